@@ -1,0 +1,83 @@
+// Build settings: read from the environment when the app is built, with
+// development defaults that point at the local content host and the ad
+// network's published sample units, so a fresh clone runs as it is.
+const DEFAULTS = {
+  CONTENT_BASE_URL: 'http://127.0.0.1:8787/',
+  CONTENT_TOKEN: 'tittervale-local-dev01',
+  API_BASE_URL: 'http://127.0.0.1:8787/api/',
+  THUMBNAIL_BASE_URL: 'https://img.youtube.com/vi/',
+  ANDROID_PACKAGE: 'com.tittervale.app',
+  IOS_APP_STORE_ID: '0000000000',
+  LINK_ANDROID_STORE: 'https://play.google.com/store/apps/details?id=com.tittervale.app',
+  LINK_IOS_STORE: 'https://apps.apple.com/app/id0000000000',
+  LINK_RATE_ANDROID: 'market://details?id=com.tittervale.app',
+  LINK_RATE_IOS: 'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
+  ABOUT_LINK: 'https://tittervale.example/about',
+  SUPPORT_EMAIL: 'support@tittervale.example',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+  ADS_BANNER_AOS: 'ca-app-pub-3940256099942544/6300978111',
+  ADS_FULLSCREEN_AOS: 'ca-app-pub-3940256099942544/1033173712',
+  ADS_NATIVE_AOS: 'ca-app-pub-3940256099942544/2247696110',
+  ADS_OPENAPP_AOS: 'ca-app-pub-3940256099942544/9257395921',
+  ADS_BANNER_IOS: 'ca-app-pub-3940256099942544/2934735716',
+  ADS_FULLSCREEN_IOS: 'ca-app-pub-3940256099942544/4411468910',
+  ADS_NATIVE_IOS: 'ca-app-pub-3940256099942544/3986624511',
+  ADS_OPENAPP_IOS: 'ca-app-pub-3940256099942544/5575463023',
+  FORCE_SHOW_ADS: 'false',
+  FORCE_HIDE_ADS: 'false',
+  ENABLE_REQUEST_CONSENT: 'true',
+  FAKE_INTERVAL_DAY: 'false',
+  UPDATES_URL: '',
+  UPDATES_CERTIFICATE: 'certs/certificate.pem',
+  GOOGLE_SERVICES_FILE: '',
+};
+
+const bool = (text) => text === 'true' || text === '1';
+
+/** The settings record the app reads, from an environment. */
+function settingsFromEnv(env) {
+  const raw = {};
+  for (const name of Object.keys(DEFAULTS)) {
+    const value = env[name];
+    raw[name] = value === undefined || value === '' ? DEFAULTS[name] : value;
+  }
+  if (!raw.CONTENT_BASE_URL.endsWith('/')) {
+    throw new Error('CONTENT_BASE_URL must end in "/"');
+  }
+  return {
+    contentBaseUrl: raw.CONTENT_BASE_URL,
+    contentToken: raw.CONTENT_TOKEN,
+    apiBaseUrl: raw.API_BASE_URL,
+    thumbnailBaseUrl: raw.THUMBNAIL_BASE_URL,
+    androidPackage: raw.ANDROID_PACKAGE,
+    iosAppStoreId: raw.IOS_APP_STORE_ID,
+    linkAndroidStore: raw.LINK_ANDROID_STORE,
+    linkIOSStore: raw.LINK_IOS_STORE,
+    linkRateAndroid: raw.LINK_RATE_ANDROID,
+    linkRateIOS: raw.LINK_RATE_IOS,
+    aboutLink: raw.ABOUT_LINK,
+    supportEmail: raw.SUPPORT_EMAIL,
+    admobAndroidAppId: raw.ADMOB_ANDROID_APP_ID,
+    admobIOSAppId: raw.ADMOB_IOS_APP_ID,
+    adUnits: {
+      adsBannerAOS: raw.ADS_BANNER_AOS,
+      adsFullScreenAOS: raw.ADS_FULLSCREEN_AOS,
+      adsNativeAOS: raw.ADS_NATIVE_AOS,
+      adsOpenAppAOS: raw.ADS_OPENAPP_AOS,
+      adsBannerIOS: raw.ADS_BANNER_IOS,
+      adsFullScreenIOS: raw.ADS_FULLSCREEN_IOS,
+      adsNativeIOS: raw.ADS_NATIVE_IOS,
+      openAppIOS: raw.ADS_OPENAPP_IOS,
+    },
+    forceShowAds: bool(raw.FORCE_SHOW_ADS),
+    forceHideAds: bool(raw.FORCE_HIDE_ADS),
+    enableRequestConsent: bool(raw.ENABLE_REQUEST_CONSENT),
+    fakeIntervalDay: bool(raw.FAKE_INTERVAL_DAY),
+    updatesUrl: raw.UPDATES_URL,
+    updatesCertificate: raw.UPDATES_CERTIFICATE,
+    googleServicesFile: raw.GOOGLE_SERVICES_FILE,
+  };
+}
+
+module.exports = { DEFAULTS, settingsFromEnv };
