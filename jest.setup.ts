@@ -6,3 +6,12 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+
+// Analytics records its events in memory, like the web preview.
+jest.mock('@platform/analytics', () => {
+  const { createMemoryAnalytics } = jest.requireActual('@platform/analytics/memory');
+  return { __esModule: true, default: createMemoryAnalytics() };
+});
+
+// Insets of a phone with a notch, without native measurement.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,31 @@
+import type { Analytics } from '@platform/analytics/types';
+
+type Sources = {
+  analytics: Analytics;
+  appID: () => string | undefined;
+  /** The innermost focused route: a tab's name while the tab bar shows. */
+  currentRouteName: () => string | undefined;
+};
+
+/** One screen-view event per change of the focused route, none when the container becomes ready. */
+export function createScreenViewTracker({ analytics, appID, currentRouteName }: Sources) {
+  let previous: string | undefined;
+  return {
+    onReady(): void {
+      previous = currentRouteName();
+    },
+    onStateChange(): void {
+      const current = currentRouteName();
+      if (current === undefined || current === previous) return;
+      const screenName = `${current}_AOS_${appID()}`;
+      analytics.logScreenView({ screen_name: screenName, screen_class: screenName }).then(
+        () => {
+          previous = current;
+        },
+        () => {
+          // Dropped; the next change is compared with the older name.
+        },
+      );
+    },
+  };
+}

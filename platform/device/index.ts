@@ -1,0 +1,15 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+import type { DeviceInfo } from './types';
+
+const device: DeviceInfo = {
+  async getUniqueId() {
+    const id =
+      Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
+    if (!id) throw new Error('The platform gave no device id');
+    return id;
+  },
+};
+
+export default device;

@@ -1,0 +1,4 @@
+export type DeviceInfo = {
+  /** The platform's own identifier of this device (or app installation). */
+  getUniqueId(): Promise<string>;
+};

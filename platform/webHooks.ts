@@ -1,0 +1,15 @@
+import type { LoggedEvent } from './analytics/memory';
+
+export type WebHooks = {
+  analytics: LoggedEvent[];
+  shared: string[];
+};
+
+/** `window.tittervale`: what the web preview exposes to its browser journeys. */
+export function webHooks(): WebHooks {
+  const host = globalThis as unknown as { tittervale?: Partial<WebHooks> };
+  host.tittervale ??= {};
+  host.tittervale.analytics ??= [];
+  host.tittervale.shared ??= [];
+  return host.tittervale as WebHooks;
+}

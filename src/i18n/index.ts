@@ -1,0 +1,2 @@
+export { Localize, translate, updateLanguage } from './Localize';
+export type { LanguageTag } from './Localize';

@@ -1,0 +1,16 @@
+const vn: Record<string, string> = {
+  app_name: 'Tittervale',
+  'Rating & reviews': 'Đánh giá phần mềm',
+  Share: 'Chia sẻ tới bạn bè',
+  'Feedback & support': 'Hỗ trợ',
+  'Software update': 'Cập nhật phần mềm',
+  'About us': 'Thông tin',
+  'Rate App': 'Đánh giá ứng dụng',
+  'Rate App Detail':
+    'Nếu bạn thấy hài lòng với ứng dụng, xin hãy đánh giá tốt cho ứng dụng. Nếu bạn chưa hài lòng, hãy gửi phải hồi cho chúng tôi. Xin cảm ơn',
+  LATER: 'Để sau',
+  OK: 'Đồng ý',
+  Setting: 'Cài đặt',
+};
+
+export default vn;

@@ -1,0 +1,79 @@
+type Loaded = {
+  Constants: typeof import('@common').Constants;
+  store: typeof import('./store').store;
+  translate: typeof import('./i18n').translate;
+  updateLanguage: typeof import('./i18n').updateLanguage;
+  steps: string[];
+};
+
+/** Runs start-up in a fresh process image over the given stored preferences. */
+function start(stored: Record<string, string> = {}): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    const preferences = require('@platform/preferences').default;
+    for (const [key, value] of Object.entries(stored)) preferences.set(key, value);
+    const startup = require('./startup');
+    startup.runStartup();
+    startup.runStartup();
+    loaded = {
+      Constants: require('@common').Constants,
+      store: require('./store').store,
+      translate: require('./i18n').translate,
+      updateLanguage: require('./i18n').updateLanguage,
+      steps: startup.startupSteps.map((step: { name: string }) => step.name),
+    };
+  });
+  return loaded;
+}
+
+test('the sequence runs once, in order, and leaves the shared settings filled', () => {
+  const { Constants, steps } = start();
+  expect(steps).toEqual([
+    'syncAllData',
+    'updateAppSetting',
+    'updateLanguageState',
+    'updateLanguage',
+    'updateRateObject',
+  ]);
+  expect(Constants.appID).toBe('QuibboApp');
+  expect(Constants.adsFullDisplayInterval).toBe(5);
+  expect(Constants.intervalDayCanShowAdsFullScreen).toBe(0);
+  expect(Constants.selectLanguageReducer).toBeDefined();
+});
+
+test('a fresh install: the store says "en", every looked-up text is Vietnamese', () => {
+  const { Constants, store, translate } = start();
+  expect(store.getState().system).toEqual({ language: 'en', isVnUser: false, isLoading: false });
+  expect(Constants.selectLanguageReducer!(store.getState())).toBe('en');
+  expect(translate('Setting')).toBe('Cài đặt');
+  expect(Constants.rateObject).toMatchObject({
+    debug: false,
+    alertTitle: 'Đánh giá ứng dụng',
+    alertContent:
+      'Nếu bạn thấy hài lòng với ứng dụng, xin hãy đánh giá tốt cho ứng dụng. Nếu bạn chưa hài lòng, hãy gửi phải hồi cho chúng tôi. Xin cảm ơn',
+    buttonLate: 'Để sau',
+    buttonOK: 'Đồng ý',
+    fallbackPlatformURL: '',
+  });
+});
+
+test('a stored "vn" language starts the store as a Vietnam user', () => {
+  const { store } = start({ language: 'vn' });
+  expect(store.getState().system).toMatchObject({ language: 'vn', isVnUser: true });
+});
+
+test.each([
+  ['vn', 'Setting', 'Cài đặt'],
+  ['en', 'Setting', 'Settings'],
+  ['vn', 'app_name', 'Tittervale'],
+  ['en', 'app_name', 'Tittervale'],
+  ['vn', 'Feedback & support', 'Hỗ trợ'],
+  ['vn', 'Software update', 'Cập nhật phần mềm'],
+  ['vn', 'Share', 'Chia sẻ tới bạn bè'],
+  ['vn', 'Rating & reviews', 'Đánh giá phần mềm'],
+  ['vn', 'About us', 'Thông tin'],
+])('in %s, %s reads %s', (tag, key, text) => {
+  const { translate, updateLanguage } = start();
+  updateLanguage(tag as 'en' | 'vn');
+  expect(translate(key)).toBe(text);
+});

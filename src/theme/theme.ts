@@ -1,0 +1,72 @@
+const lightColors = {
+  main: '#EF5B0C',
+  background: '#F2F2F7',
+  itemBackground: '#eeeeee',
+  tabbarActiveTintColor: '#FF5200',
+  tabbarInActiveTintColor: '#808080',
+  statusBarStyle: 'dark-content',
+  primaryText: '#333333',
+  secondaryText: 'rgba(0, 0, 0, 0.33)',
+  bgWordItem: '#EEE2E2',
+  line: '#CBD5E0',
+  neutral_700: '#4A5568',
+  blue: '#33CCFF',
+  itemSelected: '#0047b3',
+  bgTrue: '#2ECC71',
+  bgFalse: '#E52202',
+  bgAnswer: '#424854',
+  bgUserAnser: '#CE5534',
+  bgItem: '#676c76',
+};
+
+export type ColorSet = { [K in keyof typeof lightColors]: string } & {
+  statusBarStyle: 'dark-content' | 'light-content';
+};
+
+const darkColors: ColorSet = {
+  main: '#FF5200',
+  background: '#333333',
+  itemBackground: '#484848',
+  tabbarActiveTintColor: '#FFFFFF',
+  tabbarInActiveTintColor: '#E5E5E5',
+  statusBarStyle: 'light-content',
+  primaryText: '#FFFFFF',
+  secondaryText: 'rgba(255, 255, 255, 0.8)',
+  bgWordItem: '#E5E5E5',
+  line: '#CBD5E0',
+  neutral_700: '#4A5568',
+  blue: '#33CCFF',
+  itemSelected: '#0047b3',
+  bgTrue: '#2ECC71',
+  bgFalse: '#E52202',
+  bgAnswer: '#424854',
+  bgUserAnser: '#CE5534',
+  bgItem: '#676c76',
+};
+
+export type ThemeMode = 'light' | 'dark';
+
+export const theme = {
+  mode: 'dark' as ThemeMode,
+  lightColors: lightColors as ColorSet,
+  darkColors,
+  fontSize: {
+    tiny: 8,
+    small: 12,
+    medium: 14,
+    large: 16,
+    xlarge: 18,
+    xxlarge: 20,
+    extraLarge: 24,
+    massive: 34,
+  },
+  fontWeight: {
+    light: '300',
+    regular: '400',
+    semibold: '600',
+    bold: '700',
+    xbold: '900',
+  },
+} as const;
+
+export type Theme = typeof theme;
