@@ -10,6 +10,7 @@ const Named = ({ route }: { route: { name: string } }) => <Text>{route.name}</Te
 
 function Container() {
   return (
+    // eslint-disable-next-line react-hooks/refs -- the container ref is handed over, not read
     <NavigationContainer ref={NavigationService.navigationRef} onReady={NavigationService.goToInitialRoute}>
       <Stack.Navigator>
         <Stack.Screen name="FIRST" component={Named} />

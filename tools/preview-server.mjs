@@ -60,6 +60,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : fallback;
   };
-  const { port } = await startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) });
-  console.log(`Tittervale preview: http://127.0.0.1:${port}/`);
+  startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) }).then(({ port }) =>
+    console.log(`Tittervale preview: http://127.0.0.1:${port}/`),
+  );
 }

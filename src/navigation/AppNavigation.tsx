@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
@@ -6,11 +6,28 @@ import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
 import analytics from '@platform/analytics';
 
+import { useTheme } from '../theme';
 import { stackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator();
 
 export default function AppNavigation() {
+  const { colors } = useTheme();
+  // The navigator's own surfaces take the app's colours, so no screen flashes another.
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        primary: colors.tabbarActiveTintColor,
+        background: colors.background,
+        card: colors.background,
+        text: colors.primaryText,
+        border: colors.background,
+      },
+    }),
+    [colors],
+  );
   const tracker = useMemo(
     () =>
       createScreenViewTracker({
@@ -22,7 +39,9 @@ export default function AppNavigation() {
   );
   return (
     <NavigationContainer
+      // eslint-disable-next-line react-hooks/refs -- the container ref is handed over, not read
       ref={NavigationService.navigationRef}
+      theme={navigationTheme}
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, screenViews, type Journey } from './harness';
+
+let journey: Journey;
+before(async () => {
+  journey = await openApp();
+});
+after(() => journey.close());
+
+test('boots dark into the tab bar, logging nothing on first load', async () => {
+  const { page } = journey;
+  const tab = page.getByRole('tab', { name: 'Chém gió' });
+  await tab.waitFor();
+  // The page is dark before any script runs, and so is what the app draws.
+  assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(51, 51, 51)');
+  const drawn = await page.evaluate(() => {
+    for (let node = document.elementFromPoint(200, 300); node; node = node.parentElement) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return 'none';
+  });
+  assert.equal(drawn, 'rgb(51, 51, 51)');
+  const label = page.getByText('Truyện cười', { exact: true });
+  assert.equal(await label.evaluate((node) => getComputedStyle(node).color), 'rgb(255, 255, 255)');
+  assert.deepEqual(await screenViews(page), []);
+});
+
+test('moving between tabs logs one screen view per route change', async () => {
+  const { page } = journey;
+  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.waitForFunction(() => (window as any).tittervale.analytics.length >= 3);
+  assert.deepEqual(await screenViews(page), [
+    'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',
+    'CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp',
+    'HOME_CATEGORY_SCREEN_AOS_QuibboApp',
+  ]);
+});
