@@ -30,6 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       : { enabled: false },
     runtimeVersion: { policy: 'appVersion' },
     plugins: [
+      // Firebase's native set-up needs the publisher's google-services.json.
+      ...(settings.googleServicesFile ? ['@react-native-firebase/app'] : []),
       [
         'react-native-google-mobile-ads',
         {

@@ -1,0 +1,43 @@
+// `npm start`: the web preview with the bundled sample content, all on 127.0.0.1.
+import { spawnSync } from 'node:child_process';
+
+import { settingsFromEnv } from '../config/settings';
+import { buildContent } from './content-build/build';
+import { startContentHost } from './content-host/host';
+import { startPreviewServer } from './preview-server.mjs';
+
+const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 8080);
+const CONTENT_ROOT = '.cache/content';
+
+async function main() {
+  const settings = settingsFromEnv(process.env);
+  const contentUrl = new URL(settings.contentBaseUrl);
+  const isLocalHost = contentUrl.hostname === '127.0.0.1' || contentUrl.hostname === 'localhost';
+
+  if (isLocalHost) {
+    const built = buildContent('content', CONTENT_ROOT);
+    console.log(`sample content: ${built.files.length} files, ${built.images.length} pictures`);
+  }
+
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+  if (isLocalHost) {
+    const host = await startContentHost({
+      root: CONTENT_ROOT,
+      port: Number(contentUrl.port || 80),
+      token: settings.contentToken,
+    });
+    console.log(`content host: http://127.0.0.1:${host.port}/`);
+  }
+  const preview = await startPreviewServer({ dir: 'dist', port: PREVIEW_PORT });
+  console.log(`\nTittervale is running: http://127.0.0.1:${preview.port}/\n(Ctrl+C stops it)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
