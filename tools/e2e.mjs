@@ -25,6 +25,9 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_ENV.DIST_
 const journeys = process.argv.length > 2
   ? process.argv.slice(2)
   : readdirSync('e2e').filter((name) => name.endsWith('.test.ts')).map((name) => `e2e/${name}`);
-run('npx', ['tsx', '--test', '--test-concurrency=1', ...journeys], {
+const reporters = process.env.E2E_TAP_FILE
+  ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
+  : [];
+run('npx', ['tsx', '--test', '--test-concurrency=1', ...reporters, ...journeys], {
   CHROMIUM_PATH: chromium,
 });
