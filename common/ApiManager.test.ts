@@ -1,0 +1,41 @@
+import * as ApiManager from './ApiManager';
+import { quibboBaseURL, quibboFetchData, quibboPathChannel, quibboPathStories } from './ApiManager';
+import Settings from './Settings';
+
+test('the content host and its paths are the app settings and the fixed templates', () => {
+  expect(quibboBaseURL).toBe(Settings.contentBaseUrl);
+  expect(quibboBaseURL.endsWith('/')).toBe(true);
+  expect({
+    quibboPathCategoryStories: ApiManager.quibboPathCategoryStories,
+    quibboPathStories: ApiManager.quibboPathStories,
+    quibboPathCategoryChemGio: ApiManager.quibboPathCategoryChemGio,
+    quibboPathChemGio: ApiManager.quibboPathChemGio,
+    quibboPathCatgoryChannel: ApiManager.quibboPathCatgoryChannel,
+    quibboPathChannel: ApiManager.quibboPathChannel,
+  }).toEqual({
+    quibboPathCategoryStories: 'stories/apicategories.txt',
+    quibboPathStories: 'stories/stories_{0}.txt',
+    quibboPathCategoryChemGio: 'chemgio/apicategories.txt',
+    quibboPathChemGio: 'chemgio/{0}.txt',
+    quibboPathCatgoryChannel: 'channel/list_channel.txt',
+    quibboPathChannel: 'channel/{0}.txt',
+  });
+});
+
+test('every text can fill its placeholders, and the method stays out of enumeration', () => {
+  expect(quibboPathStories.format(12)).toBe('stories/stories_12.txt');
+  expect(quibboPathChannel.format('hai-tong-hop')).toBe('channel/hai-tong-hop.txt');
+  expect('{1}{0}{1}'.format('a', 'b')).toBe('bab');
+  const boxed: object = Object('ab');
+  const seen: string[] = [];
+  for (const key in boxed) seen.push(key);
+  expect(seen).toEqual(['0', '1']);
+  expect(Object.keys(String.prototype)).not.toContain('format');
+});
+
+test('runs on the Node cache under Jest: a first use with nothing cached fails on the cache file', async () => {
+  // A path no host serves and no test caches: whatever answers at the default
+  // address, the failure is reading the cache file back.
+  const path = `jest/never-cached-${process.pid}.txt`;
+  await expect(quibboFetchData(path, true)).rejects.toMatchObject({ code: 'ENOENT' });
+});

@@ -1,0 +1,77 @@
+import files from '@platform/files';
+import http from '@platform/http';
+
+import { cacheFileName, createContentClient, format } from './contentClient';
+import Settings from './Settings';
+
+declare global {
+  interface String {
+    /** `format` with this text as the template. */
+    format(...args: unknown[]): string;
+  }
+}
+
+// Templates are filled with `template.format(id)` across the app; defined once
+// and non-enumerable so it never shows up when strings are iterated.
+if (!Object.prototype.hasOwnProperty.call(String.prototype, 'format')) {
+  // eslint-disable-next-line no-extend-native -- the app fills templates as `text.format(...)`
+  Object.defineProperty(String.prototype, 'format', {
+    value(this: string, ...args: unknown[]) {
+      return format(String(this), ...args);
+    },
+    writable: true,
+    configurable: true,
+    enumerable: false,
+  });
+}
+
+export const quibboBaseURL = Settings.contentBaseUrl;
+
+export const quibboPathCategoryStories = 'stories/apicategories.txt';
+export const quibboPathStories = 'stories/stories_{0}.txt';
+export const quibboPathCategoryChemGio = 'chemgio/apicategories.txt';
+export const quibboPathChemGio = 'chemgio/{0}.txt';
+export const quibboPathCatgoryChannel = 'channel/list_channel.txt';
+export const quibboPathChannel = 'channel/{0}.txt';
+
+const contentHost = createContentClient({
+  baseUrl: quibboBaseURL,
+  token: Settings.contentToken,
+  files,
+  http,
+});
+
+// The maker's own API server: same headers, cache folder and file names.
+const makerApi = createContentClient({
+  baseUrl: Settings.apiBaseUrl,
+  token: Settings.contentToken,
+  files,
+  http,
+});
+
+export const readCache = contentHost.readCache;
+export const quibboFetchDataWithCache = contentHost.fetchDataWithCache;
+export const quibboFetchData = contentHost.fetchData;
+export const fetchDataWithCache = makerApi.fetchDataWithCache;
+export const fetchData = makerApi.fetchData;
+
+export { cacheFileName, format };
+
+const ApiManager = {
+  quibboBaseURL,
+  quibboPathCategoryStories,
+  quibboPathStories,
+  quibboPathCategoryChemGio,
+  quibboPathChemGio,
+  quibboPathCatgoryChannel,
+  quibboPathChannel,
+  format,
+  cacheFileName,
+  readCache,
+  quibboFetchData,
+  quibboFetchDataWithCache,
+  fetchData,
+  fetchDataWithCache,
+};
+
+export default ApiManager;

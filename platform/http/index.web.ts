@@ -1,0 +1,25 @@
+import { opfsFileHandle } from '../files/index.web';
+import type { HttpClient } from './types';
+
+const http: HttpClient = {
+  downloadToFile: async (url, headers, path) => {
+    const response = await fetch(url, { headers });
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    // Reading the whole body first means a broken transfer rejects here,
+    // before the cache file is touched.
+    const body = await response.arrayBuffer();
+    const handle = await opfsFileHandle(path, true);
+    // A writable stream writes to a swap file and replaces the file's content
+    // only when it is closed.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(body);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+};
+
+export default http;
