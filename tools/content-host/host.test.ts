@@ -1,0 +1,135 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createContentClient } from '@common/contentClient';
+import { nodeCacheFiles } from '@platform/files/node';
+import http from '@platform/http/node';
+
+import { startContentHost, type ContentHost } from './host';
+
+const TOKEN = 'host-test-token-000001';
+const STORIES = '{"result":[{"id":1,"name":"Chuyện vui"}]}';
+
+let outside: string;
+let root: string;
+let host: ContentHost;
+let logged: string[];
+
+type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+// Raw requests, so that paths reach the host exactly as written.
+function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: host.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  outside = mkdtempSync(join(tmpdir(), 'content-host-'));
+  root = join(outside, 'tree');
+  mkdirSync(join(root, 'stories'), { recursive: true });
+  mkdirSync(join(root, 'images'), { recursive: true });
+  writeFileSync(join(root, 'stories', 'apicategories.txt'), STORIES);
+  writeFileSync(join(root, 'images', 'cat.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(outside, 'secret.txt'), 'not for the host');
+  symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
+  logged = [];
+  host = await startContentHost({ root, port: 0, token: TOKEN, log: (line) => logged.push(line) });
+});
+
+afterAll(async () => {
+  await host.close();
+  rmSync(outside, { recursive: true, force: true });
+});
+
+test('serves a content file with the token, bytes as stored, as UTF-8 JSON the web preview may read', async () => {
+  const answer = await send('/stories/apicategories.txt', { 'X-Authorization': TOKEN });
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString('utf8')).toBe(STORIES);
+  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(answer.headers['access-control-allow-origin']).toBe('*');
+});
+
+test.each([
+  ['no token', {}],
+  ['a wrong token', { 'X-Authorization': 'host-test-token-000002' }],
+  ['a shorter token', { 'X-Authorization': 'host-test' }],
+])('refuses a content file with %s', async (_case, headers) => {
+  const answer = await send('/stories/apicategories.txt', headers);
+  expect(answer.status).toBe(401);
+  expect(answer.body.length).toBe(0);
+});
+
+test('serves category pictures without a token', async () => {
+  const answer = await send('/images/cat.png');
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe('image/png');
+  expect(answer.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+});
+
+test.each([
+  '/../secret.txt',
+  '/%2e%2e/secret.txt',
+  '/stories/..%2f..%2fsecret.txt',
+  '/stories/..%5c..%5csecret.txt',
+  '/stories/link.txt',
+  '/stories/%00apicategories.txt',
+  '/',
+  '/stories',
+  '/stories/',
+  '/stories/missing.txt',
+])('answers %s with 404, never a file outside the tree or a listing', async (path) => {
+  const answer = await send(path, { 'X-Authorization': TOKEN });
+  expect(answer.status).toBe(404);
+  expect(answer.body.toString()).not.toContain('not for the host');
+});
+
+test('answers the browser preflight for the two request headers', async () => {
+  const answer = await send(
+    '/stories/apicategories.txt',
+    {
+      Origin: 'http://127.0.0.1:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'content-type,x-authorization',
+    },
+    'OPTIONS',
+  );
+  expect(answer.status).toBe(204);
+  expect(answer.headers['access-control-allow-origin']).toBe('*');
+  expect(String(answer.headers['access-control-allow-methods'])).toContain('GET');
+  expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
+    expect.arrayContaining(['content-type', 'x-authorization']),
+  );
+});
+
+test('refuses other methods', async () => {
+  expect((await send('/stories/apicategories.txt', { 'X-Authorization': TOKEN }, 'POST')).status).toBe(405);
+});
+
+test('the content client reads through the host, and the log has one line per request and no token', async () => {
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'content-host-cache-'));
+  const client = createContentClient({
+    baseUrl: `http://127.0.0.1:${host.port}/`,
+    token: TOKEN,
+    files: nodeCacheFiles(cacheRoot),
+    http,
+  });
+  logged.length = 0;
+  await expect(client.fetchData('stories/apicategories.txt', false)).resolves.toEqual(JSON.parse(STORIES));
+  await send('/images/cat.png');
+  await new Promise((settle) => setImmediate(settle));
+  expect(logged).toEqual([
+    expect.stringMatching(/^GET \/stories\/apicategories\.txt 200 \d+ms$/),
+    expect.stringMatching(/^GET \/images\/cat\.png 200 \d+ms$/),
+  ]);
+  expect(logged.join('\n')).not.toContain(TOKEN);
+  rmSync(cacheRoot, { recursive: true, force: true });
+});

@@ -1,0 +1,129 @@
+import { timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+
+export type ContentHostOptions = {
+  /** The content tree to serve, as `content:build` writes it. */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Required in "X-Authorization" for everything but pictures. */
+  token: string;
+  /** One line per request; defaults to the console. */
+  log?: (line: string) => void;
+};
+
+export type ContentHost = { port: number; close(): Promise<void> };
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.txt': 'application/json; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+// Image views send no token, so pictures are public; everything else is not.
+const isPicture = (file: string) => CONTENT_TYPES[extname(file).toLowerCase()]?.startsWith('image/') === true;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+function tokenMatches(sent: string | string[] | undefined, token: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The file inside `root` that `urlPath` names, or undefined when it names none. */
+async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const candidate = resolve(root, `.${decoded}`);
+  if (!candidate.startsWith(root + sep)) return undefined;
+  try {
+    // A link inside the tree must not lead out of it.
+    const real = await realpath(candidate);
+    if (!real.startsWith(root + sep)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startContentHost({
+  root,
+  port,
+  token,
+  log = (line) => console.log(line),
+}: ContentHostOptions): Promise<ContentHost> {
+  const realRoot = await realpath(root);
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const finish = (status: number, headers: Record<string, string> = {}) => {
+      response.writeHead(status, { ...CORS_HEADERS, ...headers });
+      response.end();
+    };
+    if (request.method === 'OPTIONS') return finish(204);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return finish(405, { Allow: 'GET, HEAD, OPTIONS' });
+
+    const urlPath = new URL(request.url ?? '/', 'http://host').pathname;
+    const file = await resolveFile(realRoot, urlPath);
+    if (file === undefined) return finish(404);
+    if (!isPicture(file) && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
+
+    const { size } = await stat(file);
+    response.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': String(size),
+      'Cache-Control': 'no-store',
+    });
+    if (request.method === 'HEAD') return response.end();
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  };
+
+  const server = createServer((request, response) => {
+    const started = Date.now();
+    // Method, path and status only: the token never reaches the log.
+    response.on('close', () => {
+      const path = (request.url ?? '').split('?')[0];
+      log(`${request.method} ${path} ${response.statusCode} ${Date.now() - started}ms`);
+    });
+    handle(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500, CORS_HEADERS);
+      response.end();
+    });
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done());
+  });
+
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
+}
