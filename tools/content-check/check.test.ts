@@ -1,0 +1,111 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require"]}
+ */
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildContent } from '../content-build/build';
+import { checkContentTree, formatProblem, type Problem } from './check';
+
+const SOURCES = join(__dirname, '..', '..', 'content');
+
+let sample: string;
+let tree: string;
+
+beforeAll(() => {
+  sample = mkdtempSync(join(tmpdir(), 'content-sample-'));
+  buildContent(SOURCES, sample);
+});
+afterAll(() => rmSync(sample, { recursive: true, force: true }));
+
+beforeEach(() => {
+  tree = mkdtempSync(join(tmpdir(), 'content-broken-'));
+  cpSync(sample, tree, { recursive: true });
+});
+afterEach(() => rmSync(tree, { recursive: true, force: true }));
+
+type Document = { result: Record<string, unknown>[] };
+const read = (file: string): Document => JSON.parse(readFileSync(join(tree, file), 'utf8'));
+const write = (file: string, document: unknown) => writeFileSync(join(tree, file), JSON.stringify(document));
+const edit = (file: string, change: (document: Document) => void) => {
+  const document = read(file);
+  change(document);
+  write(file, document);
+};
+const lines = (problems: Problem[]) => problems.map(formatProblem);
+
+test('the sample content has no problems', () => {
+  expect(lines(checkContentTree(sample))).toEqual([]);
+});
+
+test('a bad Base64 story, a missing result and a channel without its file give exactly three problems', () => {
+  edit('stories/stories_1.txt', (document) => {
+    document.result[3].content = 'Chưa mã hoá!';
+  });
+  write('chemgio/2.txt', { items: [] });
+  unlinkSync(join(tree, 'channel/hai-thu-cung.txt'));
+
+  expect(lines(checkContentTree(tree))).toEqual([
+    'stories/stories_1.txt: result[3]: content: not standard Base64',
+    'chemgio/2.txt: document: result: missing',
+    'channel/list_channel.txt: result[2]: idChannel: its file channel/hai-thu-cung.txt is missing',
+  ]);
+});
+
+test.each<[string, () => void, unknown]>([
+  [
+    'Base64 of bytes that are not UTF-8',
+    () => edit('stories/stories_2.txt', (d) => (d.result[0].content = Buffer.from([0xc3, 0x28]).toString('base64'))),
+    'stories/stories_2.txt: result[0]: content: Base64 that does not decode to UTF-8 text',
+  ],
+  [
+    'a category without its list',
+    () => unlinkSync(join(tree, 'chemgio/3.txt')),
+    'chemgio/apicategories.txt: result[2]: id: its list chemgio/3.txt is missing',
+  ],
+  [
+    'a picture that is not in the tree',
+    () => unlinkSync(join(tree, 'images/stories/gia-dinh.png')),
+    'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
+  ],
+  [
+    'two categories of one name',
+    () => edit('stories/apicategories.txt', (d) => (d.result[2].name = d.result[0].name)),
+    'stories/apicategories.txt: result[2]: name: "Cười học đường" repeats result[0]; their rows would share a key',
+  ],
+  [
+    'hasSubCategory true over a video list',
+    () => edit('channel/list_channel.txt', (d) => (d.result[1].hasSubCategory = true)),
+    'channel/list_channel.txt: result[1]: hasSubCategory: true, but channel/tieu-pham.txt holds videos',
+  ],
+  [
+    'hasSubCategory false over sub-categories',
+    () => edit('channel/hai-tong-hop.txt', (d) => (d.result[0].hasSubCategory = false)),
+    'channel/hai-tong-hop.txt: result[0]: hasSubCategory: false, but channel/hai-sinh-vien.txt holds channels',
+  ],
+  [
+    'hasSubCategory written as text',
+    () => edit('channel/list_channel.txt', (d) => (d.result[2].hasSubCategory = 'false')),
+    'channel/list_channel.txt: result[2]: hasSubCategory: a string "false", expected a boolean',
+  ],
+  [
+    'a video without its YouTube id',
+    () => edit('channel/mua-thi.txt', (d) => delete d.result[4].idvideo),
+    'channel/mua-thi.txt: result[4]: idvideo: missing, expected a non-empty text',
+  ],
+  [
+    'a story filed under another category',
+    () => edit('stories/stories_3.txt', (d) => (d.result[1].cat_id = 1)),
+    'stories/stories_3.txt: result[1]: cat_id: "1", but the file belongs to category "3"',
+  ],
+  [
+    'a document that is not JSON',
+    () => writeFileSync(join(tree, 'chemgio/1.txt'), '{"result": ['),
+    expect.stringMatching(/^chemgio\/1\.txt: document: \(file\): not UTF-8 JSON text: /),
+  ],
+])('%s is reported precisely', (_fault, damage, problem) => {
+  damage();
+  expect(lines(checkContentTree(tree))).toEqual([problem]);
+});
