@@ -16,6 +16,10 @@ jest.mock('@platform/analytics', () => {
 // Insets of a phone with a notch, without native measurement.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The content cache and its downloads run on Node: real files in a temp folder, real HTTP.
+jest.mock('@platform/files', () => jest.requireActual('@platform/files/node'));
+jest.mock('@platform/http', () => jest.requireActual('@platform/http/node'));
+
 // The share sheet keeps each message, as the web preview does.
 jest.mock('@platform/share', () => {
   const { createMemoryShareSheet } = jest.requireActual('@platform/share/memory');
