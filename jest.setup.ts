@@ -25,3 +25,9 @@ jest.mock('@platform/share', () => {
   const { createMemoryShareSheet } = jest.requireActual('@platform/share/memory');
   return { __esModule: true, default: createMemoryShareSheet() };
 });
+
+// The ad network is the simulated one, answering only when a test settles it.
+jest.mock('@platform/ads', () => {
+  const { createScriptedAds } = jest.requireActual('@platform/ads/scripted');
+  return { __esModule: true, default: createScriptedAds() };
+});

@@ -1,3 +1,5 @@
+export { default as AdsManager } from './AdsManager';
+export type { BackNavigation } from './AdsManager';
 export { default as Constants } from './Constants';
 export type { AppSettingRecord, RateRecord } from './Constants';
 export { default as Define } from './Define';

@@ -33,6 +33,7 @@ test('the sequence runs once, in order, and leaves the shared settings filled', 
     'updateAppSetting',
     'updateLanguageState',
     'updateLanguage',
+    'updateAdsIDs',
     'updateRateObject',
   ]);
   expect(Constants.appID).toBe('QuibboApp');

@@ -1,4 +1,4 @@
-import { Constants, Settings, type AppSettingRecord, type RateRecord } from '@common';
+import { AdsManager, Constants, Settings, type AppSettingRecord, type RateRecord } from '@common';
 
 import { translate, updateLanguage } from './i18n';
 import { selectIsVnUser, selectLanguage, setIsVnUser, setLanguage } from './store/systemSlice';
@@ -43,6 +43,7 @@ export const startupSteps: { name: string; run: () => void }[] = [
     run: () => Constants.updateLanguageState(selectLanguage, selectIsVnUser, setLanguage, setIsVnUser),
   },
   { name: 'updateLanguage', run: () => updateLanguage('vn') },
+  { name: 'updateAdsIDs', run: () => AdsManager.updateAdsIDs(Settings.adUnits) },
   { name: 'updateRateObject', run: () => Constants.updateRateObject(buildRateRecord()) },
 ];
 

@@ -1,0 +1,199 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type {
+  AdRequestOptions,
+  AdsService,
+  BannerAdProps,
+  ConsentInfo,
+  FullScreenAd,
+  FullScreenAdEvent,
+  NativeAd,
+  NativeAdAssetProps,
+  NativeAdFrameProps,
+} from './types';
+
+export type FullScreenKind = 'interstitial' | 'rewarded' | 'appOpen';
+export type SimulatedKind = FullScreenKind | 'banner' | 'native';
+
+/** A full-screen ad of the simulated network, with the user's side of it. */
+export type SimulatedAd = FullScreenAd & {
+  kind: FullScreenKind;
+  unitId: string;
+  options: AdRequestOptions | undefined;
+  readonly showing: boolean;
+  /** The user closes the shown ad, having watched it to the end or not. */
+  close(earnedReward?: boolean): void;
+};
+
+/** Where the simulated network meets its surroundings: a browser page or a test. */
+export type SimulatedDriver = {
+  /** Runs what the network answers later, as the real one does. */
+  later(run: () => void): void;
+  fails(what: SimulatedKind | 'consent' | 'init'): boolean;
+  consentInfo(): ConsentInfo;
+  /** Settles once the user has closed the form. */
+  presentConsentForm(): Promise<void>;
+  present(ad: SimulatedAd): void;
+};
+
+export type SimulatedAds = AdsService & { created: SimulatedAd[] };
+
+const noFill = () => new Error('Simulated network: no fill');
+
+function createSimulatedAd(
+  driver: SimulatedDriver,
+  kind: FullScreenKind,
+  unitId: string,
+  options: AdRequestOptions | undefined,
+): SimulatedAd {
+  const listeners = new Map<FullScreenAdEvent, Set<(payload?: unknown) => void>>();
+  const emit = (event: FullScreenAdEvent, payload?: unknown) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+  };
+  let loaded = false;
+  let loading = false;
+  let showing = false;
+
+  const ad: SimulatedAd = {
+    kind,
+    unitId,
+    options,
+    get loaded() {
+      return loaded;
+    },
+    get showing() {
+      return showing;
+    },
+    load() {
+      if (loaded || loading) return;
+      loading = true;
+      driver.later(() => {
+        loading = false;
+        if (driver.fails(kind)) {
+          emit('error', noFill());
+        } else {
+          loaded = true;
+          emit('loaded');
+        }
+      });
+    },
+    show() {
+      if (!loaded) throw new Error(`The ${kind} ad has not loaded and could not be shown.`);
+      if (showing) throw new Error(`Show has already been requested for this ${kind} ad.`);
+      showing = true;
+      driver.present(ad);
+      return Promise.resolve();
+    },
+    close(earnedReward = false) {
+      if (!showing) return;
+      if (earnedReward && kind === 'rewarded') emit('earned_reward', { type: 'reward', amount: 1 });
+      showing = false;
+      loaded = false;
+      emit('closed');
+    },
+    addAdEventListener(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+  };
+  return ad;
+}
+
+/** An ad network that keeps the real one's contract and draws labelled test placeholders. */
+export function createSimulatedAds(driver: SimulatedDriver): SimulatedAds {
+  const created: SimulatedAd[] = [];
+  const create = (kind: FullScreenKind, unitId: string, options?: AdRequestOptions) => {
+    const ad = createSimulatedAd(driver, kind, unitId, options);
+    created.push(ad);
+    return ad;
+  };
+  const answer = <T,>(what: 'consent' | 'init', value: () => T) =>
+    new Promise<T>((resolve, reject) =>
+      driver.later(() => (driver.fails(what) ? reject(new Error(`Simulated ${what} failure`)) : resolve(value()))),
+    );
+
+  function BannerAd({ onAdLoaded, onAdFailedToLoad }: BannerAdProps) {
+    useEffect(() => {
+      let mounted = true;
+      driver.later(() => {
+        if (!mounted) return;
+        if (driver.fails('banner')) onAdFailedToLoad(noFill());
+        else onAdLoaded();
+      });
+      return () => {
+        mounted = false;
+      };
+      // A banner requests one ad when it is drawn, as the network's own view does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return (
+      <View accessibilityLabel="Banner ad" style={styles.banner}>
+        <Text style={styles.label}>Test ad</Text>
+      </View>
+    );
+  }
+
+  function NativeAdFrame({ style, children }: NativeAdFrameProps) {
+    return (
+      <View accessibilityLabel="Native ad" style={[styles.native, style]}>
+        {children}
+      </View>
+    );
+  }
+
+  function NativeAdAsset({ children }: NativeAdAssetProps) {
+    return children;
+  }
+
+  return {
+    created,
+    initialize: () => answer('init', () => undefined),
+    requestConsentInfoUpdate: () => answer('consent', driver.consentInfo),
+    showConsentForm: () =>
+      driver.fails('consent')
+        ? Promise.reject(new Error('Simulated consent failure'))
+        : driver.presentConsentForm().then(driver.consentInfo),
+    createInterstitial: (unitId) => create('interstitial', unitId),
+    createRewarded: (unitId, options) => create('rewarded', unitId, options),
+    createAppOpen: (unitId, options) => create('appOpen', unitId, options),
+    loadNativeAd: (unitId) =>
+      new Promise<NativeAd>((resolve, reject) =>
+        driver.later(() => {
+          if (driver.fails('native')) {
+            reject(noFill());
+            return;
+          }
+          resolve({
+            headline: 'Test ad headline',
+            body: `A placeholder from the simulated network for ${unitId}`,
+            advertiser: 'Test advertiser',
+            callToAction: 'Open',
+            iconUrl: null,
+            destroy: () => undefined,
+          });
+        }),
+      ),
+    BannerAd,
+    NativeAdFrame,
+    NativeAdAsset,
+  };
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#888888',
+  },
+  native: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#888888' },
+  label: { color: '#888888', fontSize: 11 },
+});
