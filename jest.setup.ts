@@ -31,3 +31,18 @@ jest.mock('@platform/ads', () => {
   const { createScriptedAds } = jest.requireActual('@platform/ads/scripted');
   return { __esModule: true, default: createScriptedAds() };
 });
+
+// Alerts, links and notifications keep what they were asked, so tests can press,
+// answer and inspect them as a user and the system would.
+jest.mock('@platform/dialogs', () => {
+  const { createMemoryDialogs } = jest.requireActual('@platform/dialogs/memory');
+  return { __esModule: true, default: createMemoryDialogs() };
+});
+jest.mock('@platform/links', () => {
+  const { createMemoryLinks } = jest.requireActual('@platform/links/memory');
+  return { __esModule: true, default: createMemoryLinks() };
+});
+jest.mock('@platform/notifications', () => {
+  const { createMemoryNotifications } = jest.requireActual('@platform/notifications/memory');
+  return { __esModule: true, default: createMemoryNotifications() };
+});

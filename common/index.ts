@@ -8,3 +8,4 @@ export { default as ScreenTypes } from './ScreenTypes';
 export type { ScreenType } from './ScreenTypes';
 export { default as Log } from './log';
 export { default as Settings } from './Settings';
+export { default as CommonUtils } from './CommonUtils';

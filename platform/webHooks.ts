@@ -3,6 +3,8 @@ import type { LoggedEvent } from './analytics/memory';
 export type WebHooks = {
   analytics: LoggedEvent[];
   shared: string[];
+  /** Links the app asked to open, in order; the preview never navigates away. */
+  opened: string[];
 };
 
 /** `window.tittervale`: what the web preview exposes to its browser journeys. */
@@ -11,5 +13,6 @@ export function webHooks(): WebHooks {
   host.tittervale ??= {};
   host.tittervale.analytics ??= [];
   host.tittervale.shared ??= [];
+  host.tittervale.opened ??= [];
   return host.tittervale as WebHooks;
 }

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceInfo } from './types';
@@ -10,6 +11,10 @@ const device: DeviceInfo = {
     if (!id) throw new Error('The platform gave no device id');
     return id;
   },
+  versionName: Application.nativeApplicationVersion ?? '',
+  brand: Device.brand ?? '',
+  systemName: Device.osName ?? '',
+  systemVersion: Device.osVersion ?? '',
 };
 
 export default device;

@@ -1,0 +1,12 @@
+import { Linking } from 'react-native';
+
+import type { LinkOpener } from './types';
+
+const links: LinkOpener = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+};
+
+export default links;

@@ -1,0 +1,7 @@
+/** Hands links to the apps that open them. */
+export type LinkOpener = {
+  /** Whether some app can open `url`; rejects when the system cannot answer. */
+  canOpenURL(url: string): Promise<boolean>;
+  /** Opens `url` in the app that handles it; rejects when none does. */
+  openURL(url: string): Promise<void>;
+};

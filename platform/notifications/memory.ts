@@ -1,0 +1,68 @@
+import type { LocalNotifications, NotificationChannel, NotificationHandlers, PermissionKinds } from './types';
+
+export type MemoryNotifications = LocalNotifications & {
+  /** The channels as the device's settings would list them, by id. */
+  channels: Map<string, NotificationChannel>;
+  badge: number;
+  permissionRequests: PermissionKinds[];
+  granted: boolean;
+  /** The notification that launched the app, if any. */
+  launching: unknown;
+  /** Set to make every call reject, as a facility reporting an error does. */
+  failure: Error | undefined;
+  handlers: NotificationHandlers | undefined;
+  /** A notification arriving while the app runs. */
+  deliver(notification: unknown): void;
+  reset(): void;
+};
+
+export function createMemoryNotifications(): MemoryNotifications {
+  const check = () => {
+    if (facility.failure) throw facility.failure;
+  };
+  const facility: MemoryNotifications = {
+    channels: new Map(),
+    badge: 0,
+    permissionRequests: [],
+    granted: false,
+    launching: undefined,
+    failure: undefined,
+    handlers: undefined,
+    async createChannel(channel) {
+      check();
+      facility.channels.set(channel.id, { ...channel });
+    },
+    async getBadgeCount() {
+      check();
+      return facility.badge;
+    },
+    async setBadgeCount(count) {
+      check();
+      facility.badge = count;
+    },
+    async requestPermission(kinds) {
+      check();
+      facility.permissionRequests.push({ ...kinds });
+      return facility.granted;
+    },
+    async configure(handlers) {
+      facility.handlers = handlers;
+      await facility.requestPermission(handlers.permissions);
+      if (facility.launching !== undefined) handlers.onNotification(facility.launching);
+      handlers.onRegister({ os: 'android', token: 'memory-token' });
+    },
+    deliver(notification) {
+      facility.handlers?.onNotification(notification);
+    },
+    reset() {
+      facility.channels.clear();
+      facility.badge = 0;
+      facility.permissionRequests.length = 0;
+      facility.granted = false;
+      facility.launching = undefined;
+      facility.failure = undefined;
+      facility.handlers = undefined;
+    },
+  };
+  return facility;
+}
