@@ -1,8 +1,11 @@
+export { default as AdmobNativeAds, Events } from './AdmobNativeAds';
+export type { ViewableRows } from './AdmobNativeAds';
 export { default as AdsManager } from './AdsManager';
 export type { BackNavigation } from './AdsManager';
 export { default as Constants } from './Constants';
 export type { AppSettingRecord, RateRecord } from './Constants';
 export { default as Define } from './Define';
+export { default as EventChannel } from './eventChannel';
 export { default as NavigationService } from './NavigationService';
 export { default as ScreenTypes } from './ScreenTypes';
 export type { ScreenType } from './ScreenTypes';

@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import ads from '@platform/ads';
+import type { ScriptedAds } from '@platform/ads/scripted';
+import { ThemeProvider } from '@src/theme';
+
+import AdmobNativeAds, { Events } from './AdmobNativeAds';
+import AdsManager from './AdsManager';
+import Constants from './Constants';
+import EventChannel from './eventChannel';
+
+const network = ads as ScriptedAds;
+
+async function draw(props: { index: number; loadOnMount?: boolean }) {
+  const view = await render(
+    <ThemeProvider>
+      <AdmobNativeAds {...props} />
+    </ThemeProvider>,
+  );
+  await act(() => network.settle());
+  return view;
+}
+
+const inView = async (...viewableItems: { key: string; index: number }[]) => {
+  await act(async () => {
+    EventChannel.emit(Events.onViewableItemsChanged, { viewableItems, changed: [] });
+    await network.settle();
+  });
+};
+
+let requests: jest.SpyInstance;
+beforeEach(() => {
+  AdsManager.foreceHideAds = false;
+  AdsManager.foreceShowAds = false;
+  Constants.intervalDayFromInstalled = 0;
+  Constants.intervalDayCanShowAdsNative = 0;
+  network.failing.clear();
+  requests = jest.spyOn(network, 'loadNativeAd');
+});
+afterEach(() => {
+  requests.mockRestore();
+  jest.useRealTimers();
+});
+
+test('a loaded card shows the ad parts, its action in capitals', async () => {
+  await draw({ index: 3, loadOnMount: false });
+  expect(screen.getByLabelText('Native ad')).toBeOnTheScreen();
+  expect(screen.getByText('Test ad headline')).toBeOnTheScreen();
+  expect(screen.getByText('Test advertiser')).toBeOnTheScreen();
+  expect(screen.getByText('OPEN')).toBeOnTheScreen();
+});
+
+test.each([
+  { index: 15, loadOnMount: false, loads: true },
+  { index: 16, loadOnMount: false, loads: false },
+  { index: 40, loadOnMount: true, loads: true },
+])('row $index, loadOnMount $loadOnMount: loads at first draw $loads', async ({ index, loadOnMount, loads }) => {
+  await draw({ index, loadOnMount });
+  expect(screen.queryByLabelText('Native ad') !== null).toBe(loads);
+});
+
+test('a waiting card loads only on an in-view report of its own slot row', async () => {
+  await draw({ index: 16, loadOnMount: false });
+  await inView({ key: 'adsnative-2', index: 17 }, { key: 'story-16', index: 16 });
+  expect(screen.queryByLabelText('Native ad')).toBeNull();
+  expect(requests).not.toHaveBeenCalled();
+  await inView({ key: 'adsnative-1', index: 16 });
+  expect(screen.getByLabelText('Native ad')).toBeOnTheScreen();
+});
+
+test('a loaded card ignores further in-view reports, and redrawing it with the same inputs reloads nothing', async () => {
+  const view = await draw({ index: 4, loadOnMount: false });
+  await inView({ key: 'adsnative-0', index: 4 });
+  await view.rerender(
+    <ThemeProvider>
+      <AdmobNativeAds index={4} loadOnMount={false} />
+    </ThemeProvider>,
+  );
+  await act(() => network.settle());
+  expect(requests).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Native ad')).toBeOnTheScreen();
+});
+
+test('a failed load leaves an empty strip; the two-minute refresh brings an ad', async () => {
+  jest.useFakeTimers();
+  network.failing.add('native');
+  await draw({ index: 0, loadOnMount: false });
+  expect(screen.queryByLabelText('Native ad')).toBeNull();
+  network.failing.delete('native');
+  await act(async () => {
+    jest.advanceTimersByTime(119_999);
+    await network.settle();
+  });
+  expect(screen.queryByLabelText('Native ad')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+    await network.settle();
+  });
+  expect(screen.getByLabelText('Native ad')).toBeOnTheScreen();
+});
+
+test.each([
+  { row: 'ads hidden', hide: true, show: false, day: 5, threshold: 0, drawn: false },
+  { row: 'install day below the threshold', hide: false, show: false, day: 2, threshold: 3, drawn: false },
+  { row: 'forced on day 0', hide: false, show: true, day: 0, threshold: 3, drawn: true },
+  { row: 'a clock set before the install day', hide: false, show: false, day: -1, threshold: 0, drawn: false },
+])('$row: card drawn $drawn', async ({ hide, show, day, threshold, drawn }) => {
+  AdsManager.updateForceHideAdmob(hide);
+  AdsManager.foreceShowAds = show;
+  Constants.intervalDayFromInstalled = day;
+  Constants.intervalDayCanShowAdsNative = threshold;
+  const view = await draw({ index: 0 });
+  expect(view.toJSON() !== null).toBe(drawn);
+  expect(requests).toHaveBeenCalledTimes(drawn ? 1 : 0);
+});

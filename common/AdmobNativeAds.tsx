@@ -1,0 +1,152 @@
+import { memo, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import ads from '@platform/ads';
+import type { NativeAd } from '@platform/ads/types';
+import { useTheme } from '@src/theme';
+
+import AdsManager from './AdsManager';
+import Constants from './Constants';
+import EventChannel from './eventChannel';
+import Log from './log';
+
+export const Events = { onViewableItemsChanged: 'onViewableItemsChanged' } as const;
+
+/** A list's report of its viewable rows, as `FlatList`'s `onViewableItemsChanged` gives it. */
+export type ViewableRows = { viewableItems: { key: string; index: number | null }[] };
+
+const REFRESH_MS = 120_000;
+const LAST_ROW_LOADED_AT_ONCE = 15;
+// Text drawn on the accent colour; the theme names no colour for it.
+const ON_ACCENT = '#FFFFFF';
+
+type Props = { index: number; loadOnMount?: boolean };
+
+function NativeAdCard({ index, loadOnMount }: Required<Props>) {
+  const { colors, fontWeight } = useTheme();
+  const [ad, setAd] = useState<NativeAd | null>(null);
+  const [failed, setFailed] = useState(false);
+  const unitId = Platform.OS === 'ios' ? AdsManager.adsNativeIOS : AdsManager.adsNativeAOS;
+
+  useEffect(() => {
+    let alive = true;
+    let shown: NativeAd | null = null;
+    let loading = false;
+    let refresh: ReturnType<typeof setInterval> | undefined;
+
+    const request = () => {
+      if (!unitId) return;
+      loading = true;
+      ads.loadNativeAd(unitId).then(
+        (next) => {
+          loading = false;
+          if (!alive) {
+            next.destroy();
+            return;
+          }
+          shown?.destroy();
+          shown = next;
+          setAd(next);
+          setFailed(false);
+        },
+        (error) => {
+          loading = false;
+          if (!alive) return;
+          Log.debug('Native ad failed to load:', error);
+          setFailed(true);
+        },
+      );
+    };
+    const load = () => {
+      setFailed(false);
+      request();
+      // Like the network's own native view, a card that has asked for an ad replaces it every two minutes.
+      refresh ??= setInterval(request, REFRESH_MS);
+    };
+
+    if (loadOnMount || index <= LAST_ROW_LOADED_AT_ONCE) load();
+    const unsubscribe = loadOnMount
+      ? undefined
+      : EventChannel.on(Events.onViewableItemsChanged, (payload) => {
+          for (const entry of (payload as ViewableRows | undefined)?.viewableItems ?? []) {
+            if (!entry.key?.includes('adsnative') || entry.index !== index) continue;
+            if (!shown && !loading) load();
+          }
+        });
+    return () => {
+      alive = false;
+      clearInterval(refresh);
+      unsubscribe?.();
+      shown?.destroy();
+      setAd(null);
+    };
+  }, [index, loadOnMount, unitId]);
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+      {ad && !failed ? (
+        <ads.NativeAdFrame ad={ad} style={styles.row}>
+          <ads.NativeAdAsset part="icon">
+            {ad.iconUrl ? <Image source={{ uri: ad.iconUrl }} style={styles.icon} /> : <View style={styles.icon} />}
+          </ads.NativeAdAsset>
+          <View style={styles.middle}>
+            <Text style={[styles.badge, { backgroundColor: colors.main }]}>Ad</Text>
+            <ads.NativeAdAsset part="headline">
+              <Text style={[styles.headline, { color: colors.primaryText, fontWeight: fontWeight.bold }]}>
+                {ad.headline}
+              </Text>
+            </ads.NativeAdAsset>
+            <ads.NativeAdAsset part="body">
+              <Text numberOfLines={2} style={[styles.tagline, { color: colors.secondaryText }]}>
+                {ad.body}
+              </Text>
+            </ads.NativeAdAsset>
+            {ad.advertiser ? (
+              <ads.NativeAdAsset part="advertiser">
+                <Text style={[styles.advertiser, { color: colors.secondaryText }]}>{ad.advertiser}</Text>
+              </ads.NativeAdAsset>
+            ) : null}
+          </View>
+          <ads.NativeAdAsset part="callToAction">
+            <Text style={[styles.action, { backgroundColor: colors.main }]}>{ad.callToAction.toUpperCase()}</Text>
+          </ads.NativeAdAsset>
+        </ads.NativeAdFrame>
+      ) : null}
+    </View>
+  );
+}
+
+/** The native ad card of a list's slot row; nothing at all when the ad gate is shut. */
+function AdmobNativeAds({ index, loadOnMount = true }: Props) {
+  if (AdsManager.foreceHideAds) return null;
+  const threshold = Constants.intervalDayCanShowAdsNative;
+  if (!AdsManager.foreceShowAds && !(threshold !== undefined && Constants.intervalDayFromInstalled >= threshold)) {
+    return null;
+  }
+  return <NativeAdCard index={index} loadOnMount={loadOnMount} />;
+}
+
+export default memo(AdmobNativeAds);
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  icon: { width: 60, height: 60 },
+  middle: { flex: 1, marginHorizontal: 8, alignItems: 'flex-start' },
+  badge: { color: ON_ACCENT, fontSize: 10, paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
+  headline: { fontSize: 13 },
+  tagline: { fontSize: 11 },
+  advertiser: { fontSize: 10 },
+  action: {
+    width: 80,
+    maxWidth: 120,
+    minHeight: 45,
+    borderRadius: 6,
+    overflow: 'hidden',
+    color: ON_ACCENT,
+    fontSize: 13,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 45,
+  },
+});
