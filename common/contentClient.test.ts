@@ -186,22 +186,22 @@ describe('fetching through the cache', () => {
     const big = (tag: string) => JSON.stringify({ result: Array.from({ length: 4000 }, (_, id) => ({ id, tag })) });
     const bodies = [big('first'), big('second')];
     const releases: (() => void)[] = [];
-    let next = 0;
-    // Each answer sends half its body, then waits; the second is finished before the first.
+    let arrived = 0;
+    // Each answer sends half its body, then waits; the one that arrived second is finished first.
     server.handle(path, (response) => {
-      const body = bodies[next++];
+      const body = bodies[arrived++];
       response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(body)) });
       response.write(body.slice(0, body.length / 2));
       releases.push(() => response.end(body.slice(body.length / 2)));
     });
 
-    const first = client().fetchData(path, false);
-    const second = client().fetchData(path, false);
+    const fetches = [client().fetchData(path, false), client().fetchData(path, false)];
     while (releases.length < 2) await new Promise((tick) => setTimeout(tick, 5));
     releases[1]();
-    await expect(second).resolves.toEqual(JSON.parse(bodies[1]));
+    await expect(Promise.race(fetches)).resolves.toEqual(JSON.parse(bodies[1]));
     releases[0]();
-    await expect(first).resolves.toEqual(JSON.parse(bodies[0]));
+    const documents = await Promise.all(fetches);
+    expect(documents).toContainEqual(JSON.parse(bodies[0]));
 
     expect(readFileSync(cacheFile(path), 'utf8')).toBe(bodies[0]);
     expect(readdirSync(dirname(cacheFile(path)))).toEqual([cacheFileName(path)]);

@@ -125,7 +125,8 @@ test('the content client reads through the host, and the log has one line per re
   logged.length = 0;
   await expect(client.fetchData('stories/apicategories.txt', false)).resolves.toEqual(JSON.parse(STORIES));
   await send('/images/cat.png');
-  await new Promise((settle) => setImmediate(settle));
+  // The host logs when a response closes, which may come just after the client has its body.
+  for (let turn = 0; logged.length < 2 && turn < 100; turn++) await new Promise((tick) => setTimeout(tick, 10));
   expect(logged).toEqual([
     expect.stringMatching(/^GET \/stories\/apicategories\.txt 200 \d+ms$/),
     expect.stringMatching(/^GET \/images\/cat\.png 200 \d+ms$/),
