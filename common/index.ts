@@ -1,3 +1,4 @@
+export { default as ApiManager } from './ApiManager';
 export { default as AdmobNativeAds, Events } from './AdmobNativeAds';
 export type { ViewableRows } from './AdmobNativeAds';
 export { default as AdsManager } from './AdsManager';
