@@ -1,8 +1,17 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
+import chemgioCategoriesSlice from '@quibbo/chemgioCategoriesSlice';
+import chemgioListSlice from '@quibbo/chemgioListSlice';
+import storiesCategoriesSlice from '@quibbo/storiesCategoriesSlice';
+import storiesListSlice from '@quibbo/storiesListSlice';
+
 import systemSlice from './systemSlice';
 
 // The store's sections, in order; each content section plugs its reducer in here.
 export const sections = {
   system: systemSlice.reducer,
+  chemgioCategories: chemgioCategoriesSlice.reducer,
+  chemgioList: chemgioListSlice.reducer,
+  storiesCategories: storiesCategoriesSlice.reducer,
+  storiesList: storiesListSlice.reducer,
 } satisfies Record<string, Reducer>;

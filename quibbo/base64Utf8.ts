@@ -1,0 +1,192 @@
+// Story texts arrive as standard Base64 of UTF-8. Decoding is strict: text
+// that is not exactly that is refused rather than shown garbled, so a damaged
+// file fails as a whole instead of putting mojibake on screen.
+
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+}
+
+const PAD = 0x3d; // "="
+const BAD = 1 << 24;
+
+// Each character's value already shifted into its place in a 24-bit group,
+// so a group of four is four lookups OR-ed together; BAD marks non-alphabet.
+const [SHIFT18, SHIFT12, SHIFT6, SHIFT0] = [18, 12, 6, 0].map((shift) => {
+  const table = new Int32Array(256).fill(BAD);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < alphabet.length; i += 1) table[alphabet.charCodeAt(i)] = i << shift;
+  return table;
+});
+
+// Where the engine can write a text's bytes into a buffer natively, the
+// characters are read four at a time as one little-endian word, which is
+// several times cheaper than reading them one by one.
+const wordEncoder = (() => {
+  const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+  if (!littleEndian || typeof TextEncoder !== 'function') return undefined;
+  const encoder = new TextEncoder();
+  return typeof encoder.encodeInto === 'function' ? encoder : undefined;
+})();
+let scratch = new Uint32Array(0);
+
+/** Decodes the groups of four before `end` into `bytes`; returns the OR of every lookup. */
+function decodeGroups(text: string, end: number, bytes: Uint8Array): number {
+  let lookups = 0;
+  let out = 0;
+  if (wordEncoder !== undefined) {
+    const words = text.length >> 2;
+    if (scratch.length < words) scratch = new Uint32Array(words);
+    const { read, written } = wordEncoder.encodeInto(text, new Uint8Array(scratch.buffer, 0, text.length));
+    // Anything outside ASCII takes more than one byte and so shows up here.
+    if (read !== text.length || written !== text.length) return BAD;
+    const source = scratch;
+    for (let g = 0, groups = end >> 2; g < groups; g += 1) {
+      const w = source[g];
+      const n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
+      lookups |= n;
+      bytes[out] = n >> 16;
+      bytes[out + 1] = n >> 8;
+      bytes[out + 2] = n;
+      out += 3;
+    }
+    return lookups;
+  }
+  let codes = 0;
+  for (let i = 0; i < end; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    codes |= c0 | c1 | c2 | c3;
+    const n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
+    lookups |= n;
+    bytes[out] = n >> 16;
+    bytes[out + 1] = n >> 8;
+    bytes[out + 2] = n;
+    out += 3;
+  }
+  return codes > 0xff ? BAD : lookups;
+}
+
+/**
+ * Standard Base64 (RFC 4648 §4) to bytes. Padding is required, whitespace and
+ * the URL-safe alphabet are refused, and so are non-zero bits in the last
+ * group, so every byte string has exactly one accepted spelling.
+ */
+export function decodeBase64Strict(text: string): Uint8Array {
+  const length = text.length;
+  if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
+  if (length === 0) return new Uint8Array(0);
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const fullEnd = padding === 0 ? length : length - 4;
+  let lookups = decodeGroups(text, fullEnd, bytes);
+  if (padding > 0) {
+    const c0 = text.charCodeAt(fullEnd);
+    const c1 = text.charCodeAt(fullEnd + 1);
+    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
+    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    lookups |= n;
+    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
+      throw new DecodeError('Non-zero Base64 padding bits');
+    }
+    const out = bytes.length - (3 - padding);
+    bytes[out] = n >> 16;
+    if (padding === 1) bytes[out + 1] = n >> 8;
+  }
+  if ((lookups & BAD) !== 0) throw new DecodeError('Not standard Base64 text');
+  return bytes;
+}
+
+const CHUNK = 0x2000;
+
+/**
+ * UTF-8 to text, refusing what the Unicode standard calls ill-formed:
+ * stray continuation bytes, overlong forms, surrogates, code points above
+ * U+10FFFF and sequences cut short. A leading byte order mark is kept as text.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const units = new Uint16Array(Math.min(length, CHUNK) + 1);
+  let filled = 0;
+  let text = '';
+  let i = 0;
+  const fail = (): never => {
+    throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
+  };
+  const continuation = (at: number): number => {
+    if (at >= length) fail();
+    const byte = bytes[at];
+    if ((byte & 0xc0) !== 0x80) fail();
+    return byte & 0x3f;
+  };
+  while (i < length) {
+    if (filled >= CHUNK) {
+      text += String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
+      filled = 0;
+    }
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      units[filled++] = lead;
+      i += 1;
+    } else if (lead < 0xc2) {
+      // Continuation bytes cannot lead; C0 and C1 only start overlong forms.
+      fail();
+    } else if (lead < 0xe0) {
+      units[filled++] = ((lead & 0x1f) << 6) | continuation(i + 1);
+      i += 2;
+    } else if (lead < 0xf0) {
+      const second = i + 1 < length ? bytes[i + 1] : 0;
+      // E0 needs A0..BF (else overlong); ED needs 80..9F (else a surrogate).
+      if ((lead === 0xe0 && second < 0xa0) || (lead === 0xed && second > 0x9f)) fail();
+      units[filled++] = ((lead & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
+      i += 3;
+    } else if (lead < 0xf5) {
+      const second = i + 1 < length ? bytes[i + 1] : 0;
+      // F0 needs 90..BF (else overlong); F4 needs 80..8F (else above U+10FFFF).
+      if ((lead === 0xf0 && second < 0x90) || (lead === 0xf4 && second > 0x8f)) fail();
+      const point =
+        (((lead & 0x07) << 18) | (continuation(i + 1) << 12) | (continuation(i + 2) << 6) | continuation(i + 3)) -
+        0x10000;
+      units[filled++] = 0xd800 | (point >> 10);
+      units[filled++] = 0xdc00 | (point & 0x3ff);
+      i += 4;
+    } else {
+      fail();
+    }
+  }
+  return text + String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
+}
+
+// The engine's own decoder where it is there and really strict (browsers,
+// Node); otherwise ours. Probed once: a lone 0xFF must be refused.
+const nativeStrictDecoder = (() => {
+  try {
+    if (typeof TextDecoder !== 'function') return undefined;
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(new Uint8Array([0xff]));
+      return undefined;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return undefined;
+  }
+})();
+
+export const hasNativeStrictUtf8 = nativeStrictDecoder !== undefined;
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeStrictDecoder === undefined) return decodeUtf8Strict(bytes);
+  try {
+    return nativeStrictDecoder.decode(bytes);
+  } catch (error) {
+    throw new DecodeError(`Invalid UTF-8: ${(error as Error).message}`);
+  }
+}
+
+/** Base64 of UTF-8 bytes, back to the text; throws DecodeError on anything else. */
+export function decodeBase64Utf8(text: string): string {
+  return decodeUtf8(decodeBase64Strict(text));
+}

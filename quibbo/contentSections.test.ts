@@ -1,0 +1,248 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { configureStore } from '@reduxjs/toolkit';
+
+type Modules = {
+  storiesCategories: typeof import('./storiesCategoriesSlice');
+  storiesList: typeof import('./storiesListSlice');
+  chemgioCategories: typeof import('./chemgioCategoriesSlice');
+  chemgioList: typeof import('./chemgioListSlice');
+};
+
+/** Serves the files of a temp folder on 127.0.0.1; a held path answers only when released. */
+async function startHost() {
+  const root = mkdtempSync(join(tmpdir(), 'sections-host-'));
+  const held = new Map<string, Promise<void>>();
+  const server: Server = createServer(async (request, response) => {
+    const path = (request.url ?? '').slice(1);
+    await held.get(path);
+    try {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(await readFile(join(root, path)));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    put(path: string, body: unknown) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), typeof body === 'string' ? body : JSON.stringify(body));
+    },
+    hold(path: string): () => void {
+      let release!: () => void;
+      held.set(path, new Promise<void>((done) => (release = done)));
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+        rmSync(root, { recursive: true, force: true });
+      }),
+  };
+}
+
+let host: Awaited<ReturnType<typeof startHost>>;
+let m: Modules;
+
+beforeAll(async () => {
+  host = await startHost();
+  // The content client reads its base address from the settings once, at load.
+  jest.doMock('@common/Settings', () => {
+    const actual = jest.requireActual('@common/Settings').default;
+    return { __esModule: true, default: { ...actual, contentBaseUrl: host.baseUrl } };
+  });
+  m = {
+    storiesCategories: require('./storiesCategoriesSlice'),
+    storiesList: require('./storiesListSlice'),
+    chemgioCategories: require('./chemgioCategoriesSlice'),
+    chemgioList: require('./chemgioListSlice'),
+  };
+});
+afterAll(() => host.close());
+
+const newStore = () =>
+  configureStore({
+    reducer: {
+      storiesCategories: m.storiesCategories.default.reducer,
+      storiesList: m.storiesList.default.reducer,
+      chemgioCategories: m.chemgioCategories.default.reducer,
+      chemgioList: m.chemgioList.default.reducer,
+    },
+  });
+type Store = ReturnType<typeof newStore>;
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const storiesFile = (catId: number, titles: string[]) => ({
+  result: titles.map((name, p) => ({ id: catId * 100 + p, name, content: b64(`${name}: chuyện kể`), cat_id: catId })),
+});
+const banterFile = (lines: string[]) => ({ result: lines.map((name, p) => ({ id: p + 1, name, likes: p })) });
+const categoriesFile = { result: [{ id: 1, name: 'Học đường', image: 'images/1.png' }] };
+
+// Each section: its file, a way to load it, its rows and loading state.
+type Case = {
+  section: keyof Modules;
+  path: string;
+  good: unknown;
+  load: (store: Store) => Promise<unknown>;
+  rows: (store: Store) => unknown[];
+  loading: (store: Store) => string;
+  emptiesRows: boolean;
+};
+const cases: Case[] = [
+  {
+    section: 'storiesCategories',
+    path: 'stories/apicategories.txt',
+    good: categoriesFile,
+    load: (s) => s.dispatch(m.storiesCategories.fetchStoriesCategoriesAsync()),
+    rows: (s) => m.storiesCategories.selectStoriesCategoryDatas(s.getState()),
+    loading: (s) => m.storiesCategories.selectLoading(s.getState()),
+    emptiesRows: false,
+  },
+  {
+    section: 'storiesList',
+    path: 'stories/stories_31.txt',
+    good: storiesFile(31, ['Một', 'Hai']),
+    load: (s) => s.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 31 })),
+    rows: (s) => m.storiesList.selectStoriesListDatas(s.getState()),
+    loading: (s) => m.storiesList.selectLoading(s.getState()),
+    emptiesRows: false,
+  },
+  {
+    section: 'chemgioCategories',
+    path: 'chemgio/apicategories.txt',
+    good: categoriesFile,
+    load: (s) => s.dispatch(m.chemgioCategories.fetchChemgioCategoriesAsync()),
+    rows: (s) => m.chemgioCategories.selectChemgioCategoryDatas(s.getState()),
+    loading: (s) => m.chemgioCategories.selectLoading(s.getState()),
+    emptiesRows: false,
+  },
+  {
+    section: 'chemgioList',
+    path: 'chemgio/32.txt',
+    good: banterFile(['Câu một', 'Câu hai']),
+    load: (s) => s.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: '32' })),
+    rows: (s) => m.chemgioList.selectChemgioListDatas(s.getState()),
+    loading: (s) => m.chemgioList.selectLoading(s.getState()),
+    emptiesRows: true,
+  },
+];
+
+describe.each(cases)('$section', ({ path, good, load, rows, loading, emptiesRows }) => {
+  test('loading states: start, success, then a failed load', async () => {
+    const store = newStore();
+    expect([loading(store), rows(store)]).toEqual(['idle', []]);
+
+    host.put(path, good);
+    const first = load(store);
+    expect(loading(store)).toBe('loading');
+    await first;
+    expect(loading(store)).toBe('fulfilled');
+    const loaded = rows(store);
+    expect(loaded.length).toBeGreaterThan(0);
+
+    // The host answers with a file that is not JSON: the cache now holds it too.
+    host.put(path, '<html>oops</html>');
+    const second = load(store);
+    expect(loading(store)).toBe('loading');
+    expect(rows(store)).toEqual(emptiesRows ? [] : loaded);
+    await second;
+    expect(loading(store)).toBe('rejected');
+    expect(rows(store)).toEqual(emptiesRows ? [] : loaded);
+  });
+});
+
+describe('loaders', () => {
+  test('categories are the file\'s result as read; a file without result loads as no rows', async () => {
+    const store = newStore();
+    const records = [{ id: 'a', name: 'Gia đình', image: 'images/2.png', extra: true }];
+    host.put('stories/apicategories.txt', { result: records });
+    await store.dispatch(m.storiesCategories.fetchStoriesCategoriesAsync());
+    expect(m.storiesCategories.selectStoriesCategoryDatas(store.getState())).toEqual(records);
+
+    host.put('chemgio/apicategories.txt', { categories: [] });
+    await store.dispatch(m.chemgioCategories.fetchChemgioCategoriesAsync());
+    expect(m.chemgioCategories.selectLoading(store.getState())).toBe('fulfilled');
+    expect(m.chemgioCategories.selectChemgioCategoryDatas(store.getState())).toEqual([]);
+  });
+
+  test.each([
+    ['one story is not valid UTF-8', { result: [...storiesFile(41, ['A', 'B']).result, { id: 9, name: 'C', content: b64('x') + '!', cat_id: 41 }] }],
+    ['the file has no result list', { result: { id: 1 } }],
+  ])('a stories file where %s is rejected and the rows stay', async (_, file) => {
+    const store = newStore();
+    host.put('stories/stories_41.txt', storiesFile(41, ['Cũ']));
+    await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 41 }));
+    const before = m.storiesList.selectStoriesListDatas(store.getState());
+
+    host.put('stories/stories_41.txt', file);
+    await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 41 }));
+    expect(m.storiesList.selectLoading(store.getState())).toBe('rejected');
+    expect(m.storiesList.selectStoriesListDatas(store.getState())).toBe(before);
+  });
+
+  test('clearData empties the banter list and sets it idle', async () => {
+    const store = newStore();
+    host.put('chemgio/33.txt', banterFile(['Một câu']));
+    await store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 33 }));
+    store.dispatch(m.chemgioList.clearData());
+    expect([m.chemgioList.selectLoading(store.getState()), m.chemgioList.selectChemgioListDatas(store.getState())]).toEqual(['idle', []]);
+  });
+});
+
+describe('a category opened while the previous one still loads', () => {
+  test.each([
+    ['stories', 'stories/stories_{0}.txt', (id: number) => m.storiesList.fetchStoriesListAsync({ categoryId: id }), (s: Store) => m.storiesList.selectStoriesListDatas(s.getState()), (s: Store) => m.storiesList.selectLoading(s.getState())],
+    ['banter', 'chemgio/{0}.txt', (id: number) => m.chemgioList.fetchChemgioListAsync({ categoryId: id }), (s: Store) => m.chemgioList.selectChemgioListDatas(s.getState()), (s: Store) => m.chemgioList.selectLoading(s.getState())],
+  ])('%s: the late result of the first never replaces the second', async (kind, template, fetch, rows, loading) => {
+    const store = newStore();
+    const pathA = template.replace('{0}', '51');
+    const pathB = template.replace('{0}', '52');
+    host.put(pathA, kind === 'stories' ? storiesFile(51, ['Chuyện A']) : banterFile(['Câu A']));
+    host.put(pathB, kind === 'stories' ? storiesFile(52, ['Chuyện B']) : banterFile(['Câu B']));
+    const releaseA = host.hold(pathA);
+
+    const loadA = store.dispatch(fetch(51) as any);
+    const loadB = store.dispatch(fetch(52) as any);
+    await loadB;
+    const names = () => rows(store).map((row: any) => row.name).filter((name: string) => !name.startsWith('adsnative'));
+    expect(names()).toEqual([kind === 'stories' ? 'Chuyện B' : 'Câu B']);
+
+    releaseA();
+    await loadA;
+    expect(names()).toEqual([kind === 'stories' ? 'Chuyện B' : 'Câu B']);
+    expect(loading(store)).toBe('fulfilled');
+  });
+
+  test('a late failure of the first does not mark the second rejected', async () => {
+    const store = newStore();
+    host.put('chemgio/61.txt', 'not json');
+    host.put('chemgio/62.txt', banterFile(['Câu hai']));
+    const releaseA = host.hold('chemgio/61.txt');
+    const loadA = store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 61 }));
+    await store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 62 }));
+    releaseA();
+    await loadA;
+    expect(m.chemgioList.selectLoading(store.getState())).toBe('fulfilled');
+    expect(m.chemgioList.selectChemgioListDatas(store.getState())).toHaveLength(2);
+  });
+
+  test('the story list remembers whose rows it holds, also after a failed load of another', async () => {
+    const store = newStore();
+    host.put('stories/stories_71.txt', storiesFile(71, ['Một']));
+    await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 71 }));
+    expect(m.storiesList.selectStoriesListCategoryId(store.getState())).toBe('71');
+    host.put('stories/stories_72.txt', 'not json');
+    await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 72 }));
+    expect(m.storiesList.selectStoriesListCategoryId(store.getState())).toBe('71');
+  });
+});

@@ -1,0 +1,54 @@
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
+
+import { listEntries, type ListLoadArg, type LoadingState, type StoryRow } from './contentTypes';
+import { storyListRows } from './listRows';
+import type { SlotRow } from './slotRows';
+
+type StoriesListState = {
+  datas: (StoryRow | SlotRow)[];
+  loading: LoadingState;
+  /** The category whose rows `datas` holds, in text form. */
+  categoryId: string | undefined;
+  /** The load started last; only its result is applied. */
+  requestId: string | undefined;
+};
+
+const initialState: StoriesListState = { datas: [], loading: 'idle', categoryId: undefined, requestId: undefined };
+
+export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
+  storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false))),
+);
+
+const storiesListSlice = createSlice({
+  name: 'storiesList',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchStoriesListAsync.pending, (state, action) => {
+        state.requestId = action.meta.requestId;
+        state.loading = 'loading';
+      })
+      .addCase(fetchStoriesListAsync.fulfilled, (state, action) => {
+        // A category opened earlier can finish after the one opened since.
+        if (action.meta.requestId !== state.requestId) return;
+        state.datas = action.payload;
+        state.categoryId = String(action.meta.arg.categoryId);
+        state.loading = 'fulfilled';
+      })
+      .addCase(fetchStoriesListAsync.rejected, (state, action) => {
+        if (action.meta.requestId !== state.requestId) return;
+        state.loading = 'rejected';
+      });
+  },
+});
+
+type State = { storiesList: StoriesListState };
+
+export const selectStoriesListDatas = (state: State) => state.storiesList.datas;
+export const selectStoriesListCategoryId = (state: State) => state.storiesList.categoryId;
+export const selectLoading = (state: State) => state.storiesList.loading;
+
+export default storiesListSlice;
