@@ -5,6 +5,8 @@ export type WebHooks = {
   shared: string[];
   /** Links the app asked to open, in order; the preview never navigates away. */
   opened: string[];
+  /** What the simulated ad network did with its full-screen ads, in order. */
+  ads: { kind: string; event: string }[];
 };
 
 /** `window.tittervale`: what the web preview exposes to its browser journeys. */
@@ -14,5 +16,6 @@ export function webHooks(): WebHooks {
   host.tittervale.analytics ??= [];
   host.tittervale.shared ??= [];
   host.tittervale.opened ??= [];
+  host.tittervale.ads ??= [];
   return host.tittervale as WebHooks;
 }

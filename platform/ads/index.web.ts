@@ -1,3 +1,4 @@
+import { webHooks } from '../webHooks';
 import { createSimulatedAds, type SimulatedAd, type SimulatedKind } from './simulated';
 import type { ConsentInfo } from './types';
 
@@ -66,7 +67,18 @@ const ads = createSimulatedAds({
     script.has(`${what}-fail`) || (script.has('fail') && what !== 'consent' && what !== 'init'),
   consentInfo,
   presentConsentForm: () => new Promise((resolve) => overlay('Consent form', 'Close', resolve)),
-  present: (ad) => overlay(NAMES[ad.kind], 'Close ad', () => ad.close(true)),
+  // The journeys read what became of each full-screen ad.
+  created: (ad) => {
+    for (const event of ['loaded', 'error', 'closed'] as const) ad.addAdEventListener(event, () => record(ad, event));
+  },
+  present: (ad) => {
+    record(ad, 'shown');
+    overlay(NAMES[ad.kind], 'Close ad', () => ad.close(true));
+  },
 });
+
+function record(ad: SimulatedAd, event: string): void {
+  webHooks().ads.push({ kind: ad.kind, event });
+}
 
 export default ads;

@@ -32,6 +32,7 @@ export function createScriptedAds(): ScriptedAds {
       scripted.consentFormsShown += 1;
     },
     present: () => undefined,
+    created: () => undefined,
   });
   const scripted: ScriptedAds = Object.assign(network, {
     failing: new Set<SimulatedKind | 'consent' | 'init'>(),

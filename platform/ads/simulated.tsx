@@ -35,6 +35,7 @@ export type SimulatedDriver = {
   /** Settles once the user has closed the form. */
   presentConsentForm(): Promise<void>;
   present(ad: SimulatedAd): void;
+  created(ad: SimulatedAd): void;
 };
 
 export type SimulatedAds = AdsService & { created: SimulatedAd[] };
@@ -110,6 +111,7 @@ export function createSimulatedAds(driver: SimulatedDriver): SimulatedAds {
   const create = (kind: FullScreenKind, unitId: string, options?: AdRequestOptions) => {
     const ad = createSimulatedAd(driver, kind, unitId, options);
     created.push(ad);
+    driver.created(ad);
     return ad;
   };
   const answer = <T,>(what: 'consent' | 'init', value: () => T) =>
