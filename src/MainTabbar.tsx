@@ -1,28 +1,78 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { tabs } from './tabs';
+import { useEffect, useMemo } from 'react';
+import { AppState, Image, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AdsManager, CommonUtils, Constants } from '@common';
+
+import { watchReturnToActive } from './appStateReturn';
+import { tabs, type StackNavigation } from './tabs';
 import { useTheme } from './theme';
 
 const Tab = createBottomTabNavigator();
 
-export default function MainTabbar() {
+const ITEMS_HEIGHT = 53;
+
+/** The start actions, in order; run once per mount of the tab bar. Returns the clean-up. */
+export function runTabbarStartActions(): () => void {
+  AdsManager.requestAdsOpenApp();
+  const onChange = watchReturnToActive(AppState.currentState, () => AdsManager.showAdsOpenApp());
+  const subscription = AppState.addEventListener('change', onChange);
+  CommonUtils.rateApp(Constants.rateObject);
+  return () => subscription.remove();
+}
+
+export default function MainTabbar({ navigation }: { navigation: StackNavigation }) {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => runTabbarStartActions(), []);
+
+  // Created with the stack's navigation, not the tab's, so they push over the tab bar.
+  const mainContents = useMemo(
+    () =>
+      new Map(
+        tabs.map((tab) => [tab.name, tab.mainContent ? <tab.mainContent navigation={navigation} /> : null]),
+      ),
+    [navigation],
+  );
+
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
+        tabBarLabelPosition: 'below-icon',
         tabBarActiveTintColor: colors.tabbarActiveTintColor,
         tabBarInactiveTintColor: colors.tabbarInActiveTintColor,
-        tabBarStyle: { backgroundColor: colors.background },
+        tabBarActiveBackgroundColor: colors.background,
+        tabBarInactiveBackgroundColor: colors.background,
+        tabBarStyle: {
+          height: insets.bottom + ITEMS_HEIGHT,
+          paddingBottom: insets.bottom,
+          backgroundColor: colors.background,
+        },
+        tabBarIconStyle: styles.icon,
       }}
     >
       {tabs.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.component}
-          options={{ tabBarLabel: tab.label }}
-        />
+          initialParams={tab.initialParams}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color }) => <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />,
+          }}
+        >
+          {(props) => <tab.component {...props} mainContent={mainContents.get(tab.name)} />}
+        </Tab.Screen>
       ))}
     </Tab.Navigator>
   );
 }
+
+// The item's own padding puts the icon 5 below its top.
+const styles = StyleSheet.create({
+  icon: { width: 20, height: 20 },
+});

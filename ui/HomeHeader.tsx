@@ -1,0 +1,61 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenTypes } from '@common';
+import { Icons } from '@src/assets/icons';
+import { translate } from '@src/i18n';
+import { useTheme } from '@src/theme';
+
+import { HEADER_HEIGHT } from './NavigationHeader';
+
+export type HomeHeaderProps = {
+  navigation: { navigate(name: string): void };
+  appIcon?: ImageSourcePropType;
+  showBgColor?: boolean;
+};
+
+export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHeaderProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: HEADER_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          backgroundColor: showBgColor ? colors.background : 'transparent',
+        },
+      ]}
+    >
+      {appIcon !== undefined && (
+        <Image
+          source={appIcon}
+          style={styles.appIcon}
+          accessibilityRole="image"
+          accessibilityLabel={translate('app_name')}
+        />
+      )}
+      <Text style={[styles.title, { color: colors.primaryText }]} numberOfLines={1}>
+        {translate('app_name')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cài đặt"
+        onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
+        style={styles.settingsButton}
+      >
+        <Image source={Icons.icon_setting} style={[styles.settingsIcon, { tintColor: colors.primaryText }]} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', marginBottom: 0, paddingHorizontal: 8 },
+  appIcon: { width: 36, height: 36 },
+  // The size and weight of the app's name are the header's own, not the theme's.
+  title: { flex: 1, fontSize: 18, fontWeight: '600', paddingLeft: 5 },
+  settingsButton: { justifyContent: 'center', padding: 4 },
+  settingsIcon: { width: 28, height: 28 },
+});

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Icons } from '@src/assets/icons';
+import { ThemeProvider } from '@src/theme';
+
+import NavigationHeader, { type NavigationHeaderProps } from './NavigationHeader';
+
+const Stack = createNativeStackNavigator();
+
+type HeaderOptions = Omit<NavigationHeaderProps, 'navigation'>;
+
+/** A two-screen stack whose second screen carries the header. */
+async function renderPushed(options: HeaderOptions) {
+  await render(
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'first' }, { name: 'second' }] }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="first">{() => <Text>first screen</Text>}</Stack.Screen>
+            <Stack.Screen name="second">
+              {({ navigation }) => <NavigationHeader navigation={navigation} {...options} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function renderHeader(options: HeaderOptions) {
+  await render(
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <NavigationHeader navigation={{ goBack: () => undefined }} {...options} />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const rightButtons = () => screen.queryAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Quay lại');
+
+describe('right button', () => {
+  // The text wins over the icon; hiding wins over both.
+  test.each`
+    situation                       | options                                                                               | shows
+    ${'text and icon'}              | ${{ rightButtonText: 'Xong', rightIcon: Icons.ic_share, rightAccessibilityLabel: 'Chia sẻ' }} | ${'text'}
+    ${'icon only'}                  | ${{ rightIcon: Icons.ic_share, rightAccessibilityLabel: 'Chia sẻ' }}                  | ${'icon'}
+    ${'hidden, with text and icon'} | ${{ isHiddenRightButton: true, rightButtonText: 'Xong', rightIcon: Icons.ic_share }} | ${'nothing'}
+    ${'neither'}                    | ${{}}                                                                                 | ${'nothing'}
+  `('$situation: shows $shows', async ({ options, shows }) => {
+    await renderHeader({ title: 'Tiêu đề', ...options });
+    const buttons = rightButtons();
+    expect(buttons).toHaveLength(shows === 'nothing' ? 0 : 1);
+    expect(screen.queryByText('Xong') !== null).toBe(shows === 'text');
+    expect(screen.queryByTestId('header-right-icon') !== null).toBe(shows === 'icon');
+  });
+
+  test('a press calls the screen\'s action', async () => {
+    const pressed: string[] = [];
+    await renderHeader({
+      rightIcon: Icons.ic_share,
+      rightAccessibilityLabel: 'Chia sẻ',
+      rightHandlePress: () => pressed.push('share'),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    expect(pressed).toEqual(['share']);
+  });
+});
+
+describe('back button', () => {
+  test('without a back action it goes back one screen, also with an empty title', async () => {
+    await renderPushed({ title: '' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    expect(await screen.findByText('first screen')).toBeTruthy();
+  });
+
+  test('a given back action replaces going back', async () => {
+    let presses = 0;
+    await renderPushed({ title: 'Truyện', handlePressBack: () => presses++ });
+    await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    expect(presses).toBe(1);
+    expect(screen.queryByText('first screen')).toBeNull();
+    expect(screen.getByText('Truyện')).toBeTruthy();
+  });
+});

@@ -1,0 +1,109 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icons } from '@src/assets/icons';
+import { useTheme } from '@src/theme';
+
+export type NavigationHeaderProps = {
+  navigation: { goBack(): void };
+  title?: string;
+  showBgColor?: boolean;
+  /** Replaces going back; the action itself decides whether and when to leave. */
+  handlePressBack?: () => void;
+  rightIcon?: ImageSourcePropType;
+  /** Wins over `rightIcon`. */
+  rightButtonText?: string;
+  rightHandlePress?: () => void;
+  /** Spoken name of the right button. */
+  rightAccessibilityLabel?: string;
+  isHiddenRightButton?: boolean;
+};
+
+export const HEADER_HEIGHT = 44;
+
+export default function NavigationHeader({
+  navigation,
+  title = '',
+  showBgColor,
+  handlePressBack,
+  rightIcon,
+  rightButtonText,
+  rightHandlePress,
+  rightAccessibilityLabel,
+  isHiddenRightButton,
+}: NavigationHeaderProps) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  let right = null;
+  if (!isHiddenRightButton && (rightButtonText || rightIcon)) {
+    right = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rightAccessibilityLabel ?? rightButtonText}
+        onPress={rightHandlePress}
+        style={styles.rightButton}
+      >
+        {rightButtonText ? (
+          <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{rightButtonText}</Text>
+        ) : (
+          <Image
+            testID="header-right-icon"
+            source={rightIcon}
+            style={[styles.rightIcon, { tintColor: colors.primaryText }]} />
+        )}
+      </Pressable>
+    );
+  }
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: HEADER_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          borderBottomColor: colors.background,
+          backgroundColor: showBgColor ? colors.background : 'transparent',
+        },
+      ]}
+    >
+      <View style={styles.left}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
+          style={styles.backButton}
+        >
+          <Image source={Icons.icon_back_button} style={[styles.backIcon, { tintColor: colors.primaryText }]} />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              styles.title,
+              { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.semibold },
+            ]}
+          >
+            {title}
+          </Text>
+        </Pressable>
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  left: { flex: 1, justifyContent: 'center' },
+  backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  backIcon: { width: 25, height: 25, padding: 3 },
+  title: { flexShrink: 1, marginLeft: 8, height: 30, paddingTop: 2 },
+  rightButton: { justifyContent: 'center', paddingHorizontal: 8 },
+  rightIcon: { width: 28, height: 28 },
+});

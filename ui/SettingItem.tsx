@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { useTheme } from '@src/theme';
+
+export type SettingItemProps = { title: string; icon: ImageSourcePropType; onPress: () => void };
+
+function SettingItem({ title, icon, onPress }: SettingItemProps) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.itemBackground }]}
+    >
+      <Image source={icon} style={[styles.icon, { tintColor: colors.primaryText }]} />
+      <Text
+        numberOfLines={1}
+        style={[styles.title, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.semibold }]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default memo(SettingItem);
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    marginRight: 8,
+    marginTop: 8,
+    paddingLeft: 8,
+    borderRadius: 8,
+  },
+  icon: { width: 24, height: 24, marginLeft: 8 },
+  title: { flex: 1, marginLeft: 8 },
+});

@@ -1,0 +1,103 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Constants } from '@common';
+import device from '@platform/device';
+import linksModule from '@platform/links';
+import type { MemoryLinkOpener } from '@platform/links/memory';
+import shareModule from '@platform/share';
+import { updateLanguage } from '@src/i18n';
+import { ThemeProvider } from '@src/theme';
+
+import SettingVNOnly from './SettingVNOnly';
+
+const links = linksModule as MemoryLinkOpener;
+const shared = (shareModule as unknown as { shared: string[] }).shared;
+
+beforeAll(() => updateLanguage('vn'));
+
+beforeEach(() => {
+  links.opened.length = 0;
+  links.canOpen = () => true;
+  shared.length = 0;
+  jest.replaceProperty(device, 'versionName', '1.0.3');
+  jest.replaceProperty(device, 'brand', 'google');
+  jest.replaceProperty(device, 'systemName', 'Android');
+  jest.replaceProperty(device, 'systemVersion', '14');
+  Constants.updateAppSetting({
+    appID: 'QuibboApp',
+    emailSupport: 'help@example.com',
+    linkAndroidStoreApp: 'https://play.example/app',
+    linkIOSStoreApp: 'https://ios.example/app',
+    linkRateAndroid: 'market://details?id=com.example.app',
+    aboutLink: 'https://example.com/about',
+  });
+});
+
+async function renderSettings() {
+  const navigation = { goBack: jest.fn() };
+  await render(
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <SettingVNOnly navigation={navigation} />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+test('shows the title, the five rows in order and the version line', async () => {
+  await renderSettings();
+  expect(screen.getByText('Cài đặt')).toBeTruthy();
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => label !== 'Quay lại'),
+  ).toEqual(['Hỗ trợ', 'Cập nhật phần mềm', 'Chia sẻ tới bạn bè', 'Đánh giá phần mềm', 'Thông tin']);
+  expect(screen.getByText('Tittervale 1.0.3')).toBeTruthy();
+});
+
+test('the feedback mail link carries subject and body as they are', async () => {
+  await renderSettings();
+  await press('Hỗ trợ');
+  expect(links.opened).toEqual(['mailto:help@example.com?subject=Tittervale&body=v1.0.3 google Android 14']);
+});
+
+test('the share message holds both store links, the Android one on a second line after a space', async () => {
+  await renderSettings();
+  await press('Chia sẻ tới bạn bè');
+  expect(shared).toEqual([
+    'Tittervale. Hãy tải và sử dụng nhé: IOS: https://ios.example/app \n Android: https://play.example/app',
+  ]);
+});
+
+test.each`
+  row                    | link
+  ${'Cập nhật phần mềm'} | ${'https://play.example/app'}
+  ${'Đánh giá phần mềm'} | ${'market://details?id=com.example.app'}
+  ${'Thông tin'}         | ${'https://example.com/about'}
+`('"$row" opens $link only where some app can', async ({ row, link }) => {
+  await renderSettings();
+  links.canOpen = () => false;
+  await press(row);
+  links.canOpen = () => {
+    throw new Error('no answer');
+  };
+  await press(row);
+  expect(links.opened).toEqual([]);
+
+  links.canOpen = () => true;
+  await press(row);
+  expect(links.opened).toEqual([link]);
+});
+
+test('without a mail app the feedback row changes nothing on screen', async () => {
+  await renderSettings();
+  links.canOpen = () => false;
+  await press('Hỗ trợ');
+  expect(screen.getByText('Tittervale 1.0.3')).toBeTruthy();
+  expect(links.opened).toEqual([]);
+});

@@ -1,0 +1,49 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import device from '@platform/device';
+import { Icons } from '@src/assets/icons';
+import { translate } from '@src/i18n';
+import { useTheme } from '@src/theme';
+
+import NavigationHeader from './NavigationHeader';
+import { settingActions } from './settingActions';
+import SettingItem from './SettingItem';
+
+const ROWS = [
+  { key: 'Feedback & support', icon: Icons.ic_email, action: settingActions.feedback },
+  { key: 'Software update', icon: Icons.ic_update, action: settingActions.storePage },
+  { key: 'Share', icon: Icons.ic_share, action: settingActions.share },
+  { key: 'Rating & reviews', icon: Icons.ic_like, action: settingActions.rate },
+  { key: 'About us', icon: Icons.ic_about, action: settingActions.about },
+];
+
+export default function SettingVNOnly({ navigation }: { navigation: { goBack(): void } }) {
+  const { colors, fontSize } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <NavigationHeader navigation={navigation} title={translate('Setting')} isHiddenRightButton />
+      <ScrollView style={styles.list}>
+        {ROWS.map((row) => (
+          <SettingItem key={row.key} title={translate(row.key)} icon={row.icon} onPress={row.action} />
+        ))}
+      </ScrollView>
+      {/* Outside the scroll area, so it stays at the foot, above the system's bottom bar. */}
+      <Text
+        style={[
+          styles.version,
+          { color: colors.primaryText, fontSize: fontSize.medium, marginBottom: 12 + insets.bottom },
+        ]}
+      >
+        {`${translate('app_name')} ${device.versionName}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  version: { textAlign: 'center', paddingHorizontal: 8, marginTop: 8 },
+});
