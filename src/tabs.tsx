@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import ChemgioCategories from '@quibbo/ChemgioCategories';
 import QuibboHome from '@quibbo/QuibboHome';
+import StoriesCategories from '@quibbo/StoriesCategories';
 
 import { Icons } from './assets/icons';
 
@@ -26,9 +28,8 @@ export type TabEntry = {
   mainContent?: ComponentType<{ navigation: StackNavigation }>;
 };
 
-// The home tab's main content: the story categories screen plugs in here.
-// Until it does, the home tab shows its header only.
-const HomeMainContent: ComponentType<{ navigation: StackNavigation }> | undefined = undefined;
+// The home tab's main content: the story categories screen.
+const HomeMainContent: ComponentType<{ navigation: StackNavigation }> = StoriesCategories;
 
 // The tabs, left to right; each content screen plugs its tab in here.
 export const tabs: TabEntry[] = [
@@ -44,7 +45,7 @@ export const tabs: TabEntry[] = [
     name: ScreenTypes.CHEMGIO_CATEGORIES_SCREEN,
     label: 'Chém gió',
     icon: Icons.icon_wind_normal,
-    component: EmptyTab,
+    component: ChemgioCategories,
   },
   {
     name: ScreenTypes.CHANNEL_CATEGORIES_SCREEN,

@@ -1,0 +1,5 @@
+/** The system clipboard, written to only. */
+export type Clipboard = {
+  /** Puts `text`, and nothing else, on the clipboard; rejects when it cannot. */
+  setText(text: string): Promise<void>;
+};

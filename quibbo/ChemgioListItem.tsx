@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useToast } from 'react-native-toast-notifications';
+
+import { Log } from '@common';
+import clipboard from '@platform/clipboard';
+import { Icons } from '@src/assets/icons';
+import { useTheme } from '@src/theme';
+
+import type { BanterRow } from './contentTypes';
+import { shareWithTrailer } from './shareText';
+
+function Control({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.control}>
+      <Image source={icon} style={[styles.icon, { tintColor: colors.primaryText }]} />
+      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A one-liner with its copy and share controls. */
+function ChemgioListItem({ row }: { row: BanterRow }) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  const toast = useToast();
+  const copy = () => {
+    clipboard.setText(row.name).then(
+      () => toast.show('Đã sao chép', { placement: 'bottom' }),
+      (error: unknown) => Log.error('Copy failed:', error),
+    );
+  };
+  return (
+    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+      <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>{row.name}</Text>
+      <View style={styles.controls}>
+        <Control icon={Icons.ic_copy} label="Sao chép" onPress={copy} />
+        <Control icon={Icons.ic_share} label="Chia sẻ" onPress={() => shareWithTrailer(row.name)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  icon: { width: 25, height: 25 },
+  label: { marginLeft: 4 },
+});
+
+export default memo(ChemgioListItem);
