@@ -107,6 +107,7 @@ export default function StoriesDetail({ navigation, route }: Props) {
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={viewabilityConfig}
         style={styles.pager}
+        testID="story-pager"
       />
     </View>
   );

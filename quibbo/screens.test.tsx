@@ -1,0 +1,110 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastProvider } from 'react-native-toast-notifications';
+import { Provider } from 'react-redux';
+
+import { Constants } from '@common';
+import shareSheet from '@platform/share';
+import { ThemeProvider } from '@src/theme';
+
+import ChemgioListItem from './ChemgioListItem';
+import type { StoryRow } from './contentTypes';
+import { shareText } from './shareText';
+import StoriesDetail, { hasBanner } from './StoriesDetail';
+
+jest.mock('@platform/clipboard', () => {
+  const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
+  return { __esModule: true, default: createMemoryClipboard() };
+});
+
+const shared = (shareSheet as unknown as { shared: string[] }).shared;
+const copied = (require('@platform/clipboard').default as { copied: string[] }).copied;
+
+const IOS = 'https://apps.example/ios/1';
+const ANDROID = 'https://apps.example/android?id=tv';
+
+beforeEach(() => {
+  Constants.linkIOSStoreApp = IOS;
+  Constants.linkAndroidStoreApp = ANDROID;
+  shared.length = 0;
+  copied.length = 0;
+});
+
+const store = configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+
+const wrap = (children: ReactNode) => (
+  <Provider store={store}>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <ToastProvider placement="top">{children}</ToastProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  </Provider>
+);
+
+test('share text: the text, an empty line, the trailer and both store links, no final line feed', () => {
+  expect(shareText('Dòng một\nDòng hai 😂')).toBe(
+    `Dòng một\nDòng hai 😂\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,
+  );
+});
+
+test.each([
+  [0, [0, 3, 6, 9]],
+  [4, [0, 3, 4, 6, 9]],
+  [7, [0, 3, 6, 7, 9]],
+])('a reader opened at page %i has banners on pages %j of the first twelve', (openedAt, pages) => {
+  expect(Array.from({ length: 12 }, (_, page) => page).filter((page) => hasBanner(page, openedAt))).toEqual(pages);
+});
+
+describe('story reader', () => {
+  const stories: StoryRow[] = Array.from({ length: 12 }, (_, p) => ({
+    id: p,
+    name: `Chuyện ${p}`,
+    content: `Nội dung của chuyện ${p}`,
+    cat_id: 1,
+    index: 12 - p,
+    realIndex: p,
+    indexKey: `${p}-`,
+  }));
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+  test('opens at the tapped story, draws only pages near it, and shares the page settled on', async () => {
+    await render(wrap(<StoriesDetail navigation={navigation} route={{ params: { datas: stories, index: 4 } }} />));
+    expect(screen.getByText('8. Chuyện 4')).toBeOnTheScreen();
+    expect(screen.queryByText('12. Chuyện 0')).toBeNull();
+    expect(screen.queryByText('1. Chuyện 11')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    expect(shared).toEqual([shareText('Nội dung của chuyện 4')]);
+
+    const { width } = Dimensions.get('window');
+    await fireEvent(screen.getByTestId('story-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 7 * width, y: 0 } },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    expect(shared[1]).toBe(shareText('Nội dung của chuyện 7'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('one-liner row', () => {
+  const row = { id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', indexKey: '3-', likes: 5 };
+
+  test('copy puts only the one-liner on the clipboard and says so at the bottom', async () => {
+    await render(wrap(<ChemgioListItem row={row} />));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sao chép' }));
+    expect(await screen.findByText('Đã sao chép')).toBeOnTheScreen();
+    expect(copied).toEqual([row.name]);
+    expect(shared).toEqual([]);
+  });
+
+  test('share sends the one-liner with the trailer', async () => {
+    await render(wrap(<ChemgioListItem row={row} />));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    expect(shared).toEqual([`${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`]);
+    expect(copied).toEqual([]);
+  });
+});
