@@ -27,6 +27,7 @@ export default function ChemgioListDetail({ datas }: { datas: Row[] }) {
       initialNumToRender={8}
       windowSize={7}
       contentContainerStyle={styles.content}
+      testID="banter-list"
     />
   );
 }

@@ -32,6 +32,7 @@ export default function StoriesListDetail({ datas, onOpen }: Props) {
       initialNumToRender={8}
       windowSize={7}
       contentContainerStyle={styles.content}
+      testID="story-list"
     />
   );
 }

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request as forward, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildContent } from '../tools/content-build/build';
+import { startContentHost } from '../tools/content-host/host';
+import { E2E_ENV } from './config.mjs';
+
+// The token the preview build carries by default.
+const TOKEN = 'tittervale-local-dev01';
+
+export type GatedContentHost = {
+  /** The built content tree, as served. */
+  root: string;
+  /** Holds every request whose path starts with `prefix` until the returned release is called. */
+  hold(prefix: string): () => void;
+  /** Paths requested so far, in order. */
+  requested: string[];
+  /** Stops answering on the journeys' port, as when the device is offline. */
+  stop(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/**
+ * The sample content, built and served by the local content host, behind a
+ * small forwarder on the port the journeys' build points at, so a journey can
+ * hold a response back or take the host away.
+ */
+export async function startGatedContentHost(): Promise<GatedContentHost> {
+  const work = mkdtempSync(join(tmpdir(), 'e2e-content-'));
+  buildContent('content', work);
+  const host = await startContentHost({ root: work, port: 0, token: TOKEN, log: () => undefined });
+  const holds = new Map<string, Promise<void>>();
+  const requested: string[] = [];
+
+  const gate: Server = createServer(async (incoming, outgoing) => {
+    const path = incoming.url ?? '/';
+    if (incoming.method === 'GET') requested.push(path);
+    for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
+    const upstream = forward(
+      { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers: incoming.headers },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((done) => gate.listen(E2E_ENV.CONTENT_PORT, '127.0.0.1', done));
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await new Promise<void>((done) => {
+      gate.close(() => done());
+      gate.closeAllConnections();
+    });
+  };
+
+  return {
+    root: work,
+    requested,
+    hold(prefix) {
+      let release!: () => void;
+      holds.set(prefix, new Promise<void>((done) => (release = done)));
+      return () => {
+        holds.delete(prefix);
+        release();
+      };
+    },
+    stop,
+    async close() {
+      await stop();
+      await host.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
