@@ -15,8 +15,9 @@ test('boots dark into the tab bar, logging nothing on first load', async () => {
   await tab.waitFor();
   // The page is dark before any script runs, and so is what the app draws.
   assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(51, 51, 51)');
+  // Left of the rows, inside the screen margin.
   const drawn = await page.evaluate(() => {
-    for (let node = document.elementFromPoint(200, 300); node; node = node.parentElement) {
+    for (let node = document.elementFromPoint(5, 400); node; node = node.parentElement) {
       const color = getComputedStyle(node).backgroundColor;
       if (color !== 'rgba(0, 0, 0, 0)') return color;
     }
