@@ -1,0 +1,165 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startContentHost } from '../tools/content-host/host';
+import { findChromium } from '../tools/chromium.mjs';
+import { startPreviewServer } from '../tools/preview-server.mjs';
+
+// In Chromium, on the web build: opening the reader at page 4,000 of 5,000
+// against page 4 of 12, and the story list's first rows on screen for a
+// category of 5,000 stories against one of 12, each as a ratio of medians.
+
+const CONTENT_PORT = 18789;
+const TOKEN = 'tittervale-local-dev01';
+const DIST = 'dist-bench';
+const ROUNDS = 7;
+const BIG = { id: 1, name: 'Năm nghìn chuyện', count: 5000, page: 4000 };
+const SMALL = { id: 2, name: 'Mười hai chuyện', count: 12, page: 4 };
+type Category = typeof BIG;
+
+function contentTree(root: string) {
+  mkdirSync(join(root, 'stories'), { recursive: true });
+  mkdirSync(join(root, 'chemgio'), { recursive: true });
+  const text = 'Thầy giáo hỏi: "Tại sao em đi học muộn?" Trò đáp: "Tại biển báo ghi: Trường học, đi chậm lại ạ!" 😂 ';
+  for (const { id, count } of [BIG, SMALL]) {
+    const result = Array.from({ length: count }, (_, p) => ({
+      id: id * 100000 + p,
+      name: `Chuyện ${p}`,
+      content: Buffer.from(text.repeat(4 + (p % 5)), 'utf8').toString('base64'),
+      cat_id: id,
+    }));
+    writeFileSync(join(root, 'stories', `stories_${id}.txt`), JSON.stringify({ result }));
+  }
+  const categories = [BIG, SMALL].map(({ id, name }) => ({ id, name, image: `images/${id}.png` }));
+  writeFileSync(join(root, 'stories', 'apicategories.txt'), JSON.stringify({ result: categories }));
+  writeFileSync(join(root, 'chemgio', 'apicategories.txt'), JSON.stringify({ result: [] }));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Plain scripts: compiled helpers of this file do not exist inside the page.
+const IN_PAGE = `
+window.bench = {
+  frame: () => new Promise((done) => requestAnimationFrame(() => done())),
+  buttonStarting(prefix) {
+    return Array.from(document.querySelectorAll('[role="button"]')).find((node) => (node.textContent ?? '').startsWith(prefix) && node.getBoundingClientRect().height > 0);
+  },
+  async until(check) {
+    for (;;) {
+      const found = check();
+      if (found) return found;
+      await window.bench.frame();
+    }
+  },
+  // Time from the tap to the first frame where what follows is drawn.
+  async tapAndTime(target, drawn) {
+    const started = performance.now();
+    target.click();
+    await window.bench.until(drawn);
+    return performance.now() - started;
+  },
+  pageOnScreen(title) {
+    const pager = document.querySelector('[data-testid="story-pager"]');
+    const node = Array.from(pager?.querySelectorAll('div') ?? []).find((el) => el.textContent === title);
+    const rect = node?.getBoundingClientRect();
+    return rect !== undefined && Math.abs(rect.left - 16) < 2 && rect.width > 0;
+  },
+};`;
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url);
+  await page.evaluate(IN_PAGE);
+  await page.getByRole('button', { name: BIG.name }).waitFor();
+}
+
+/** Tap on the category to its first story row on screen. */
+async function listFirstRows(page: Page, url: string, category: Category): Promise<number> {
+  await openHome(page, url);
+  return page.evaluate(
+    `window.bench.tapAndTime(window.bench.buttonStarting(${JSON.stringify(category.name)}), () => window.bench.buttonStarting("${category.count}. "))`,
+  ) as Promise<number>;
+}
+
+/** Tap on the story of the category's reader page to that page on screen. */
+async function readerOpen(page: Page, url: string, category: Category): Promise<number> {
+  await openHome(page, url);
+  await page.getByRole('button', { name: category.name }).click();
+  const number = category.count - category.page;
+  const label = `${number}. Chuyện ${category.page}`;
+  await page.getByRole('button', { name: `${category.count}. ` }).first().waitFor();
+  // Scroll the list until the story's row is drawn, steering by the numbers in view.
+  for (let tries = 0; tries < 2000; tries++) {
+    const found = await page.evaluate(`Boolean(window.bench.buttonStarting(${JSON.stringify(label)}))`);
+    if (found) break;
+    await page.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="story-list"]');
+      const rows = Array.from(list.querySelectorAll('[role="button"]'))
+        .map((node) => ({ n: Number(/^(\\d+)\\. /.exec(node.textContent ?? '')?.[1]), rect: node.getBoundingClientRect() }))
+        .filter((row) => row.n > 0);
+      if (rows.length < 2) { list.scrollTop += 500; return; }
+      const first = rows[0];
+      const last = rows[rows.length - 1];
+      const pitch = (last.rect.top - first.rect.top) / (first.n - last.n);
+      const middle = rows[Math.floor(rows.length / 2)];
+      list.scrollTop += (middle.n - ${number}) * pitch;
+    })()`);
+    await page.waitForTimeout(30);
+  }
+  return page.evaluate(
+    `window.bench.tapAndTime(window.bench.buttonStarting(${JSON.stringify(label)}), () => window.bench.pageOnScreen(${JSON.stringify(label)}))`,
+  ) as Promise<number>;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
+  // --clear: the bundler's cache does not key on the settings read from the environment.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
+  });
+  if (build.status !== 0) throw new Error('the web export failed');
+
+  const root = mkdtempSync(join(tmpdir(), 'bench-screens-'));
+  contentTree(root);
+  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
+  const preview = await startPreviewServer({ dir: DIST, port: 0 });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const url = `http://127.0.0.1:${preview.port}/`;
+  try {
+    const measure = async (name: string, run: (page: Page, url: string, category: Category) => Promise<number>) => {
+      const times = { big: [] as number[], small: [] as number[] };
+      for (let i = 0; i < ROUNDS + 1; i++) {
+        // Alternate the order; the first round only warms up.
+        for (const which of i % 2 === 0 ? (['big', 'small'] as const) : (['small', 'big'] as const)) {
+          const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+          const time = await run(page, url, which === 'big' ? BIG : SMALL);
+          await page.close();
+          if (i > 0) times[which].push(time);
+        }
+      }
+      const big = median(times.big);
+      const small = median(times.small);
+      console.log(`${name}, median of ${ROUNDS} rounds`);
+      console.log(`  5,000 stories: ${big.toFixed(1)} ms`);
+      console.log(`  12 stories:    ${small.toFixed(1)} ms`);
+      console.log(`  ratio: ${(big / small).toFixed(2)}`);
+    };
+    await measure('reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen)', readerOpen);
+    await measure('story list, tap on the category to its first rows on screen (fetch, cache, decode, draw)', listFirstRows);
+  } finally {
+    await browser.close();
+    await preview.close();
+    await host.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
