@@ -14,7 +14,7 @@ const Tab = createBottomTabNavigator();
 const ITEMS_HEIGHT = 53;
 
 /** The start actions, in order; run once per mount of the tab bar. Returns the clean-up. */
-export function runTabbarStartActions(): () => void {
+function runTabbarStartActions(): () => void {
   AdsManager.requestAdsOpenApp();
   const onChange = watchReturnToActive(AppState.currentState, () => AdsManager.showAdsOpenApp());
   const subscription = AppState.addEventListener('change', onChange);

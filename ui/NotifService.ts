@@ -2,7 +2,7 @@ import { Log } from '@common';
 import notifications from '@platform/notifications';
 import type { NotificationChannel } from '@platform/notifications/types';
 
-export const NOTIFICATION_CHANNELS: NotificationChannel[] = [
+const NOTIFICATION_CHANNELS: NotificationChannel[] = [
   {
     id: 'default-channel-id',
     name: 'Default channel',

@@ -4,7 +4,7 @@ export type { HomeHeaderProps } from './HomeHeader';
 export { default as NavigationHeader } from './NavigationHeader';
 export type { NavigationHeaderProps } from './NavigationHeader';
 export { default as NotificationHandler } from './NotificationHandler';
-export { default as NotifService, NOTIFICATION_CHANNELS } from './NotifService';
+export { default as NotifService } from './NotifService';
 export { default as SettingItem } from './SettingItem';
 export { default as SettingVNOnly } from './SettingVNOnly';
 export { default as SkeletonList } from './SkeletonList';
