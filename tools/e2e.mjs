@@ -16,7 +16,8 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_ENV.DIST_DIR], {
+// --clear: the bundler's cache does not see the settings in the environment.
+run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_ENV.DIST_DIR], {
   EXPO_OFFLINE: '1',
   CI: '1',
   CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL,
