@@ -1,6 +1,9 @@
-// The browser journeys' own ports, apart from the ones `npm start` uses.
+// The browser journeys' own port and build, apart from the ones `npm start` uses.
+// E2E_CONTENT_PORT and E2E_DIST_DIR let two runs on one machine keep out of each other's way.
+const port = Number(process.env.E2E_CONTENT_PORT ?? 18787);
+
 export const E2E_ENV = {
-  CONTENT_PORT: 18787,
-  CONTENT_BASE_URL: 'http://127.0.0.1:18787/',
-  DIST_DIR: 'dist-e2e',
+  CONTENT_PORT: port,
+  CONTENT_BASE_URL: `http://127.0.0.1:${port}/`,
+  DIST_DIR: process.env.E2E_DIST_DIR ?? 'dist-e2e',
 };
