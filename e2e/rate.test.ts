@@ -10,7 +10,9 @@ const FIRST_START = Date.UTC(2026, 2, 2, 3);
 let journey: Journey;
 before(async () => {
   journey = await openApp();
-  // A fresh install: forget what the harness's own first load stored.
+  // A fresh install: forget what the harness's own first load stored, once
+  // its rate check has written, so no late write survives the clearing.
+  await journey.page.waitForFunction("localStorage.getItem('mmkv.default\\\\TimeRate') !== null");
   await journey.page.evaluate(() => localStorage.clear());
 });
 after(() => journey.close());
