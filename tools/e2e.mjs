@@ -26,8 +26,9 @@ run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2
 const journeys = process.argv.length > 2
   ? process.argv.slice(2)
   : readdirSync('e2e').filter((name) => name.endsWith('.test.ts')).map((name) => `e2e/${name}`);
+// TAP on the console and, for the closing count, in a file.
 const reporters = process.env.E2E_TAP_FILE
-  ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
+  ? ['--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
   : [];
 run('npx', ['tsx', '--test', '--test-concurrency=1', ...reporters, ...journeys], {
   CHROMIUM_PATH: chromium,
