@@ -17,13 +17,36 @@ const withoutEngineCodecs: typeof withEngineCodecs = (() => {
   }
 })();
 
+// Loaded where the engine decodes Base64 itself (Uint8Array.fromBase64, here
+// the standard library polyfill), which skips whitespace where we may not.
+const withEngineBase64: typeof withEngineCodecs = (() => {
+  const before = Object.getOwnPropertyDescriptor(Uint8Array, 'fromBase64');
+  try {
+    let loaded!: typeof withEngineCodecs;
+    jest.isolateModules(() => {
+      require('core-js/modules/es.uint8-array.from-base64');
+      loaded = require('./base64Utf8');
+    });
+    return loaded;
+  } finally {
+    if (before === undefined) delete (Uint8Array as any).fromBase64;
+    else Object.defineProperty(Uint8Array, 'fromBase64', before);
+  }
+})();
+
 const b64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
 describe.each([
-  ['with the engine codecs', withEngineCodecs, true],
-  ['with our own code paths', withoutEngineCodecs, false],
-])('strict Base64 of UTF-8 %s', (_, codecs, native) => {
+  ['with the engine codecs', withEngineCodecs, true, undefined],
+  ['with our own code paths', withoutEngineCodecs, false, false],
+  ['with the engine Base64 decoder', withEngineBase64, true, true],
+])('strict Base64 of UTF-8 %s', (_, codecs, native, nativeBase64) => {
   const { decodeBase64Strict, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } = codecs;
+
+  // Newer engines have their own Base64 decoder; these two variants pin which path runs.
+  if (nativeBase64 !== undefined) {
+    test('takes the expected Base64 path', () => expect(codecs.hasNativeStrictBase64).toBe(nativeBase64));
+  }
 
   test.each([
     ['Vietnamese, precomposed', 'Thầy giáo hỏi: “Tại sao em đi học muộn?” – Trò đáp: ạ, ỹ, Đ'],
@@ -51,6 +74,8 @@ describe.each([
     ['padding dropped entirely', 'QUJDRA'],
     ['whitespace', 'QUJD RA=='],
     ['line break', 'QUJD\nRA=='],
+    ['whitespace filling a whole group', 'QUJD    RA=='],
+    ['trailing whitespace after padding', 'QQ==\t\t\t\t'],
     ['URL-safe alphabet', '-_-_'],
     ['padding in the middle', 'QQ==QUJD'],
     ['three padding characters', 'Q==='],

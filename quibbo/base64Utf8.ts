@@ -68,6 +68,33 @@ function decodeGroups(text: string, end: number, bytes: Uint8Array): number {
   return codes > 0xff ? BAD : lookups;
 }
 
+type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+
+// The engine's own decoder (Uint8Array.fromBase64) where it is there and, in
+// its strict mode, refuses missing padding and stray bits; probed once.
+const nativeFromBase64 = (() => {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  if (typeof fromBase64 !== 'function') return undefined;
+  const decode: FromBase64 = (text, options) => fromBase64.call(Uint8Array, text, options);
+  const refuses = (text: string) => {
+    try {
+      decode(text, { lastChunkHandling: 'strict' });
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  try {
+    const ok = decode('QUI=', { lastChunkHandling: 'strict' });
+    if (ok.length !== 2 || ok[0] !== 0x41 || ok[1] !== 0x42) return undefined;
+  } catch {
+    return undefined;
+  }
+  return refuses('QUI') && refuses('QR==') && refuses('-_-_') ? decode : undefined;
+})();
+
+export const hasNativeStrictBase64 = nativeFromBase64 !== undefined;
+
 /**
  * Standard Base64 (RFC 4648 §4) to bytes. Padding is required, whitespace and
  * the URL-safe alphabet are refused, and so are non-zero bits in the last
@@ -78,7 +105,19 @@ export function decodeBase64Strict(text: string): Uint8Array {
   if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
   if (length === 0) return new Uint8Array(0);
   const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const size = (length / 4) * 3 - padding;
+  if (nativeFromBase64 !== undefined) {
+    let decoded: Uint8Array;
+    try {
+      decoded = nativeFromBase64(text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new DecodeError('Not standard Base64 text');
+    }
+    // The engine skips whitespace; whatever it skipped shortens the bytes.
+    if (decoded.length !== size) throw new DecodeError('Not standard Base64 text');
+    return decoded;
+  }
+  const bytes = new Uint8Array(size);
   const fullEnd = padding === 0 ? length : length - 4;
   let lookups = decodeGroups(text, fullEnd, bytes);
   if (padding > 0) {
