@@ -15,9 +15,13 @@ type ChemgioListState = {
 
 const initialState: ChemgioListState = { datas: [], loading: 'idle', requestId: undefined };
 
-export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) =>
-  banterListRows(listEntries(await quibboFetchData(format(quibboPathChemGio, categoryId), false))),
-);
+export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
+  const rows = banterListRows(listEntries(await quibboFetchData(format(quibboPathChemGio, categoryId), false)));
+  // Frozen at the top, the rows go into the store as they are; otherwise each
+  // row of a large category is walked and frozen one by one on the way in.
+  Object.freeze(rows);
+  return rows;
+});
 
 const chemgioListSlice = createSlice({
   name: 'chemgioList',

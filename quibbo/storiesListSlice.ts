@@ -17,9 +17,13 @@ type StoriesListState = {
 
 const initialState: StoriesListState = { datas: [], loading: 'idle', categoryId: undefined, requestId: undefined };
 
-export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
-  storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false))),
-);
+export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) => {
+  const rows = storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)));
+  // Frozen at the top, the rows go into the store as they are; otherwise each
+  // row of a large category is walked and frozen one by one on the way in.
+  Object.freeze(rows);
+  return rows;
+});
 
 const storiesListSlice = createSlice({
   name: 'storiesList',
