@@ -6,8 +6,9 @@ const http: HttpClient = {
     const response = await fetch(url, { headers });
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
     // Reading the whole body first means a broken transfer rejects here,
-    // before the cache file is touched.
-    const body = await response.arrayBuffer();
+    // before the cache file is touched. As a Blob the body can stay with the
+    // browser on its way into the file instead of being copied through the page.
+    const body = await response.blob();
     const handle = await opfsFileHandle(path, true);
     // A writable stream writes to a swap file and replaces the file's content
     // only when it is closed.
