@@ -1,35 +1,11 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-
-import { AdmobNativeAds } from '@common';
-
 import ChemgioListItem from './ChemgioListItem';
 import type { BanterRow } from './contentTypes';
-import { isSlotRow, type SlotRow } from './slotRows';
+import SlotRowList from './SlotRowList';
+import type { SlotRow } from './slotRows';
 
-type Row = BanterRow | SlotRow;
-
-// Ids are unique within a file where one-liners need not be.
-const keyOf = (row: Row) => row.indexKey;
+const renderBanter = (row: BanterRow) => <ChemgioListItem row={row} />;
 
 /** The one-liners with native ad cards in their slot rows. */
-export default function ChemgioListDetail({ datas }: { datas: Row[] }) {
-  const renderItem: ListRenderItem<Row> = useCallback(
-    ({ item, index }) =>
-      isSlotRow(item) ? <AdmobNativeAds index={index} loadOnMount={false} /> : <ChemgioListItem row={item as BanterRow} />,
-    [],
-  );
-  return (
-    <FlatList
-      data={datas}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      windowSize={7}
-      contentContainerStyle={styles.content}
-      testID="banter-list"
-    />
-  );
+export default function ChemgioListDetail({ datas }: { datas: (BanterRow | SlotRow)[] }) {
+  return <SlotRowList datas={datas} renderContentRow={renderBanter} testID="banter-list" />;
 }
-
-const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });
