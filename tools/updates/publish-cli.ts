@@ -1,0 +1,81 @@
+// npm run updates:publish -- --key KEY [--export DIR] OUT
+// Exports the app for android and ios (or takes an export already made), then signs and
+// writes one update per platform into OUT, for the runtime version its builds declare.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { getConfig } from 'expo/config';
+
+import { settingsFromEnv } from '../../config/settings';
+import { assertKeyMatchesCertificate, publishExport } from './publish';
+import { runtimeVersionFor } from './runtimeVersion';
+
+const MANIFEST_SUFFIX = '/api/manifest';
+
+function fail(message: string): never {
+  console.error(`updates:publish: ${message}`);
+  process.exit(1);
+}
+
+function flag(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at === -1) return undefined;
+  const value = process.argv[at + 1];
+  if (value === undefined) fail(`--${name} needs a value`);
+  process.argv.splice(at, 2);
+  return value;
+}
+
+async function main() {
+  const keyFile = flag('key');
+  const givenExport = flag('export');
+  const outDir = process.argv[2];
+  if (keyFile === undefined || outDir === undefined) {
+    console.error('usage: updates:publish -- --key KEY [--export DIR] OUT');
+    process.exit(2);
+  }
+  const settings = settingsFromEnv(process.env);
+  if (!settings.updatesUrl.endsWith(MANIFEST_SUFFIX)) {
+    fail(`UPDATES_URL must be the address builds check, ending in "${MANIFEST_SUFFIX}" (it is "${settings.updatesUrl}")`);
+  }
+  const certificate = resolve(settings.updatesCertificate);
+  if (!existsSync(certificate)) fail(`no certificate at ${certificate} (UPDATES_CERTIFICATE); make one with updates:keys`);
+  const privateKey = readFileSync(keyFile, 'utf8');
+  assertKeyMatchesCertificate(privateKey, readFileSync(certificate, 'utf8'));
+
+  const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });
+  let exportDir = givenExport;
+  let temporary: string | undefined;
+  if (exportDir === undefined) {
+    temporary = mkdtempSync(join(tmpdir(), 'tittervale-update-'));
+    exportDir = temporary;
+    const exported = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--clear', '--output-dir', exportDir],
+      { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    if (exported.status !== 0) fail('expo export failed');
+  }
+  try {
+    const published = await publishExport({
+      exportDir,
+      outDir,
+      privateKey,
+      assetBaseUrl: `${settings.updatesUrl.slice(0, -MANIFEST_SUFFIX.length)}/assets/`,
+      runtimeVersionFor: (platform) => runtimeVersionFor(exp, platform),
+      expoClient: exp as unknown as Record<string, unknown>,
+    });
+    for (const update of published) {
+      console.log(
+        `${update.platform}, runtime ${update.runtimeVersion}: update ${update.id} with ${update.assets} assets -> ${update.file}`,
+      );
+    }
+    console.log(`serve it with: npm run updates:host -- --root ${outDir}`);
+  } finally {
+    if (temporary !== undefined) rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: Error) => fail(error.message));
