@@ -1,10 +1,12 @@
-// `npm start`: the web preview with the bundled sample content, all on 127.0.0.1.
+// `npm start`: the web preview with the bundled sample content, all on 127.0.0.1; with
+// UPDATES_DIR, also the update host serving that published folder at UPDATES_URL.
 import { spawnSync } from 'node:child_process';
 
 import { settingsFromEnv } from '../config/settings';
 import { buildContent } from './content-build/build';
 import { startContentHost } from './content-host/host';
 import { startPreviewServer } from './preview-server.mjs';
+import { MANIFEST_PATH, startUpdateHost } from './update-host/host';
 
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 8080);
 const CONTENT_ROOT = '.cache/content';
@@ -13,6 +15,11 @@ async function main() {
   const settings = settingsFromEnv(process.env);
   const contentUrl = new URL(settings.contentBaseUrl);
   const isLocalHost = contentUrl.hostname === '127.0.0.1' || contentUrl.hostname === 'localhost';
+  const updatesDir = process.env.UPDATES_DIR;
+  const updatesUrl = settings.updatesUrl === '' ? undefined : new URL(settings.updatesUrl);
+  if (updatesDir && (updatesUrl?.hostname !== '127.0.0.1' || updatesUrl.pathname !== MANIFEST_PATH)) {
+    throw new Error(`UPDATES_DIR needs UPDATES_URL=http://127.0.0.1:PORT${MANIFEST_PATH}`);
+  }
 
   if (isLocalHost) {
     const built = buildContent('content', CONTENT_ROOT);
@@ -32,6 +39,10 @@ async function main() {
       token: settings.contentToken,
     });
     console.log(`content host: http://127.0.0.1:${host.port}/`);
+  }
+  if (updatesDir && updatesUrl) {
+    const updates = await startUpdateHost({ root: updatesDir, port: Number(updatesUrl.port || 80) });
+    console.log(`update host: ${updatesDir} on http://127.0.0.1:${updates.port}${MANIFEST_PATH}`);
   }
   const preview = await startPreviewServer({ dir: 'dist', port: PREVIEW_PORT });
   console.log(`\nTittervale is running: http://127.0.0.1:${preview.port}/\n(Ctrl+C stops it)`);
