@@ -25,7 +25,8 @@ export { parseContentText } from '../common/contentClient';
 export function describeValue(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 const described = (value: unknown) => `${describeValue(value)}${typeof value === 'string' ? ` "${value}"` : ''}`;
