@@ -29,7 +29,8 @@ export function describeValue(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-const described = (value: unknown) => `${describeValue(value)}${typeof value === 'string' ? ` "${value}"` : ''}`;
+/** The value's kind, with the text itself when it is one. */
+export const described = (value: unknown) => `${describeValue(value)}${typeof value === 'string' ? ` "${value}"` : ''}`;
 
 // Only an id's text form is used: in a file name, in a path and in a row key.
 // So it is a whole number or a plain text, and never one that reads as a slot row.

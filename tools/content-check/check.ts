@@ -5,6 +5,7 @@ import {
   banterFaults,
   categoryFaults,
   ContentFault,
+  described,
   describeValue,
   idFault,
   isDecomposed,
@@ -46,8 +47,7 @@ type Kind = 'text' | 'id' | 'boolean';
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
-const booleanFault = (value: unknown) =>
-  typeof value === 'boolean' ? undefined : `${describeValue(value)}${typeof value === 'string' ? ` "${value}"` : ''}, expected a boolean`;
+const booleanFault = (value: unknown) => (typeof value === 'boolean' ? undefined : `${described(value)}, expected a boolean`);
 // Stands in for an entry that is not a record, which is reported once, where it is read.
 const NOT_A_RECORD: Entry = Object.freeze({});
 
