@@ -18,6 +18,14 @@ export function cacheFileName(path: string): string {
   return path.replaceAll('/', '_').replaceAll('?', '_').replaceAll('=', '_');
 }
 
+/**
+ * The document in a content file's text. A leading byte order mark is not part
+ * of it: some editors write one and some file readers keep it.
+ */
+export function parseContentText(text: string): unknown {
+  return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+}
+
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
@@ -38,7 +46,7 @@ export type ContentClient = {
 export function createContentClient({ baseUrl, token, files, http }: ContentClientConfig): ContentClient {
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
 
-  const readCache = async (file: string): Promise<unknown> => JSON.parse(await files.readText(file));
+  const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
 
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));

@@ -216,7 +216,8 @@ const nativeStrictDecoder = (() => {
 
 export const hasNativeStrictUtf8 = nativeStrictDecoder !== undefined;
 
-function decodeUtf8(bytes: Uint8Array): string {
+/** UTF-8 to text, strictly; the engine's decoder where it is there. */
+export function decodeUtf8(bytes: Uint8Array): string {
   if (nativeStrictDecoder === undefined) return decodeUtf8Strict(bytes);
   try {
     return nativeStrictDecoder.decode(bytes);

@@ -3,13 +3,14 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { quibboFetchData, quibboPathCategoryChemGio } from '@common/ApiManager';
 
 import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
+import { logDroppedEntry } from './droppedEntries';
 
 type ChemgioCategoriesState = { datas: CategoryRecord[]; loading: LoadingState };
 
 const initialState: ChemgioCategoriesState = { datas: [], loading: 'idle' };
 
 export const fetchChemgioCategoriesAsync = createAsyncThunk('fetchChemgioCategories', async () =>
-  categoryEntries(await quibboFetchData(quibboPathCategoryChemGio, false)),
+  categoryEntries(await quibboFetchData(quibboPathCategoryChemGio, false), logDroppedEntry(quibboPathCategoryChemGio)),
 );
 
 const chemgioCategoriesSlice = createSlice({

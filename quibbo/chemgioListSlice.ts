@@ -2,7 +2,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 
-import { listEntries, type BanterRow, type ListLoadArg, type LoadingState } from './contentTypes';
+import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from './contentTypes';
+import { logDroppedEntry } from './droppedEntries';
 import { banterListRows } from './listRows';
 import type { SlotRow } from './slotRows';
 
@@ -16,7 +17,8 @@ type ChemgioListState = {
 const initialState: ChemgioListState = { datas: [], loading: 'idle', requestId: undefined };
 
 export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
-  const rows = banterListRows(listEntries(await quibboFetchData(format(quibboPathChemGio, categoryId), false)));
+  const path = format(quibboPathChemGio, categoryId);
+  const rows = banterListRows(banterEntries(await quibboFetchData(path, false), logDroppedEntry(path)));
   // Frozen at the top, the rows go into the store as they are; otherwise each
   // row of a large category is walked and frozen one by one on the way in.
   Object.freeze(rows);

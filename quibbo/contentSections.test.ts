@@ -190,6 +190,32 @@ describe('loaders', () => {
     expect(m.storiesList.selectStoriesListDatas(store.getState())).toBe(before);
   });
 
+  test('categories and one-liners the app cannot draw are left out and logged; the rest load', async () => {
+    const logged: unknown[] = [];
+    const spy = jest.spyOn(require('@common/log').default, 'error').mockImplementation((line) => void logged.push(line));
+    const store = newStore();
+    const good = { id: 'b', name: 'Công nghệ', image: 'images/3.png' };
+    host.put('chemgio/apicategories.txt', { result: [null, { id: 2, name: { vi: 'Đời thường' }, image: 'x' }, good, { id: 'a b', name: 'Ăn uống' }] });
+    await store.dispatch(m.chemgioCategories.fetchChemgioCategoriesAsync());
+    expect(m.chemgioCategories.selectChemgioCategoryDatas(store.getState())).toEqual([good]);
+
+    const lines = Array.from({ length: 6 }, (_, p) => ({ id: p + 1, name: `Câu ${p + 1}` }));
+    host.put('chemgio/34.txt', { result: [lines[0], 'câu lạc', lines[1], { id: 9, name: 9 }, lines[2], lines[3], lines[4], lines[5]] });
+    await store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 34 }));
+    // The slot rows fall among the entries kept.
+    expect(m.chemgioList.selectChemgioListDatas(store.getState()).map((row) => row.name)).toEqual([
+      'adsnative 0', 'Câu 1', 'Câu 2', 'Câu 3', 'Câu 4', 'adsnative 2', 'Câu 5', 'Câu 6',
+    ]);
+    expect(logged).toEqual([
+      'chemgio/apicategories.txt: result[0] left out: (entry): null, not a record',
+      'chemgio/apicategories.txt: result[1] left out: name: an object, expected a non-empty text',
+      'chemgio/apicategories.txt: result[3] left out: id: a string "a b", expected a whole number or a plain text id',
+      'chemgio/34.txt: result[1] left out: (entry): a string, not a record',
+      'chemgio/34.txt: result[3] left out: name: a number, expected a non-empty text',
+    ]);
+    spy.mockRestore();
+  });
+
   test('clearData empties the banter list and sets it idle', async () => {
     const store = newStore();
     host.put('chemgio/33.txt', banterFile(['Một câu']));

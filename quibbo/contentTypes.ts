@@ -1,3 +1,5 @@
+import { banterFaults, categoryFaults, isRecord, type Fault } from './contentRules';
+
 export type LoadingState = 'idle' | 'loading' | 'fulfilled' | 'rejected';
 
 /** An entry of a categories file, held as read; the screens use these three. */
@@ -20,21 +22,43 @@ export type BanterRow = { name: string; indexKey: string; [member: string]: unkn
 
 export type ListLoadArg = { categoryId: string | number };
 
-/** The rows of a categories file; a file without a `result` list has none. */
-export function categoryEntries(document: unknown): CategoryRecord[] {
-  const result = (document as { result?: unknown } | null)?.result;
-  return Array.isArray(result) ? (result as CategoryRecord[]) : [];
+/** Told of each entry a loader leaves out, with why. */
+export type DroppedEntry = (position: number, faults: readonly Fault[]) => void;
+
+function kept<E>(result: readonly unknown[], faultsOf: (entry: unknown) => readonly Fault[], onDropped?: DroppedEntry): E[] {
+  const entries: E[] = [];
+  for (let p = 0; p < result.length; p += 1) {
+    const faults = faultsOf(result[p]);
+    if (faults.length === 0) entries.push(result[p] as E);
+    else onDropped?.(p, faults);
+  }
+  return entries;
 }
 
-/** The entries of a list file, which must be a `result` list of records. */
+const resultOf = (document: unknown): unknown => (isRecord(document) ? document.result : undefined);
+
+/**
+ * The categories of a categories file; one the app cannot draw or open is
+ * left out. A file without a `result` list has none.
+ */
+export function categoryEntries(document: unknown, onDropped?: DroppedEntry): CategoryRecord[] {
+  const result = resultOf(document);
+  return Array.isArray(result) ? kept<CategoryRecord>(result, categoryFaults, onDropped) : [];
+}
+
+/** The one-liners of a banter file, which must hold a `result` list; a bad entry is left out. */
+export function banterEntries(document: unknown, onDropped?: DroppedEntry): Record<string, unknown>[] {
+  const result = resultOf(document);
+  if (!Array.isArray(result)) throw new Error('The list file has no "result" list');
+  return kept<Record<string, unknown>>(result, banterFaults, onDropped);
+}
+
+/** The entries of a stories file, which must be a `result` list of records. */
 export function listEntries(document: unknown): Record<string, unknown>[] {
-  const result = (document as { result?: unknown } | null)?.result;
+  const result = resultOf(document);
   if (!Array.isArray(result)) throw new Error('The list file has no "result" list');
   for (let p = 0; p < result.length; p += 1) {
-    const entry = result[p];
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-      throw new Error(`Entry ${p} of the list file is not a record`);
-    }
+    if (!isRecord(result[p])) throw new Error(`Entry ${p} of the list file is not a record`);
   }
   return result as Record<string, unknown>[];
 }

@@ -1,21 +1,23 @@
-import { decodeBase64Utf8 } from './base64Utf8';
+import { ContentFault, storyFaults, storyText } from './contentRules';
 import type { BanterRow, StoryRow } from './contentTypes';
 import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
 
 /**
- * Story rows with their slot rows. One story that is not Base64 of UTF-8
- * throws, failing the whole category rather than showing it garbled.
+ * Story rows with their slot rows. One story the app cannot show (its text not
+ * Base64 of UTF-8, its title or id unusable) throws, failing the whole
+ * category rather than showing it garbled or broken.
  */
 export function storyListRows(entries: readonly Record<string, unknown>[]): (StoryRow | SlotRow)[] {
   const count = entries.length;
   return withSlotRows(
     entries,
     (story, p): StoryRow => {
-      if (typeof story.content !== 'string') throw new Error(`Story ${p} has no text`);
+      const faults = storyFaults(story);
+      if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
       return {
         id: story.id,
         name: story.name as string,
-        content: decodeBase64Utf8(story.content),
+        content: storyText(story.content as string),
         cat_id: story.cat_id,
         index: count - p,
         realIndex: p,
@@ -26,6 +28,7 @@ export function storyListRows(entries: readonly Record<string, unknown>[]): (Sto
   );
 }
 
+/** Banter rows with their slot rows; the entries are ones `banterEntries` kept. */
 export function banterListRows(entries: readonly Record<string, unknown>[]): (BanterRow | SlotRow)[] {
   return withSlotRows(
     entries,

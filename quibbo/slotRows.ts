@@ -23,7 +23,8 @@ export const contentListSlotRule: SlotRowRule = {
   members: ['indexKey', 'name'],
 };
 
-const SLOT_MARK = 'adsnative';
+/** What marks a row's `indexKey` as a slot row. */
+export const SLOT_MARK = 'adsnative';
 
 export function isSlotRow(row: { indexKey?: unknown }): boolean {
   return typeof row.indexKey === 'string' && row.indexKey.includes(SLOT_MARK);

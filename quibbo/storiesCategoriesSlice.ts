@@ -3,13 +3,14 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { quibboFetchData, quibboPathCategoryStories } from '@common/ApiManager';
 
 import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
+import { logDroppedEntry } from './droppedEntries';
 
 type StoriesCategoriesState = { datas: CategoryRecord[]; loading: LoadingState };
 
 const initialState: StoriesCategoriesState = { datas: [], loading: 'idle' };
 
 export const fetchStoriesCategoriesAsync = createAsyncThunk('fetchStoriesCategories', async () =>
-  categoryEntries(await quibboFetchData(quibboPathCategoryStories, false)),
+  categoryEntries(await quibboFetchData(quibboPathCategoryStories, false), logDroppedEntry(quibboPathCategoryStories)),
 );
 
 const storiesCategoriesSlice = createSlice({

@@ -4,6 +4,7 @@ import { AppState, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsManager, CommonUtils, Constants } from '@common';
+import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
 import { tabs, type StackNavigation } from './tabs';
@@ -29,10 +30,18 @@ export default function MainTabbar({ navigation }: { navigation: StackNavigation
   useEffect(() => runTabbarStartActions(), []);
 
   // Created with the stack's navigation, not the tab's, so they push over the tab bar.
+  // Each in a boundary of its own, so the frame around it (the home header) stays.
   const mainContents = useMemo(
     () =>
       new Map(
-        tabs.map((tab) => [tab.name, tab.mainContent ? <tab.mainContent navigation={navigation} /> : null]),
+        tabs.map((tab) => [
+          tab.name,
+          tab.mainContent ? (
+            <ScreenBoundary screen={`${tab.name} content`} fallback={<EmptyScreen />}>
+              <tab.mainContent navigation={navigation} />
+            </ScreenBoundary>
+          ) : null,
+        ]),
       ),
     [navigation],
   );
@@ -65,7 +74,12 @@ export default function MainTabbar({ navigation }: { navigation: StackNavigation
             tabBarIcon: ({ color }) => <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />,
           }}
         >
-          {(props) => <tab.component {...props} mainContent={mainContents.get(tab.name)} />}
+          {(props) => (
+            // A tab that fails to draw stays empty; the tab bar and the other tabs carry on.
+            <ScreenBoundary screen={tab.name} fallback={<EmptyScreen />}>
+              <tab.component {...props} mainContent={mainContents.get(tab.name)} />
+            </ScreenBoundary>
+          )}
         </Tab.Screen>
       ))}
     </Tab.Navigator>

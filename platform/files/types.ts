@@ -2,6 +2,10 @@
 export type CacheFiles = {
   /** Where the cache file of this name lives. */
   cachePath(fileName: string): string;
-  /** The whole file as UTF-8 text; rejects when it is missing or unreadable. */
+  /**
+   * The whole file as UTF-8 text; rejects when it is missing or unreadable. A
+   * leading byte order mark may be kept (Node, device) or dropped (web): the
+   * content client reads past it.
+   */
   readText(path: string): Promise<string>;
 };

@@ -5,11 +5,18 @@ import { useMemo } from 'react';
 import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
 import analytics from '@platform/analytics';
+import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
 import { stackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator();
+
+// Each route draws inside its own boundary, so one failing screen never blanks the app.
+const screens = stackRoutes.map((route) => ({
+  name: route.name,
+  component: withScreenBoundary(route.name, route.component, route.emptyState),
+}));
 
 export default function AppNavigation() {
   const { colors } = useTheme();
@@ -49,8 +56,8 @@ export default function AppNavigation() {
       onStateChange={tracker.onStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {stackRoutes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} component={route.component} />
+        {screens.map((screen) => (
+          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

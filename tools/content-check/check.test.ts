@@ -101,6 +101,16 @@ test.each<[string, () => void, unknown]>([
     'stories/stories_3.txt: result[1]: cat_id: "1", but the file belongs to category "3"',
   ],
   [
+    'a one-liner in decomposed form, as a warning',
+    () => edit('chemgio/1.txt', (d) => (d.result[0].name = 'Cười lên nào'.normalize('NFD'))),
+    'chemgio/1.txt: result[0]: name: warning: text in decomposed form (NFD); write it composed (NFC)',
+  ],
+  [
+    'a story id that reads as a slot row',
+    () => edit('stories/stories_1.txt', (d) => (d.result[2].id = 'adsnative-7')),
+    'stories/stories_1.txt: result[2]: id: a string "adsnative-7" would be drawn as an ad card ("adsnative")',
+  ],
+  [
     'a document that is not JSON',
     () => writeFileSync(join(tree, 'chemgio/1.txt'), '{"result": ['),
     expect.stringMatching(/^chemgio\/1\.txt: document: \(file\): not UTF-8 JSON text: /),

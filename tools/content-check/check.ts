@@ -1,8 +1,27 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 
+import {
+  banterFaults,
+  categoryFaults,
+  ContentFault,
+  described,
+  describeValue,
+  idFault,
+  isDecomposed,
+  isRecord,
+  parseContentText,
+  storyFaults,
+  storyText,
+  textFault,
+  type Fault,
+} from '../../quibbo/contentRules';
+
 // Checks a content tree against the records the app reads, so a publishing
 // mistake shows up here rather than as an empty or failing list on the phone.
+// The entry rules and the decoding are the app's own (quibbo/contentRules), so
+// what passes here is what the app shows; on top come the checks of a whole
+// tree (pictures present, lists present, keys unique, stories in their category).
 
 export type Problem = {
   /** Path of the document, relative to the tree. */
@@ -11,31 +30,44 @@ export type Problem = {
   entry?: number;
   member: string;
   message: string;
+  /** A warning does not fail the check: the app shows the content as it is. */
+  warning?: true;
 };
 
-export function formatProblem({ file, entry, member, message }: Problem): string {
-  return `${file}: ${entry === undefined ? 'document' : `result[${entry}]`}: ${member}: ${message}`;
+export function formatProblem({ file, entry, member, message, warning }: Problem): string {
+  return `${file}: ${entry === undefined ? 'document' : `result[${entry}]`}: ${member}: ${warning ? 'warning: ' : ''}${message}`;
 }
+
+export const isError = (problem: Problem) => problem.warning !== true;
 
 type Entry = Record<string, unknown>;
 type Kind = 'text' | 'id' | 'boolean';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Kept as text, so a byte order mark reaches the app's own reading of it.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
-// An id goes into a file name and a row key, so it must be plain.
-const SAFE_ID = /^[A-Za-z0-9_.-]+$/;
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
-}
+const booleanFault = (value: unknown) => (typeof value === 'boolean' ? undefined : `${described(value)}, expected a boolean`);
+// Stands in for an entry that is not a record, which is reported once, where it is read.
+const NOT_A_RECORD: Entry = Object.freeze({});
+
+const RULES: Record<Kind, (value: unknown) => string | undefined> = { text: textFault, id: idFault, boolean: booleanFault };
 
 export function checkContentTree(dir: string): Problem[] {
   const problems: Problem[] = [];
   const report = (file: string, entry: number | undefined, member: string, message: string) =>
     problems.push({ file, entry, member, message });
+  const reportAll = (file: string, entry: number, faults: readonly Fault[]) =>
+    faults.forEach(({ member, message }) => report(file, entry, member, message));
+
+  /** Decomposed text shows the same but searches and compares apart from what people type. */
+  function warnDecomposed(file: string, entry: number, member: string, value: unknown) {
+    if (typeof value === 'string' && isDecomposed(value)) {
+      problems.push({ file, entry, member, message: 'text in decomposed form (NFD); write it composed (NFC)', warning: true });
+    }
+  }
+  const warnDecomposedMembers = (file: string, entry: number, record: Entry) =>
+    Object.entries(record).forEach(([member, value]) => warnDecomposed(file, entry, member, value));
 
   const exists = (path: string) => existsSync(join(dir, path)) && statSync(join(dir, path)).isFile();
 
@@ -43,40 +75,41 @@ export function checkContentTree(dir: string): Problem[] {
   function readList(file: string): Entry[] | undefined {
     let document: unknown;
     try {
-      document = JSON.parse(utf8.decode(readFileSync(join(dir, file))));
+      document = parseContentText(utf8.decode(readFileSync(join(dir, file))));
     } catch (error) {
       report(file, undefined, '(file)', `not UTF-8 JSON text: ${(error as Error).message}`);
       return undefined;
     }
     const result = (document as Entry | null)?.result;
     if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-      report(file, undefined, 'result', `the document is ${describe(document)}, not an object holding "result"`);
+      report(file, undefined, 'result', `the document is ${describeValue(document)}, not an object holding "result"`);
     } else if (!Array.isArray(result)) {
-      report(file, undefined, 'result', result === undefined ? 'missing' : `${describe(result)}, not a list`);
+      report(file, undefined, 'result', result === undefined ? 'missing' : `${describeValue(result)}, not a list`);
     } else {
       return result.map((entry, position) => {
-        if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) return entry as Entry;
-        report(file, position, '(entry)', `${describe(entry)}, not a record`);
-        return {};
+        if (isRecord(entry)) {
+          warnDecomposedMembers(file, position, entry);
+          return entry;
+        }
+        report(file, position, '(entry)', `${describeValue(entry)}, not a record`);
+        return NOT_A_RECORD;
       });
     }
     return undefined;
   }
 
-  /** Checks the member's type; true when it is usable. */
+  /** Checks the member by the app's rule for its kind; true when it is usable. */
   function need(file: string, position: number, entry: Entry, member: string, kind: Kind): boolean {
-    const value = entry[member];
-    const ok =
-      kind === 'boolean'
-        ? typeof value === 'boolean'
-        : kind === 'id'
-          ? (typeof value === 'string' && SAFE_ID.test(value)) || (Number.isInteger(value) && (value as number) >= 0)
-          : typeof value === 'string' && value.trim() !== '';
-    if (!ok) {
-      const wanted = { boolean: 'a boolean', id: 'a whole number or a plain text id', text: 'a non-empty text' }[kind];
-      report(file, position, member, `${describe(value)}${typeof value === 'string' ? ` "${value}"` : ''}, expected ${wanted}`);
-    }
-    return ok;
+    const message = RULES[kind](entry[member]);
+    if (message !== undefined) report(file, position, member, message);
+    return message === undefined;
+  }
+
+  /** The app's rule for one entry; true when the app shows it. */
+  function entryRule(file: string, position: number, entry: Entry, faultsOf: (entry: unknown) => readonly Fault[]) {
+    const faults = faultsOf(entry);
+    reportAll(file, position, faults);
+    return faults.length === 0;
   }
 
   function needImage(file: string, position: number, entry: Entry) {
@@ -112,30 +145,26 @@ export function checkContentTree(dir: string): Problem[] {
     const entries = readList(file) ?? [];
     const ids: { id: string; position: number }[] = [];
     entries.forEach((entry, position) => {
-      need(file, position, entry, 'name', 'text');
+      if (entry === NOT_A_RECORD) return;
+      if (entryRule(file, position, entry, categoryFaults)) ids.push({ id: String(entry.id), position });
       needImage(file, position, entry);
-      if (need(file, position, entry, 'id', 'id')) ids.push({ id: String(entry.id), position });
     });
     noDuplicates(file, entries);
     return ids;
   }
 
   function checkStory(file: string, position: number, story: Entry, categoryId: string) {
-    need(file, position, story, 'id', 'id');
-    need(file, position, story, 'name', 'text');
+    const faults = storyFaults(story);
+    reportAll(file, position, faults);
     if (need(file, position, story, 'cat_id', 'id') && String(story.cat_id) !== categoryId) {
       report(file, position, 'cat_id', `"${String(story.cat_id)}", but the file belongs to category "${categoryId}"`);
     }
-    if (!need(file, position, story, 'content', 'text')) return;
-    const content = story.content as string;
-    if (!BASE64.test(content)) {
-      report(file, position, 'content', 'not standard Base64');
-      return;
-    }
+    if (faults.some((fault) => fault.member === 'content')) return;
     try {
-      utf8.decode(Buffer.from(content, 'base64'));
-    } catch {
-      report(file, position, 'content', 'Base64 that does not decode to UTF-8 text');
+      warnDecomposed(file, position, 'content', storyText(story.content as string));
+    } catch (error) {
+      if (!(error instanceof ContentFault)) throw error;
+      report(file, position, error.member, error.detail);
     }
   }
 
@@ -146,7 +175,7 @@ export function checkContentTree(dir: string): Problem[] {
       continue;
     }
     const stories = readList(file) ?? [];
-    stories.forEach((story, at) => checkStory(file, at, story, id));
+    stories.forEach((story, at) => story !== NOT_A_RECORD && checkStory(file, at, story, id));
     noDuplicates(file, stories);
   }
 
@@ -157,10 +186,7 @@ export function checkContentTree(dir: string): Problem[] {
       continue;
     }
     const lines = readList(file) ?? [];
-    lines.forEach((line, at) => {
-      need(file, at, line, 'id', 'id');
-      need(file, at, line, 'name', 'text');
-    });
+    lines.forEach((line, at) => line !== NOT_A_RECORD && entryRule(file, at, line, banterFaults));
     noDuplicates(file, lines);
   }
 

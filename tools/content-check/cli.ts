@@ -1,4 +1,4 @@
-import { checkContentTree, formatProblem } from './check';
+import { checkContentTree, formatProblem, isError } from './check';
 
 // npm run content:check -- DIR
 const [dir] = process.argv.slice(2);
@@ -8,5 +8,8 @@ if (dir === undefined) {
 }
 const problems = checkContentTree(dir);
 for (const problem of problems) console.error(formatProblem(problem));
-console.log(problems.length === 0 ? `content:check: ${dir} is sound` : `content:check: ${problems.length} problem(s) in ${dir}`);
-process.exit(problems.length === 0 ? 0 : 1);
+const errors = problems.filter(isError).length;
+const warnings = problems.length - errors;
+const warned = warnings === 0 ? '' : ` (${warnings} warning(s))`;
+console.log(errors === 0 ? `content:check: ${dir} is sound${warned}` : `content:check: ${errors} problem(s) in ${dir}${warned}`);
+process.exit(errors === 0 ? 0 : 1);

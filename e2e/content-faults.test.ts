@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startGatedContentHost, type GatedContentHost } from './content';
+import { openApp, type Journey } from './harness';
+
+// A published tree with slips in it: a null story category, a banter category
+// whose name is an object, a one-liner whose name is a number, and a banter file
+// saved with a byte order mark. The rest of it must still be there, online and
+// after an offline restart.
+
+type Entry = Record<string, unknown>;
+
+let host: GatedContentHost;
+let journey: Journey;
+let storyCategories: Entry[];
+let banterCategories: Entry[];
+let banterLines: Entry[];
+
+const served = (path: string): Entry[] => JSON.parse(readFileSync(join(host.root, path), 'utf8')).result;
+const publish = (path: string, result: unknown[], prefix = '') =>
+  writeFileSync(join(host.root, path), prefix + JSON.stringify({ result }));
+
+before(async () => {
+  host = await startGatedContentHost();
+  storyCategories = served('stories/apicategories.txt');
+  banterCategories = served('chemgio/apicategories.txt');
+  banterLines = served(`chemgio/${String(banterCategories[0].id)}.txt`);
+  publish('stories/apicategories.txt', [storyCategories[0], null, ...storyCategories.slice(1)]);
+  publish('chemgio/apicategories.txt', [
+    banterCategories[0],
+    { id: 99, name: { vi: 'Chém gió hỏng' }, image: 'images/chemgio/an-uong.png' },
+    ...banterCategories.slice(1),
+  ]);
+  publish(`chemgio/${String(banterCategories[0].id)}.txt`, [...banterLines.slice(0, 2), { id: 98, name: 42 }, ...banterLines.slice(2)], '\uFEFF');
+  journey = await openApp();
+});
+
+after(async () => {
+  await journey.close();
+  await host.close();
+});
+
+const names = (entries: Entry[]) => entries.map((entry) => String(entry.name));
+
+async function expectCategories(page: Page, categories: Entry[]) {
+  for (const name of names(categories)) await page.getByRole('button', { name, exact: true }).waitFor();
+}
+
+test('a null category and an object name are left out; the rest of the tab and the other tabs work', async () => {
+  const { page } = journey;
+  await expectCategories(page, storyCategories);
+  await page.getByRole('button', { name: String(storyCategories[1].name), exact: true }).click();
+  await page.getByRole('button', { name: 'Quay lại' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Quay lại' }).textContent(), storyCategories[1].name);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+
+  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await expectCategories(page, banterCategories);
+  await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
+  for (const line of names(banterLines).slice(0, 4)) await page.getByText(line, { exact: true }).waitFor();
+  assert.equal(await page.getByText('42', { exact: true }).count(), 0);
+  // Installed today: no interstitial stands between the list and the tabs.
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('button', { name: String(storyCategories[0].name), exact: true }).waitFor();
+});
+
+test('offline, the cached copies of the same files still draw the tabs', async () => {
+  const { page, url } = journey;
+  await host.stop();
+  await page.goto(`${url}/`);
+  await expectCategories(page, storyCategories);
+  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await expectCategories(page, banterCategories);
+  await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
+  await page.getByText(String(banterLines[0].name), { exact: true }).waitFor();
+});
