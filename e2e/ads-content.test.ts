@@ -210,8 +210,10 @@ test('a due press while the interstitial is still loading goes back at once and 
   const { page, url } = journey;
   await startOn(page, url, 1);
   await waitForAdEvent(page, 'rewarded', 'loaded');
-  // Hold time still so the load the first press asks for cannot finish.
-  await page.clock.pauseAt((await page.evaluate('Date.now()')) as number + 1);
+  // Hold time still so the load the first press asks for cannot finish. The page's clock runs on
+  // while this call travels, so the pause lands a minute ahead of the time read, never behind it;
+  // the jump only runs timers that were due within that minute anyway.
+  await page.clock.pauseAt(((await page.evaluate('Date.now()')) as number) + 60_000);
 
   await pressReaderBack(page);
   await wentBack(page, 'reader');
