@@ -79,9 +79,10 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstit
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
 
 async function startOn(page: Page, url: string, daysSinceInstall: 0 | 1) {
-  if (daysSinceInstall === 1) {
-    await page.evaluate(`localStorage.setItem(${JSON.stringify(INSTALL_DAY_KEY)}, String(Math.floor(Date.now() / 86400000) - 1))`);
-  }
+  // Counted from the page's today at each start, so a run that spans midnight keeps its day.
+  await page.evaluate(
+    `localStorage.setItem(${JSON.stringify(INSTALL_DAY_KEY)}, String(Math.floor(Date.now() / 86400000) - ${daysSinceInstall}))`,
+  );
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: storyCategory().name }).waitFor();
 }
