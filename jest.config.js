@@ -1,6 +1,18 @@
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  globalTeardown: '<rootDir>/jest.global-teardown.js',
+  // Inside the project, like Metro's: a fresh clone starts as cold as a new CI machine, and
+  // clearing it touches no other checkout's cache.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  // On a cold cache the first test of a file transforms most of React Native on its first
+  // render; on a loaded machine that takes several seconds, beyond Jest's default of 5.
+  testTimeout: 30_000,
+  // Each worker transforms the same modules on a cold cache; past half the cores they only
+  // compete with each other and with whatever else the machine runs.
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-google-mobile-ads|react-native-toast-notifications|react-native-mmkv|react-native-nitro-modules|immer|@reduxjs|react-redux|redux|reselect|redux-thunk|nitro-core|@shopify/flash-list))',

@@ -1,3 +1,6 @@
+// The testing library's config module alone: its index would load React Native into every suite.
+import { configure } from '@testing-library/react-native/dist/config';
+
 // Native modules that cannot run under Node get their fakes here, in one place.
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: {
@@ -46,3 +49,14 @@ jest.mock('@platform/notifications', () => {
   const { createMemoryNotifications } = jest.requireActual('@platform/notifications/memory');
   return { __esModule: true, default: createMemoryNotifications() };
 });
+
+// The app's default hosts are `npm start`'s; under Jest they are the suite's stand-in, which
+// answers 503 (see jest.global-setup.js). Tests that need content serve their own.
+jest.mock('@common/Settings', () => {
+  const settings = jest.requireActual('@common/Settings').default;
+  const host = process.env.JEST_UNSERVED_HOST;
+  return { __esModule: true, default: { ...settings, contentBaseUrl: host, apiBaseUrl: `${host}api/` } };
+});
+
+// findBy and waitFor wait as long as a cold, loaded CI machine may need to draw a screen.
+configure({ asyncUtilTimeout: 10_000 });

@@ -34,8 +34,8 @@ test('every text can fill its placeholders, and the method stays out of enumerat
 });
 
 test('runs on the Node cache under Jest: a first use with nothing cached fails on the cache file', async () => {
-  // A path no host serves and no test caches: whatever answers at the default
-  // address, the failure is reading the cache file back.
+  // The suite's stand-in host answers 503, and no test caches this path: the
+  // failure is reading the cache file back.
   const path = `jest/never-cached-${process.pid}.txt`;
   await expect(quibboFetchData(path, true)).rejects.toMatchObject({ code: 'ENOENT' });
 });

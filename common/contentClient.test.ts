@@ -186,6 +186,8 @@ describe('fetching through the cache', () => {
     const big = (tag: string) => JSON.stringify({ result: Array.from({ length: 4000 }, (_, id) => ({ id, tag })) });
     const bodies = [big('first'), big('second')];
     const releases: (() => void)[] = [];
+    let bothArrived!: () => void;
+    const arrival = new Promise<void>((done) => (bothArrived = done));
     let arrived = 0;
     // Each answer sends half its body, then waits; the one that arrived second is finished first.
     server.handle(path, (response) => {
@@ -193,10 +195,11 @@ describe('fetching through the cache', () => {
       response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(body)) });
       response.write(body.slice(0, body.length / 2));
       releases.push(() => response.end(body.slice(body.length / 2)));
+      if (releases.length === 2) bothArrived();
     });
 
     const fetches = [client().fetchData(path, false), client().fetchData(path, false)];
-    while (releases.length < 2) await new Promise((tick) => setTimeout(tick, 5));
+    await arrival;
     releases[1]();
     await expect(Promise.race(fetches)).resolves.toEqual(JSON.parse(bodies[1]));
     releases[0]();

@@ -79,9 +79,10 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstit
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
 
 async function startOn(page: Page, url: string, daysSinceInstall: 0 | 1) {
-  if (daysSinceInstall === 1) {
-    await page.evaluate(`localStorage.setItem(${JSON.stringify(INSTALL_DAY_KEY)}, String(Math.floor(Date.now() / 86400000) - 1))`);
-  }
+  // Counted from the page's today at each start, so a run that spans midnight keeps its day.
+  await page.evaluate(
+    `localStorage.setItem(${JSON.stringify(INSTALL_DAY_KEY)}, String(Math.floor(Date.now() / 86400000) - ${daysSinceInstall}))`,
+  );
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: storyCategory().name }).waitFor();
 }
@@ -210,8 +211,10 @@ test('a due press while the interstitial is still loading goes back at once and 
   const { page, url } = journey;
   await startOn(page, url, 1);
   await waitForAdEvent(page, 'rewarded', 'loaded');
-  // Hold time still so the load the first press asks for cannot finish.
-  await page.clock.pauseAt((await page.evaluate('Date.now()')) as number + 1);
+  // Hold time still so the load the first press asks for cannot finish. The page's clock runs on
+  // while this call travels, so the pause lands a minute ahead of the time read, never behind it;
+  // the jump only runs timers that were due within that minute anyway.
+  await page.clock.pauseAt(((await page.evaluate('Date.now()')) as number) + 60_000);
 
   await pressReaderBack(page);
   await wentBack(page, 'reader');

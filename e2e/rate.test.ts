@@ -27,7 +27,7 @@ async function startAt(ms: number) {
   await page.getByRole('tab', { name: 'Truyện cười' }).waitFor();
   // React runs the first frame's effects before any later update, so once a
   // tab switch has drawn, the rate check has had its turn.
-  await page.getByRole('tab', { name: 'Chém gió' }).click({ timeout: 5000 });
+  await page.getByRole('tab', { name: 'Chém gió' }).click();
   await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
 }
 

@@ -24,6 +24,8 @@ before(async () => {
   // Installed ten days ago, so native cards and banners are past their install-day gates.
   await page.getByRole('tab', { name: 'Chém gió' }).waitFor();
   await page.evaluate((key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)), INSTALL_DAY_KEY);
+  // Time flows on its own; a test runs the page's timers on when it waits for one.
+  await page.clock.install();
   await page.goto(`${url}/`);
 });
 
@@ -111,8 +113,8 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.mouse.wheel(box.width, 0);
   await onScreen(title(5));
   assert.equal(await page.evaluate(([text]) => (window as any).pageOf(text).querySelector('[aria-label="Banner ad"]'), [title(5)]), null);
-  // Let the scroll settle before asking for its story.
-  await page.waitForTimeout(300);
+  // The reader settles on a page when the pager's scroll-end timer reads the final offset.
+  await page.clock.runFor(200);
 
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
   const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });

@@ -16,6 +16,16 @@ let outside: string;
 let root: string;
 let host: ContentHost;
 let logged: string[];
+let onLogged = () => {};
+
+/** Resolves once the host has logged `count` lines. */
+const loggedLines = (count: number) =>
+  new Promise<void>((done) => {
+    onLogged = () => {
+      if (logged.length >= count) done();
+    };
+    onLogged();
+  });
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -42,7 +52,11 @@ beforeAll(async () => {
   writeFileSync(join(outside, 'secret.txt'), 'not for the host');
   symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
   logged = [];
-  host = await startContentHost({ root, port: 0, token: TOKEN, log: (line) => logged.push(line) });
+  const log = (line: string) => {
+    logged.push(line);
+    onLogged();
+  };
+  host = await startContentHost({ root, port: 0, token: TOKEN, log });
 });
 
 afterAll(async () => {
@@ -126,7 +140,7 @@ test('the content client reads through the host, and the log has one line per re
   await expect(client.fetchData('stories/apicategories.txt', false)).resolves.toEqual(JSON.parse(STORIES));
   await send('/images/cat.png');
   // The host logs when a response closes, which may come just after the client has its body.
-  for (let turn = 0; logged.length < 2 && turn < 100; turn++) await new Promise((tick) => setTimeout(tick, 10));
+  await loggedLines(2);
   expect(logged).toEqual([
     expect.stringMatching(/^GET \/stories\/apicategories\.txt 200 \d+ms$/),
     expect.stringMatching(/^GET \/images\/cat\.png 200 \d+ms$/),

@@ -1,0 +1,7 @@
+module.exports = async function stopUnservedHost() {
+  const server = globalThis.unservedHost;
+  await new Promise((closed) => {
+    server.close(() => closed());
+    server.closeAllConnections();
+  });
+};
