@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -6,6 +6,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,12 +29,14 @@ export function hasBanner(page: number, openedAt: number): boolean {
   return page === openedAt || page % 3 === 0;
 }
 
-type PageProps = { story: StoryRow; width: number; banner: boolean };
+type PageProps = { story: StoryRow; width: number; height: number | undefined; banner: boolean };
 
-const StoryPage = memo(function StoryPage({ story, width, banner }: PageProps) {
+const StoryPage = memo(function StoryPage({ story, width, height, banner }: PageProps) {
   const { colors, fontWeight } = useTheme();
   return (
-    <ScrollView style={{ width }} contentContainerStyle={styles.page}>
+    // The pager's own height: on web a page's cell is not stretched to it, so a
+    // page left to its content's height would be clipped instead of scrolling.
+    <ScrollView style={{ width, height }} contentContainerStyle={styles.page}>
       {banner ? <AdmobBannerView isHidden={false} bannerType={1} intervalDayCheckShowAds={1} /> : null}
       <Text style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}>{`${story.index}. ${story.name}`}</Text>
       <Text style={[styles.text, { color: colors.primaryText }]}>{story.content}</Text>
@@ -53,14 +56,16 @@ export default function StoriesDetail({ navigation, route }: Props) {
   const { datas, index } = route.params;
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState<number>();
   // Read only when sharing, so settling on a page draws nothing.
   const current = useRef(index);
   useLanguage();
 
   const renderItem: ListRenderItem<StoryRow> = useCallback(
-    ({ item, index: page }) => <StoryPage story={item} width={width} banner={hasBanner(page, index)} />,
-    [width, index],
+    ({ item, index: page }) => <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} />,
+    [width, height, index],
   );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
     (_: unknown, page: number) => ({ length: width, offset: width * page, index: page }),
     [width],
@@ -106,6 +111,7 @@ export default function StoriesDetail({ navigation, route }: Props) {
         onMomentumScrollEnd={onMomentumScrollEnd}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={viewabilityConfig}
+        onLayout={onLayout}
         style={styles.pager}
         testID="story-pager"
       />
