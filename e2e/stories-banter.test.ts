@@ -111,9 +111,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.mouse.wheel(box.width, 0);
   await onScreen(title(5));
   assert.equal(await page.evaluate(([text]) => (window as any).pageOf(text).querySelector('[aria-label="Banner ad"]'), [title(5)]), null);
-  // Let the scroll settle before asking for its story.
-  await page.waitForTimeout(300);
-
+  // No waiting for the scroll to end: the page on screen is the one shared.
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
   const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
   await sheet.waitFor();

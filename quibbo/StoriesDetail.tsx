@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
 } from 'react-native';
 
 import { AdsManager } from '@common';
@@ -27,6 +26,16 @@ import { shareWithTrailer } from './shareText';
 /** Pages with a banner at their top: the one the reader opened at, and every third from 0. */
 export function hasBanner(page: number, openedAt: number): boolean {
   return page === openedAt || page % 3 === 0;
+}
+
+/**
+ * The page a pager of `pages` pages, each `pageWidth` wide, shows at horizontal
+ * offset `offset`: the one that fills most of it. Offsets past either end (an
+ * overscroll) stay on the first or last page.
+ */
+export function pageAt(offset: number, pageWidth: number, pages: number): number {
+  if (!(pageWidth > 0) || pages < 1) return 0;
+  return Math.min(Math.max(Math.round(offset / pageWidth), 0), pages - 1);
 }
 
 type PageProps = { story: StoryRow; width: number; height: number | undefined; banner: boolean };
@@ -46,8 +55,6 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
 });
 
 const keyOf = (story: StoryRow) => story.indexKey;
-// A page counts as settled on once nearly all of it is in view.
-const viewabilityConfig = { itemVisiblePercentThreshold: 90 };
 
 type Props = { navigation: StackNavigation; route: { params: ReaderParams } };
 
@@ -70,16 +77,15 @@ export default function StoriesDetail({ navigation, route }: Props) {
     (_: unknown, page: number) => ({ length: width, offset: width * page, index: page }),
     [width],
   );
-  const onMomentumScrollEnd = useCallback(
+  // Every scroll event carries the offset, so whichever comes last (a scroll tick
+  // or the end of the fling; the web preview sends no fling end) leaves the page
+  // on screen as the current one.
+  const followOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      current.current = Math.round(event.nativeEvent.contentOffset.x / width);
+      current.current = pageAt(event.nativeEvent.contentOffset.x, width, datas.length);
     },
-    [width],
+    [width, datas.length],
   );
-  // FlatList refuses a new viewability callback after mount, so this one never changes.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    if (viewableItems.length === 1 && viewableItems[0].index !== null) current.current = viewableItems[0].index;
-  }, []);
 
   const share = useCallback(() => {
     const story = datas[current.current];
@@ -108,9 +114,11 @@ export default function StoriesDetail({ navigation, route }: Props) {
         initialNumToRender={1}
         maxToRenderPerBatch={1}
         windowSize={3}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={viewabilityConfig}
+        onScroll={followOffset}
+        // Each scroll event, not one in 50 ms: on web the resting offset otherwise
+        // arrives only once the scroll has been still for 100 ms.
+        scrollEventThrottle={1}
+        onMomentumScrollEnd={followOffset}
         onLayout={onLayout}
         style={styles.pager}
         testID="story-pager"
