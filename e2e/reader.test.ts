@@ -117,6 +117,12 @@ type LastLine = {
 async function openReader(page: Page, category: Category, title: string) {
   await page.goto(`${journey.url}/`);
   await page.getByRole('button', { name: category.name }).click();
+  // The list's first row is a native card; once it has its ad the rows below stop moving.
+  await page.waitForFunction(`(function () {
+    const list = document.querySelector('[data-testid="story-list"]');
+    const card = list && list.querySelector('[aria-label="Native ad"]');
+    return card !== null && card.textContent.includes('Test ad headline');
+  })()`);
   await page.getByRole('button', { name: title }).click();
   await page.getByTestId('story-pager').getByText(title, { exact: true }).waitFor();
   await page.evaluate(READER);
