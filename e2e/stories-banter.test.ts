@@ -113,9 +113,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.mouse.wheel(box.width, 0);
   await onScreen(title(5));
   assert.equal(await page.evaluate(([text]) => (window as any).pageOf(text).querySelector('[aria-label="Banner ad"]'), [title(5)]), null);
-  // The reader settles on a page when the pager's scroll-end timer reads the final offset.
-  await page.clock.runFor(200);
-
+  // No waiting for the scroll to end: the page on screen is the one shared.
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
   const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
   await sheet.waitFor();

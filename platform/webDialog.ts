@@ -6,11 +6,13 @@ export type WebDialogButton = { text: string; onPress?: () => void };
 const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;' +
   'background:rgba(0,0,0,0.5);font-family:system-ui,sans-serif';
+// A long message scrolls inside the box, so the buttons stay on screen.
 const BOX_STYLE =
-  'box-sizing:border-box;width:min(85vw,340px);padding:20px 20px 8px;border-radius:4px;' +
+  'box-sizing:border-box;width:min(85vw,340px);max-height:90vh;display:flex;flex-direction:column;' +
+  'padding:20px 20px 8px;border-radius:4px;' +
   'background:#484848;color:#FFFFFF;box-shadow:0 8px 24px rgba(0,0,0,0.4)';
 const TITLE_STYLE = 'margin:0 0 12px;font-size:18px;font-weight:600';
-const MESSAGE_STYLE = 'margin:0 0 16px;font-size:15px;line-height:1.4;white-space:pre-wrap';
+const MESSAGE_STYLE = 'margin:0 0 16px;min-height:0;overflow-y:auto;font-size:15px;line-height:1.4;white-space:pre-wrap';
 const BUTTON_STYLE =
   'margin-left:8px;padding:10px 8px;border:0;background:transparent;color:#FF5200;' +
   'font-size:15px;font-weight:600;cursor:pointer';

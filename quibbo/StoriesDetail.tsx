@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -6,10 +6,10 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
 } from 'react-native';
 
 import { AdsManager } from '@common';
@@ -28,12 +28,24 @@ export function hasBanner(page: number, openedAt: number): boolean {
   return page === openedAt || page % 3 === 0;
 }
 
-type PageProps = { story: StoryRow; width: number; banner: boolean };
+/**
+ * The page a pager of `pages` pages, each `pageWidth` wide, shows at horizontal
+ * offset `offset`: the one that fills most of it. Offsets past either end (an
+ * overscroll) stay on the first or last page.
+ */
+export function pageAt(offset: number, pageWidth: number, pages: number): number {
+  if (!(pageWidth > 0) || pages < 1) return 0;
+  return Math.min(Math.max(Math.round(offset / pageWidth), 0), pages - 1);
+}
 
-const StoryPage = memo(function StoryPage({ story, width, banner }: PageProps) {
+type PageProps = { story: StoryRow; width: number; height: number | undefined; banner: boolean };
+
+const StoryPage = memo(function StoryPage({ story, width, height, banner }: PageProps) {
   const { colors, fontWeight } = useTheme();
   return (
-    <ScrollView style={{ width }} contentContainerStyle={styles.page}>
+    // The pager's own height: on web a page's cell is not stretched to it, so a
+    // page left to its content's height would be clipped instead of scrolling.
+    <ScrollView style={{ width, height }} contentContainerStyle={styles.page}>
       {banner ? <AdmobBannerView isHidden={false} bannerType={1} intervalDayCheckShowAds={1} /> : null}
       <Text style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}>{`${story.index}. ${story.name}`}</Text>
       <Text style={[styles.text, { color: colors.primaryText }]}>{story.content}</Text>
@@ -43,8 +55,6 @@ const StoryPage = memo(function StoryPage({ story, width, banner }: PageProps) {
 });
 
 const keyOf = (story: StoryRow) => story.indexKey;
-// A page counts as settled on once nearly all of it is in view.
-const viewabilityConfig = { itemVisiblePercentThreshold: 90 };
 
 type Props = { navigation: StackNavigation; route: { params: ReaderParams } };
 
@@ -53,28 +63,29 @@ export default function StoriesDetail({ navigation, route }: Props) {
   const { datas, index } = route.params;
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
+  const [height, setHeight] = useState<number>();
   // Read only when sharing, so settling on a page draws nothing.
   const current = useRef(index);
   useLanguage();
 
   const renderItem: ListRenderItem<StoryRow> = useCallback(
-    ({ item, index: page }) => <StoryPage story={item} width={width} banner={hasBanner(page, index)} />,
-    [width, index],
+    ({ item, index: page }) => <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} />,
+    [width, height, index],
   );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
     (_: unknown, page: number) => ({ length: width, offset: width * page, index: page }),
     [width],
   );
-  const onMomentumScrollEnd = useCallback(
+  // Every scroll event carries the offset, so whichever comes last (a scroll tick
+  // or the end of the fling; the web preview sends no fling end) leaves the page
+  // on screen as the current one.
+  const followOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      current.current = Math.round(event.nativeEvent.contentOffset.x / width);
+      current.current = pageAt(event.nativeEvent.contentOffset.x, width, datas.length);
     },
-    [width],
+    [width, datas.length],
   );
-  // FlatList refuses a new viewability callback after mount, so this one never changes.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    if (viewableItems.length === 1 && viewableItems[0].index !== null) current.current = viewableItems[0].index;
-  }, []);
 
   const share = useCallback(() => {
     const story = datas[current.current];
@@ -103,9 +114,12 @@ export default function StoriesDetail({ navigation, route }: Props) {
         initialNumToRender={1}
         maxToRenderPerBatch={1}
         windowSize={3}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={viewabilityConfig}
+        onScroll={followOffset}
+        // Each scroll event, not one in 50 ms: on web the resting offset otherwise
+        // arrives only once the scroll has been still for 100 ms.
+        scrollEventThrottle={1}
+        onMomentumScrollEnd={followOffset}
+        onLayout={onLayout}
         style={styles.pager}
         testID="story-pager"
       />

@@ -13,7 +13,7 @@ import { ThemeProvider } from '@src/theme';
 import ChemgioListItem from './ChemgioListItem';
 import type { StoryRow } from './contentTypes';
 import { shareText } from './shareText';
-import StoriesDetail, { hasBanner } from './StoriesDetail';
+import StoriesDetail, { hasBanner, pageAt } from './StoriesDetail';
 
 jest.mock('@platform/clipboard', () => {
   const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
@@ -59,6 +59,24 @@ test.each([
   expect(Array.from({ length: 12 }, (_, page) => page).filter((page) => hasBanner(page, openedAt))).toEqual(pages);
 });
 
+test.each([
+  // offset, page width, pages, page on screen
+  [0, 412, 12, 0],
+  [7 * 412, 412, 12, 7],
+  [7 * 412 - 205, 412, 12, 7],
+  [7 * 412 - 207, 412, 12, 6],
+  [7 * 412 + 205, 412, 12, 7],
+  // Android page widths in points are fractional, and offsets come back rounded.
+  [Math.round(11 * 411.43), 411.43, 12, 11],
+  // Overscroll past either end.
+  [-60, 412, 12, 0],
+  [12 * 412, 412, 12, 11],
+  // Before the first layout.
+  [300, 0, 12, 0],
+])('offset %d on pages %d wide (of %d) shows page %d', (offset, width, pages, page) => {
+  expect(pageAt(offset, width, pages)).toBe(page);
+});
+
 describe('story reader', () => {
   const stories: StoryRow[] = Array.from({ length: 12 }, (_, p) => ({
     id: p,
@@ -87,6 +105,29 @@ describe('story reader', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(shared[1]).toBe(shareText('Nội dung của chuyện 7'));
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  // The web preview ends a swipe with a scroll event and never a fling end; the
+  // device sends scroll events through the swipe and the fling end last.
+  test.each([
+    ['scroll events only', [4.3, 5.6, 6.9, 7], [], 7],
+    ['a swipe that springs back', [4.2, 4.45, 4.1, 4], [], 4],
+    ['scroll events, then the fling end', [4.4, 4.8, 5], [5], 5],
+  ])('after %s, share sends the page the pager rests on', async (_, scrolls, flingEnds, page) => {
+    await render(wrap(<StoriesDetail navigation={navigation} route={{ params: { datas: stories, index: 4 } }} />));
+    const pager = screen.getByTestId('story-pager');
+    const { width, height } = Dimensions.get('window');
+    const at = (pages: number) => ({
+      nativeEvent: {
+        contentOffset: { x: pages * width, y: 0 },
+        contentSize: { width: stories.length * width, height },
+        layoutMeasurement: { width, height },
+      },
+    });
+    for (const pages of scrolls) await fireEvent.scroll(pager, at(pages));
+    for (const pages of flingEnds) await fireEvent(pager, 'momentumScrollEnd', at(pages));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    expect(shared).toEqual([shareText(`Nội dung của chuyện ${page}`)]);
   });
 });
 
