@@ -329,13 +329,13 @@ function readSources(src: string) {
 }
 
 /** Fails when `out` exists and holds anything but an earlier tree, which the build would otherwise replace. */
-function checkOutput(out: string) {
+function checkOutput(out: string, shown: string) {
   if (!existsSync(out)) return;
-  if (!statSync(out).isDirectory()) throw new BuildError([`${out}: not a folder`]);
+  if (!statSync(out).isDirectory()) throw new BuildError([`${shown}: not a folder`]);
   const foreign = readdirSync(out).filter((name) => !TREE_FOLDERS.includes(name));
   if (foreign.length > 0) {
     throw new BuildError([
-      `${out}: holds ${foreign.slice(0, 3).join(', ')}${foreign.length > 3 ? ', …' : ''}, which a content tree does not; give an empty folder or an earlier output`,
+      `${shown}: holds ${foreign.slice(0, 3).join(', ')}${foreign.length > 3 ? ', …' : ''}, which a content tree does not; give an empty folder or an earlier output`,
     ]);
   }
 }
@@ -371,7 +371,7 @@ export function buildContent(srcDir: string, outDir: string): BuildResult {
   const out = realOrPlanned(resolve(outDir));
   if (dirname(out) === out) throw new BuildError([`${outDir}: the output cannot be a file system's root`]);
   if (inside(out, src) || inside(src, out)) throw new BuildError(['the output folder must lie outside the sources']);
-  checkOutput(out);
+  checkOutput(out, outDir);
 
   const { problems, documents, pictures } = readSources(src);
   if (problems.length > 0) throw new BuildError(problems.map(formatProblem));
