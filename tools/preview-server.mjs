@@ -36,12 +36,34 @@ function fileFor(root, urlPath) {
 /** Starts the preview server; resolves with its port and a close function. */
 export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
+  let folder;
+  try {
+    folder = statSync(root);
+  } catch {
+    return Promise.reject(new Error(`${dir}: no such folder`));
+  }
+  if (!folder.isDirectory()) return Promise.reject(new Error(`${dir}: not a folder`));
+
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    // Routes of the single-page app all serve its index.
-    const file = fileFor(root, urlPath) ?? join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    // Routes of the single-page app all serve its index; a folder without one
+    // (an export still under way or one that failed) answers 404 and keeps serving.
+    const file = fileFor(root, urlPath) ?? fileFor(root, '/index.html');
+    if (file === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(`no index.html in ${dir}\n`);
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('open', () => {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      stream.pipe(res);
+    });
+    stream.on('error', () => {
+      if (res.headersSent) return res.destroy();
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end();
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -60,7 +82,11 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : fallback;
   };
-  startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) }).then(({ port }) =>
-    console.log(`Tittervale preview: http://127.0.0.1:${port}/`),
+  startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) }).then(
+    ({ port }) => console.log(`Tittervale preview: http://127.0.0.1:${port}/`),
+    (error) => {
+      console.error(`preview: ${error.message}`);
+      process.exit(1);
+    },
   );
 }

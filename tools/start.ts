@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { settingsFromEnv } from '../config/settings';
-import { buildContent } from './content-build/build';
+import { buildContent, BuildError } from './content-build/build';
 import { startContentHost } from './content-host/host';
 import { startPreviewServer } from './preview-server.mjs';
 import { MANIFEST_PATH, startUpdateHost } from './update-host/host';
@@ -49,6 +49,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error);
+  // Problems in the sample content are lines for whoever edits it, not a stack trace.
+  console.error(error instanceof BuildError ? error.message : error);
   process.exit(1);
 });

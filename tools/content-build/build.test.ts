@@ -2,9 +2,21 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 
 import { buildContent } from './build';
 
@@ -73,20 +85,178 @@ test('the channel tree becomes one file per channel, sub-categories or videos', 
   expect(result('channel/leaf.txt')).toEqual([{ id: 'leaf-1', name: 'V', idvideo: 'abcdefghijk' }]);
 });
 
-test.each([
-  ['a story without text', 'stories', 'id: 1\nname: A\nimage: images/a.png\nstories:\n  - name: B\n', /story 1: "text"/],
-  ['a picture missing from the sources', 'chemgio', 'id: 1\nname: A\nimage: images/none.png\nlines: []\n', /images\/none\.png/],
-  [
-    'one idChannel used twice',
-    'channel',
-    'channels:\n  - { id: "1", idChannel: x, name: A, image: images/a.png, videos: [] }\n  - { id: "2", idChannel: x, name: B, image: images/a.png, videos: [] }\n',
-    /idChannel "x" is used twice/,
-  ],
-])('%s stops the build', (_case, folder, source, message) => {
-  writeFileSync(join(src, folder, folder === 'channel' ? 'channels.yaml' : 'x.yaml'), source);
-  expect(() => buildContent(src, out)).toThrow(message);
+
+test('decomposed Vietnamese in a source comes out composed', () => {
+  const decomposed = 'Chuyện đời thường'.normalize('NFD');
+  writeFileSync(join(src, 'chemgio', 'c.yaml'), `id: 2\nname: ${decomposed}\nimage: images/a.png\nlines:\n  - ${decomposed}\n`);
+  buildContent(src, out);
+  expect(result('chemgio/apicategories.txt')[0].name).toBe('Chuyện đời thường'.normalize('NFC'));
+  expect(result('chemgio/2.txt')[0].name).toBe('Chuyện đời thường'.normalize('NFC'));
 });
 
-test('refuses to write into its own sources', () => {
-  expect(() => buildContent(src, join(src, 'out'))).toThrow(/outside the sources/);
+test('a rebuild replaces the whole tree and leaves nothing beside it', () => {
+  const category = (id: number) => `id: ${id}\nname: C${id}\nimage: images/a.png\nstories: []\n`;
+  writeFileSync(join(src, 'stories', 'a.yaml'), category(7));
+  writeFileSync(join(src, 'stories', 'b.yaml'), category(9));
+  buildContent(src, out);
+  rmSync(join(src, 'stories', 'b.yaml'));
+  buildContent(src, out);
+  expect(readdirSync(join(out, 'stories')).sort()).toEqual(['apicategories.txt', 'stories_7.txt']);
+  expect(readdirSync(dirname(out)).filter((name) => name.includes(basename(out)))).toEqual([basename(out)]);
+});
+
+test.each([
+  ['inside its own sources', () => join(src, 'out'), /outside the sources/],
+  ['holding files of its own', () => (writeFileSync(join(out, 'notes.txt'), 'mine'), out), /holds notes\.txt/],
+  ['that is a file', () => (writeFileSync(join(out, 'file'), ''), join(out, 'file')), /not a folder/],
+])('refuses an output folder %s and leaves it alone', (_case, target, message) => {
+  const folder = target();
+  const before = [snapshot(src), snapshot(out)];
+  expect(() => buildContent(src, folder)).toThrow(message);
+  expect([snapshot(src), snapshot(out)]).toEqual(before);
+});
+
+/** Every file, folder and link under `root`, with file contents and link targets. */
+function snapshot(root: string): Record<string, string> {
+  const entries: Record<string, string> = {};
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      const shown = relative(root, path);
+      const kind = lstatSync(path);
+      if (kind.isSymbolicLink()) entries[shown] = `link ${readlinkSync(path)}`;
+      else if (kind.isDirectory()) {
+        entries[shown] = 'folder';
+        walk(path);
+      } else entries[shown] = readFileSync(path, 'latin1');
+    }
+  };
+  walk(root);
+  return entries;
+}
+
+describe('content:build on hostile sources', () => {
+  const CLI = join(__dirname, 'cli.ts');
+  const TSX = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const GOOD_CATEGORY = 'id: 1\nname: Một\nimage: images/a.png\nstories:\n  - name: A\n    text: B\n';
+  const channel = (members: string) =>
+    `channels:\n  - { id: "1", idChannel: top, name: T, image: images/a.png, ${members} }\n`;
+
+  type Fixture = Record<string, string | Buffer | { link: string } | 'folder'>;
+  // Each case starts from a good tree built from one good category, then replaces or adds sources.
+  const cases: [string, Fixture, string[]][] = [
+    [
+      'an idChannel climbing out of the output',
+      { 'channel/channels.yaml': channel('idChannel: ../../escaped, videos: []').replace('idChannel: top, ', '') },
+      [
+        'channel/channels.yaml: channels[0]: idChannel: "../../escaped", expected a text of letters, digits, "-" and "_" (at most 64)',
+      ],
+    ],
+    [
+      'a picture linked from outside the sources, and one that is missing',
+      {
+        'images/link.png': { link: '../../outside.png' },
+        'stories/b.yaml': 'id: 2\nname: Hai\nimage: images/link.png\nstories: []\n',
+        'chemgio/a.yaml': 'id: 1\nname: Gió\nimage: images/none.png\nlines: []\n',
+      },
+      [
+        'stories/b.yaml: document: image: "images/link.png": leads out of the sources',
+        'chemgio/a.yaml: document: image: "images/none.png": missing from the sources',
+      ],
+    ],
+    [
+      'a picture path with "..", and one that is a folder',
+      {
+        'images/dir.png': 'folder',
+        'stories/b.yaml': 'id: 2\nname: Hai\nimage: images/../../outside.png\nstories: []\n',
+        'channel/channels.yaml': channel('videos: []').replace('images/a.png', 'images/dir.png'),
+      },
+      [
+        'stories/b.yaml: document: image: "images/../../outside.png": expected a path under images/ of plain names, ending in .png, .jpg, .jpeg, .webp or .gif',
+        'channel/channels.yaml: channels[0]: image: "images/dir.png": not a file',
+      ],
+    ],
+    [
+      'bad YAML: an unclosed "[" and a tab',
+      {
+        'stories/a.yaml': 'id: 1\nname: A\nimage: images/a.png\nstories: [\n',
+        'chemgio/a.yaml': 'id: 1\nname: A\nimage: images/a.png\nlines:\n\t- x\n',
+      },
+      [
+        'stories/a.yaml: document: (yaml): Flow sequence in block collection must be sufficiently indented and end with a ] at line 5, column 1',
+        'chemgio/a.yaml: document: (yaml): Tabs are not allowed as indentation at line 5, column 1',
+      ],
+    ],
+    [
+      'null entries and a number where a list belongs',
+      {
+        'stories/a.yaml': 'id: 1\nname: A\nimage: images/a.png\nstories:\n  - null\n  - name: B\n',
+        'chemgio/a.yaml': 'id: 1\nname: A\nimage: images/a.png\nlines: [ok, ~]\n',
+        'channel/channels.yaml': `${channel('subCategories: 5')}  - null\n  - { id: "2", idChannel: v, name: V, image: images/a.png, videos: [null] }\n`,
+      },
+      [
+        'stories/a.yaml: stories[0]: (entry): null, expected a mapping with name and text',
+        'stories/a.yaml: stories[1]: text: missing, expected a non-empty text',
+        'chemgio/a.yaml: lines[1]: (entry): null, expected a non-empty text',
+        'channel/channels.yaml: channels[0]: subCategories: number 5, expected a list',
+        'channel/channels.yaml: channels[1]: (entry): null, expected a mapping',
+        'channel/channels.yaml: channels[2].videos[0]: (entry): null, expected a mapping with name and idvideo',
+      ],
+    ],
+    [
+      'bytes that are not UTF-8, and a document that is not a mapping',
+      {
+        'stories/a.yaml': Buffer.concat([Buffer.from('id: 1\nname: '), Buffer.from([0xc3, 0x28]), Buffer.from('\n')]),
+        'chemgio/a.yaml': '- just\n- a list\n',
+      },
+      ['stories/a.yaml: document: (file): not UTF-8 text', 'chemgio/a.yaml: document: (document): a list, expected a mapping'],
+    ],
+    [
+      'channels whose files would collide',
+      {
+        'channel/channels.yaml': `${channel('videos: []')}  - { id: "2", idChannel: TOP, name: U, image: images/a.png, videos: [] }\n  - { id: "3", idChannel: list_channel, name: L, image: images/a.png, videos: [] }\n`,
+      },
+      [
+        'channel/channels.yaml: channels[1]: idChannel: "TOP" names the same file as channels[0]',
+        `channel/channels.yaml: channels[2]: idChannel: "list_channel" names the same file as the channel categories' own file`,
+      ],
+    ],
+  ];
+
+  let work: string;
+  beforeEach(() => {
+    work = mkdtempSync(join(tmpdir(), 'content-hostile-'));
+    mkdirSync(join(work, 'src', 'stories'), { recursive: true });
+    mkdirSync(join(work, 'src', 'images'));
+    writeFileSync(join(work, 'src', 'images', 'a.png'), 'png bytes');
+    writeFileSync(join(work, 'src', 'stories', 'a.yaml'), GOOD_CATEGORY);
+    writeFileSync(join(work, 'outside.png'), 'not for the tree');
+  });
+  afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+  test.each(cases)('%s: one line per problem, nothing written, the last good tree kept', (_case, fixture, problems) => {
+    const source = join(work, 'src');
+    const output = join(work, 'out');
+    buildContent(source, output);
+    for (const [path, content] of Object.entries(fixture)) {
+      const target = join(source, path);
+      mkdirSync(dirname(target), { recursive: true });
+      rmSync(target, { force: true });
+      if (content === 'folder') mkdirSync(target);
+      else if (typeof content === 'object' && 'link' in content) symlinkSync(content.link, target);
+      else writeFileSync(target, content);
+    }
+    const before = snapshot(work);
+
+    const run = spawnSync(process.execPath, [TSX, CLI, source, output], { encoding: 'utf8' });
+
+    expect(run.stderr.trimEnd().split('\n')).toEqual([
+      ...problems,
+      `content:build: ${problems.length} problem(s); ${output} left as it was`,
+    ]);
+    expect(run.stdout).toBe('');
+    expect(run.status).toBe(1);
+    expect(snapshot(work)).toEqual(before);
+    expect(existsSync(join(work, 'escaped.txt'))).toBe(false);
+  });
 });

@@ -1,182 +1,399 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 
-import { parse } from 'yaml';
+import { parseDocument } from 'yaml';
 
 // Turns the editable sources under content/ into the tree the content host
 // serves: { "result": [...] } documents under the app's fixed paths, story
 // texts as Base64 of UTF-8, and the pictures they name.
+//
+// Every source is checked before anything is written, and the tree is built
+// in a folder beside the output and renamed into place, so a failed build
+// leaves the last good tree as it was.
+
+export type Problem = {
+  /** Source file, relative to the sources. */
+  file: string;
+  /** Where in the file: "document", or a path such as "stories[2]" or "channels[0].videos[1]". */
+  entry: string;
+  member: string;
+  message: string;
+};
+
+export const formatProblem = ({ file, entry, member, message }: Problem) => `${file}: ${entry}: ${member}: ${message}`;
+
+/** A build that wrote nothing; `lines` says why, one line per problem. */
+export class BuildError extends Error {
+  constructor(readonly lines: string[]) {
+    super(lines.join('\n'));
+  }
+}
 
 type Source = Record<string, unknown>;
 
-type ChannelSource = {
-  id: string;
-  idChannel: string;
-  name: string;
-  image: string;
-  subCategories?: ChannelSource[];
-  videos?: { name: string; idvideo: string }[];
-};
+// Folders of the tree the build owns; an output folder holding anything else is not replaced.
+const TREE_FOLDERS = ['stories', 'chemgio', 'channel', 'images'];
 
-class SourceError extends Error {}
+// Ids that become file names: plain letters, digits, "-" and "_", so no id can
+// name a folder, a dotfile or a place outside the tree.
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// Entry ids are category id × 1000 + position; this keeps them exact.
+const MAX_CATEGORY_ID = 999_999_999;
+// Pictures live under images/ in plain segments (no dotfiles, no "..") and
+// carry an extension the content host serves as a public picture.
+const PICTURE_PATH = /^images(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+\.(?:png|jpe?g|webp|gif)$/i;
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+// The file name of the channel categories; no channel may take it.
+const CHANNEL_LIST = 'list_channel';
 
-function fail(file: string, message: string): never {
-  throw new SourceError(`${file}: ${message}`);
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `"${value.length > 40 ? `${value.slice(0, 40)}…` : value}"`;
+  return typeof value === 'object' ? 'a mapping' : `${typeof value} ${String(value)}`;
 }
 
-function text(source: Source, member: string, file: string): string {
-  const value = source[member];
-  if (typeof value !== 'string' || value.trim() === '') fail(file, `"${member}" must be a non-empty text`);
-  return value.trim();
-}
+const isMapping = (value: unknown): value is Source =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function wholeNumber(source: Source, member: string, file: string): number {
-  const value = source[member];
-  if (!Number.isInteger(value) || (value as number) < 1) fail(file, `"${member}" must be a whole number above 0`);
-  return value as number;
-}
+const inside = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
 
-function list(source: Source, member: string, file: string): unknown[] {
-  const value = source[member];
-  if (!Array.isArray(value)) fail(file, `"${member}" must be a list`);
-  return value;
+/** The real path of `path`, or of its nearest existing ancestor with the rest appended. */
+function realOrPlanned(path: string): string {
+  const parent = dirname(path);
+  try {
+    return realpathSync(path);
+  } catch {
+    return parent === path ? path : join(realOrPlanned(parent), basename(path));
+  }
 }
-
-function readYaml(file: string): Source {
-  const value: unknown = parse(readFileSync(file, 'utf8'));
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(file, 'expected a mapping');
-  return value as Source;
-}
-
-const yamlFiles = (folder: string) =>
-  existsSync(folder)
-    ? readdirSync(folder)
-        .filter((name) => name.endsWith('.yaml') || name.endsWith('.yml'))
-        .sort()
-        .map((name) => join(folder, name))
-    : [];
 
 const base64 = (value: string) => Buffer.from(value, 'utf8').toString('base64');
 
 type Category = { id: number; name: string; image: string };
 
-/** Reads one folder of category files; `entries` turns a file's items into its list. */
-function readCategories(
-  src: string,
-  folder: string,
-  itemsMember: string,
-  entries: (category: Category, items: unknown[], file: string) => unknown[],
-) {
-  const categories: Category[] = [];
-  const lists = new Map<number, unknown[]>();
-  for (const file of yamlFiles(join(src, folder))) {
-    const shown = relative(src, file);
-    const source = readYaml(file);
-    const category = {
-      id: wholeNumber(source, 'id', shown),
-      name: text(source, 'name', shown),
-      image: text(source, 'image', shown),
-    };
-    if (lists.has(category.id)) fail(shown, `category id ${category.id} is used twice`);
-    lists.set(category.id, entries(category, list(source, itemsMember, shown), shown));
-    categories.push(category);
+/** Reads and checks the sources; the documents and pictures to write, or the problems found. */
+function readSources(src: string) {
+  const problems: Problem[] = [];
+  const documents = new Map<string, unknown[]>();
+  /** Picture path in the sources → its real file. */
+  const pictures = new Map<string, string>();
+  const pictureVerdicts = new Map<string, string | undefined>();
+
+  const report = (file: string, entry: string, member: string, message: string) =>
+    problems.push({ file, entry, member, message });
+
+  /** The real file inside the sources that `path` names, or a reason it names none. */
+  function sourceFile(path: string): { real: string } | { reason: string } {
+    let real: string;
+    try {
+      real = realpathSync(join(src, path));
+    } catch {
+      return { reason: 'missing from the sources' };
+    }
+    if (!inside(real, src)) return { reason: 'leads out of the sources' };
+    if (!statSync(real).isFile()) return { reason: 'not a file' };
+    return { real };
   }
-  return { categories: categories.sort((a, b) => a.id - b.id), lists };
-}
 
-// Ids of entries follow from their place in the source: category id × 1000 + position.
-const entryId = (category: Category, position: number) => category.id * 1000 + position + 1;
+  /** The source's top-level mapping, or undefined when the file cannot be used (reported). */
+  function readYaml(file: string): Source | undefined {
+    const found = sourceFile(file);
+    if ('reason' in found) {
+      report(file, 'document', '(file)', found.reason);
+      return undefined;
+    }
+    let text: string;
+    try {
+      // Sources edited on some systems carry decomposed Vietnamese letters; the app compares and searches NFC.
+      text = utf8.decode(readFileSync(found.real)).normalize('NFC');
+    } catch {
+      report(file, 'document', '(file)', 'not UTF-8 text');
+      return undefined;
+    }
+    const document = parseDocument(text);
+    if (document.errors.length > 0) {
+      for (const error of document.errors) report(file, 'document', '(yaml)', error.message.split('\n')[0].replace(/:$/, ''));
+      return undefined;
+    }
+    let value: unknown;
+    try {
+      value = document.toJS({ maxAliasCount: 100 });
+    } catch (error) {
+      report(file, 'document', '(yaml)', (error as Error).message.split('\n')[0]);
+      return undefined;
+    }
+    if (!isMapping(value)) {
+      report(file, 'document', '(document)', `${describe(value)}, expected a mapping`);
+      return undefined;
+    }
+    return value;
+  }
 
-function storyEntries(category: Category, items: unknown[], file: string) {
-  return items.map((item, position) => {
-    const story = item as Source;
-    return {
-      id: entryId(category, position),
-      name: text(story, 'name', `${file} story ${position + 1}`),
-      content: base64(text(story, 'text', `${file} story ${position + 1}`)),
-      cat_id: category.id,
-    };
-  });
-}
+  function text(source: Source, member: string, file: string, entry: string): string | undefined {
+    const value = source[member];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    report(file, entry, member, `${describe(value)}, expected a non-empty text`);
+    return undefined;
+  }
 
-function banterEntries(category: Category, items: unknown[], file: string) {
-  return items.map((line, position) => {
-    if (typeof line !== 'string' || line.trim() === '') fail(file, `line ${position + 1} must be a non-empty text`);
-    return { id: entryId(category, position), name: line.trim(), cat_id: category.id };
-  });
-}
+  function plainId(source: Source, member: string, file: string, entry: string): string | undefined {
+    const value = source[member];
+    if (typeof value === 'string' && PLAIN_ID.test(value)) return value;
+    report(file, entry, member, `${describe(value)}, expected a text of letters, digits, "-" and "_" (at most 64)`);
+    return undefined;
+  }
 
-function channelRecord(channel: ChannelSource, file: string) {
-  const source = channel as unknown as Source;
-  const hasSub = source.subCategories !== undefined;
-  if (hasSub === (source.videos !== undefined)) fail(file, `channel "${String(source.idChannel)}" needs either subCategories or videos`);
-  return {
-    id: text(source, 'id', file),
-    idChannel: text(source, 'idChannel', file),
-    name: text(source, 'name', file),
-    image: text(source, 'image', file),
-    hasSubCategory: hasSub,
+  function categoryId(source: Source, file: string): number | undefined {
+    const value = source.id;
+    if (Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_CATEGORY_ID) return value as number;
+    report(file, 'document', 'id', `${describe(value)}, expected a whole number from 1 to ${MAX_CATEGORY_ID}`);
+    return undefined;
+  }
+
+  function list(source: Source, member: string, file: string, entry: string): unknown[] | undefined {
+    const value = source[member];
+    if (Array.isArray(value)) return value;
+    report(file, entry, member, `${describe(value)}, expected a list`);
+    return undefined;
+  }
+
+  function picture(source: Source, file: string, entry: string): string | undefined {
+    const image = text(source, 'image', file, entry);
+    if (image === undefined) return undefined;
+    if (!pictureVerdicts.has(image)) {
+      if (!PICTURE_PATH.test(image)) {
+        pictureVerdicts.set(image, 'expected a path under images/ of plain names, ending in .png, .jpg, .jpeg, .webp or .gif');
+      } else {
+        const found = sourceFile(image);
+        if ('real' in found) pictures.set(image, found.real);
+        pictureVerdicts.set(image, 'reason' in found ? found.reason : undefined);
+      }
+    }
+    const reason = pictureVerdicts.get(image);
+    if (reason === undefined) return image;
+    report(file, entry, 'image', `"${image}": ${reason}`);
+    return undefined;
+  }
+
+  const yamlFiles = (folder: string) => {
+    const path = join(src, folder);
+    if (!existsSync(path) || !statSync(path).isDirectory()) return [];
+    return readdirSync(path)
+      .filter((name) => name.endsWith('.yaml') || name.endsWith('.yml'))
+      .sort()
+      .map((name) => `${folder}/${name}`);
   };
+
+  // Ids of entries follow from their place in the source: category id × 1000 + position.
+  const entryId = (category: Category, position: number) => category.id * 1000 + position + 1;
+
+  const storyEntries = (category: Category, items: unknown[], file: string) =>
+    items.map((story, position) => {
+      const entry = `stories[${position}]`;
+      if (!isMapping(story)) {
+        report(file, entry, '(entry)', `${describe(story)}, expected a mapping with name and text`);
+        return undefined;
+      }
+      const name = text(story, 'name', file, entry);
+      const content = text(story, 'text', file, entry);
+      if (name === undefined || content === undefined) return undefined;
+      return { id: entryId(category, position), name, content: base64(content), cat_id: category.id };
+    });
+
+  const banterEntries = (category: Category, items: unknown[], file: string) =>
+    items.map((line, position) => {
+      if (typeof line === 'string' && line.trim() !== '') {
+        return { id: entryId(category, position), name: line.trim(), cat_id: category.id };
+      }
+      report(file, `lines[${position}]`, '(entry)', `${describe(line)}, expected a non-empty text`);
+      return undefined;
+    });
+
+  /** Reads one folder of category files into its categories document and one list document per category. */
+  function readCategories(
+    folder: string,
+    itemsMember: string,
+    entries: (category: Category, items: unknown[], file: string) => unknown[],
+    listPath: (id: number) => string,
+  ) {
+    const categories: Category[] = [];
+    const owners = new Map<number, string>();
+    for (const file of yamlFiles(folder)) {
+      const source = readYaml(file);
+      if (source === undefined) continue;
+      const id = categoryId(source, file);
+      const name = text(source, 'name', file, 'document');
+      const image = picture(source, file, 'document');
+      const items = list(source, itemsMember, file, 'document');
+      if (id !== undefined && owners.has(id)) {
+        report(file, 'document', 'id', `${id} is also the id of ${owners.get(id)}`);
+        continue;
+      }
+      if (id === undefined || name === undefined || image === undefined || items === undefined) continue;
+      owners.set(id, file);
+      const category = { id, name, image };
+      documents.set(listPath(id), entries(category, items, file));
+      categories.push(category);
+    }
+    documents.set(`${folder}/apicategories.txt`, categories.sort((a, b) => a.id - b.id));
+  }
+
+  readCategories('stories', 'stories', storyEntries, (id) => `stories/stories_${id}.txt`);
+  readCategories('chemgio', 'lines', banterEntries, (id) => `chemgio/${id}.txt`);
+
+  const channelFile = 'channel/channels.yaml';
+  // Channel file names, folded: a host on a case-insensitive file system would merge "Top" and "top".
+  const channelFiles = new Map<string, string>([[CHANNEL_LIST, `the channel categories' own file`]]);
+  const open = new Set<unknown>();
+
+  function videoEntries(items: unknown[], idChannel: string | undefined, at: string) {
+    return items.map((video, position) => {
+      const entry = `${at}.videos[${position}]`;
+      if (!isMapping(video)) {
+        report(channelFile, entry, '(entry)', `${describe(video)}, expected a mapping with name and idvideo`);
+        return undefined;
+      }
+      const name = text(video, 'name', channelFile, entry);
+      const idvideo = video.idvideo;
+      if (typeof idvideo !== 'string' || !YOUTUBE_ID.test(idvideo)) {
+        report(channelFile, entry, 'idvideo', `${describe(idvideo)}, expected an 11-character YouTube id`);
+        return undefined;
+      }
+      return name === undefined ? undefined : { id: `${idChannel}-${position + 1}`, name, idvideo };
+    });
+  }
+
+  function channelList(channels: unknown[], at: string): unknown[] {
+    return channels.map((channel, position) => {
+      const entry = `${at}[${position}]`;
+      if (!isMapping(channel)) {
+        report(channelFile, entry, '(entry)', `${describe(channel)}, expected a mapping`);
+        return undefined;
+      }
+      if (open.has(channel)) {
+        report(channelFile, entry, '(entry)', 'holds itself through a YAML alias');
+        return undefined;
+      }
+      const id = plainId(channel, 'id', channelFile, entry);
+      const idChannel = plainId(channel, 'idChannel', channelFile, entry);
+      const name = text(channel, 'name', channelFile, entry);
+      const image = picture(channel, channelFile, entry);
+      if (idChannel !== undefined) {
+        const folded = idChannel.toLowerCase();
+        const owner = channelFiles.get(folded);
+        if (owner !== undefined) report(channelFile, entry, 'idChannel', `"${idChannel}" names the same file as ${owner}`);
+        else channelFiles.set(folded, entry);
+      }
+      const hasSubCategory = channel.subCategories !== undefined;
+      if (hasSubCategory === (channel.videos !== undefined)) {
+        report(channelFile, entry, '(entry)', 'needs either subCategories or videos');
+        return undefined;
+      }
+      const member = hasSubCategory ? 'subCategories' : 'videos';
+      const items = list(channel, member, channelFile, entry);
+      if (items === undefined) return undefined;
+      open.add(channel);
+      const children = hasSubCategory ? channelList(items, `${entry}.subCategories`) : videoEntries(items, idChannel, entry);
+      open.delete(channel);
+      if (id === undefined || idChannel === undefined || name === undefined || image === undefined) return undefined;
+      documents.set(`channel/${idChannel}.txt`, children);
+      return { id, idChannel, name, image, hasSubCategory };
+    });
+  }
+
+  if (existsSync(join(src, channelFile))) {
+    const source = readYaml(channelFile);
+    const channels = source === undefined ? undefined : list(source, 'channels', channelFile, 'document');
+    if (channels !== undefined) documents.set(`channel/${CHANNEL_LIST}.txt`, channelList(channels, 'channels'));
+  } else {
+    documents.set(`channel/${CHANNEL_LIST}.txt`, []);
+  }
+
+  return { problems, documents, pictures };
+}
+
+/** Fails when `out` exists and holds anything but an earlier tree, which the build would otherwise replace. */
+function checkOutput(out: string, shown: string) {
+  if (!existsSync(out)) return;
+  if (!statSync(out).isDirectory()) throw new BuildError([`${shown}: not a folder`]);
+  const foreign = readdirSync(out).filter((name) => !TREE_FOLDERS.includes(name));
+  if (foreign.length > 0) {
+    throw new BuildError([
+      `${shown}: holds ${foreign.slice(0, 3).join(', ')}${foreign.length > 3 ? ', …' : ''}, which a content tree does not; give an empty folder or an earlier output`,
+    ]);
+  }
+}
+
+/** Puts the finished tree `built` in the place of `out`; should the last rename fail, the old tree goes back. */
+function swapIn(built: string, out: string) {
+  if (!existsSync(out)) {
+    renameSync(built, out);
+    return;
+  }
+  const old = `${built}.old`;
+  renameSync(out, old);
+  try {
+    renameSync(built, out);
+  } catch (error) {
+    renameSync(old, out);
+    throw error;
+  }
+  rmSync(old, { recursive: true, force: true });
 }
 
 export type BuildResult = { files: string[]; images: string[] };
 
+/** Builds the tree from `srcDir` into `outDir`; throws `BuildError` (writing nothing) when a source has problems. */
 export function buildContent(srcDir: string, outDir: string): BuildResult {
-  const src = resolve(srcDir);
-  const out = resolve(outDir);
-  const inside = (a: string, b: string) => a === b || a.startsWith(b + sep);
-  if (inside(out, src) || inside(src, out)) throw new SourceError('the output folder must lie outside the sources');
-
-  const documents = new Map<string, unknown[]>();
-  const images = new Set<string>();
-
-  const stories = readCategories(src, 'stories', 'stories', storyEntries);
-  documents.set('stories/apicategories.txt', stories.categories);
-  for (const [id, entries] of stories.lists) documents.set(`stories/stories_${id}.txt`, entries);
-
-  const banter = readCategories(src, 'chemgio', 'lines', banterEntries);
-  documents.set('chemgio/apicategories.txt', banter.categories);
-  for (const [id, entries] of banter.lists) documents.set(`chemgio/${id}.txt`, entries);
-
-  for (const category of [...stories.categories, ...banter.categories]) images.add(category.image);
-
-  const channelFile = join(src, 'channel', 'channels.yaml');
-  const shownChannelFile = relative(src, channelFile);
-  const channelTree = existsSync(channelFile) ? list(readYaml(channelFile), 'channels', shownChannelFile) : [];
-  const channelList = (channels: ChannelSource[]): unknown[] =>
-    channels.map((channel) => {
-      const record = channelRecord(channel, shownChannelFile);
-      const path = `channel/${record.idChannel}.txt`;
-      if (documents.has(path)) fail(shownChannelFile, `idChannel "${record.idChannel}" is used twice`);
-      documents.set(path, []);
-      images.add(record.image);
-      documents.set(
-        path,
-        record.hasSubCategory
-          ? channelList(channel.subCategories ?? [])
-          : (channel.videos ?? []).map((video, position) => ({
-              id: `${record.idChannel}-${position + 1}`,
-              name: text(video as unknown as Source, 'name', shownChannelFile),
-              idvideo: text(video as unknown as Source, 'idvideo', shownChannelFile),
-            })),
-      );
-      return record;
-    });
-  documents.set('channel/list_channel.txt', channelList(channelTree as ChannelSource[]));
-
-  for (const folder of ['stories', 'chemgio', 'channel', 'images']) rmSync(join(out, folder), { recursive: true, force: true });
-  for (const [path, result] of documents) {
-    const target = join(out, path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, JSON.stringify({ result }));
+  let src: string;
+  try {
+    src = realpathSync(srcDir);
+  } catch {
+    throw new BuildError([`${srcDir}: no such folder`]);
   }
-  for (const image of images) {
-    const from = resolve(src, image);
-    if (!inside(from, src) || !existsSync(from)) throw new SourceError(`picture "${image}" is not among the sources`);
-    mkdirSync(dirname(join(out, image)), { recursive: true });
-    copyFileSync(from, join(out, image));
+  if (!statSync(src).isDirectory()) throw new BuildError([`${srcDir}: not a folder`]);
+  const out = realOrPlanned(resolve(outDir));
+  if (dirname(out) === out) throw new BuildError([`${outDir}: the output cannot be a file system's root`]);
+  if (inside(out, src) || inside(src, out)) throw new BuildError(['the output folder must lie outside the sources']);
+  checkOutput(out, outDir);
+
+  const { problems, documents, pictures } = readSources(src);
+  if (problems.length > 0) throw new BuildError(problems.map(formatProblem));
+
+  mkdirSync(dirname(out), { recursive: true });
+  // mkdir rather than mkdtemp: the tree keeps the usual folder mode, so a host running as another user can read it.
+  const built = join(dirname(out), `.${basename(out)}.build-${randomBytes(6).toString('hex')}`);
+  mkdirSync(built);
+  try {
+    for (const [path, result] of documents) {
+      const target = join(built, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, JSON.stringify({ result }));
+    }
+    for (const [image, real] of pictures) {
+      const target = join(built, image);
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(real, target);
+    }
+    swapIn(built, out);
+  } finally {
+    rmSync(built, { recursive: true, force: true });
   }
-  return { files: [...documents.keys()].sort(), images: [...images].sort() };
+  return { files: [...documents.keys()].sort(), images: [...pictures.keys()].sort() };
 }
-
-export { SourceError };

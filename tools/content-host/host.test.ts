@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -51,6 +52,14 @@ beforeAll(async () => {
   writeFileSync(join(root, 'images', 'cat.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(outside, 'secret.txt'), 'not for the host');
   symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
+  writeFileSync(join(root, '.env'), 'not for the host');
+  writeFileSync(join(root, 'stories', '.draft.txt'), 'not for the host');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), 'not for the host');
+  writeFileSync(join(root, '.git', 'cat.png'), 'not for the host');
+  writeFileSync(join(root, 'images', '.hidden.png'), 'not for the host');
+  symlinkSync(join(root, '.git', 'cat.png'), join(root, 'images', 'into-dotfolder.png'));
+  symlinkSync(join(root, 'stories', 'apicategories.txt'), join(root, 'images', 'stories.png'));
   logged = [];
   const log = (line: string) => {
     logged.push(line);
@@ -72,15 +81,31 @@ test('serves a content file with the token, bytes as stored, as UTF-8 JSON the w
   expect(answer.headers['access-control-allow-origin']).toBe('*');
 });
 
-test.each([
+const WITHOUT_TOKEN: [string, Record<string, string>][] = [
   ['no token', {}],
   ['a wrong token', { 'X-Authorization': 'host-test-token-000002' }],
   ['a shorter token', { 'X-Authorization': 'host-test' }],
-])('refuses a content file with %s', async (_case, headers) => {
-  const answer = await send('/stories/apicategories.txt', headers);
-  expect(answer.status).toBe(401);
-  expect(answer.body.length).toBe(0);
-});
+];
+// Without the token, a file that exists and one that does not get the same answer.
+const UNSEEN_WITHOUT_TOKEN = [
+  '/stories/apicategories.txt',
+  '/stories/missing.txt',
+  '/../secret.txt',
+  '/stories/link.txt',
+  '/.env',
+  '/',
+  '/stories/%E0%A4%A.txt',
+  // A picture's name that leads to a content file.
+  '/images/stories.png',
+];
+test.each(WITHOUT_TOKEN.flatMap(([why, headers]) => UNSEEN_WITHOUT_TOKEN.map((path) => [path, why, headers] as const)))(
+  'answers %s with 401 to a caller with %s, before looking for the file',
+  async (path, _why, headers) => {
+    const answer = await send(path, headers);
+    expect(answer.status).toBe(401);
+    expect(answer.body.length).toBe(0);
+  },
+);
 
 test('serves category pictures without a token', async () => {
   const answer = await send('/images/cat.png');
@@ -96,6 +121,12 @@ test.each([
   '/stories/..%5c..%5csecret.txt',
   '/stories/link.txt',
   '/stories/%00apicategories.txt',
+  '/.env',
+  '/%2eenv',
+  '/stories/.draft.txt',
+  '/.git/config',
+  '/images/.hidden.png',
+  '/images/into-dotfolder.png',
   '/',
   '/stories',
   '/stories/',
@@ -105,6 +136,15 @@ test.each([
   expect(answer.status).toBe(404);
   expect(answer.body.toString()).not.toContain('not for the host');
 });
+
+test.each(['/images/missing.png', '/images/.hidden.png', '/.git/cat.png', '/images/into-dotfolder.png'])(
+  'answers the picture %s with 404 without a token, dotfiles included',
+  async (path) => {
+    const answer = await send(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.length).toBe(0);
+  },
+);
 
 test('answers the browser preflight for the two request headers', async () => {
   const answer = await send(
@@ -147,4 +187,32 @@ test('the content client reads through the host, and the log has one line per re
   ]);
   expect(logged.join('\n')).not.toContain(TOKEN);
   rmSync(cacheRoot, { recursive: true, force: true });
+});
+
+describe('a root that is no folder', () => {
+  const CLI = join(__dirname, 'cli.ts');
+  const TSX = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  // Names beside the served tree.
+  const cases = [
+    ['missing', 'none', 'no such folder'],
+    ['a file', 'secret.txt', 'not a folder'],
+  ];
+
+  test.each(cases)('%s is refused at start', async (_case, name, message) => {
+    const path = join(outside, name);
+    // A host that wrongly starts is closed again, so the run still ends.
+    const outcome = await startContentHost({ root: path, port: 0, token: TOKEN, log: () => undefined }).then(
+      (started) => started.close().then(() => 'started'),
+      (error: Error) => error.message,
+    );
+    expect(outcome).toBe(`${path}: ${message}`);
+  });
+
+  test.each(cases)('%s ends the command with one line and a non-zero exit', (_case, name, message) => {
+    const path = join(outside, name);
+    // The timeout only ends a host that wrongly started; the checks below say what failed.
+    const run = spawnSync(process.execPath, [TSX, CLI, '--root', path, '--port', '0'], { encoding: 'utf8', timeout: 20_000 });
+    expect(run.stderr).toBe(`content host: ${path}: ${message}\n`);
+    expect(run.status).toBe(1);
+  });
 });

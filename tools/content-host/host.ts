@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 
 export type ContentHostOptions = {
   /** The content tree to serve, as `content:build` writes it. */
@@ -45,25 +45,44 @@ function tokenMatches(sent: string | string[] | undefined, token: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The file inside `root` that `urlPath` names, or undefined when it names none. */
-async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
-  let decoded: string;
+/** The decoded path of a request, or undefined when it cannot name a file. */
+function decodePath(urlPath: string): string | undefined {
   try {
-    decoded = decodeURIComponent(urlPath);
+    const decoded = decodeURIComponent(urlPath);
+    return decoded.includes('\0') || decoded.includes('\\') ? undefined : decoded;
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+}
+
+// Dotfiles (version control, editor leftovers, server settings) are never content.
+const hasDotSegment = (path: string) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'));
+
+/** The file inside `root` that the decoded path names, or undefined when it names none. */
+async function resolveFile(root: string, decoded: string): Promise<string | undefined> {
+  if (hasDotSegment(decoded)) return undefined;
   const candidate = resolve(root, `.${decoded}`);
   if (!candidate.startsWith(root + sep)) return undefined;
   try {
-    // A link inside the tree must not lead out of it.
+    // A link inside the tree must not lead out of it, nor into a dotfile.
     const real = await realpath(candidate);
-    if (!real.startsWith(root + sep)) return undefined;
+    if (!real.startsWith(root + sep) || hasDotSegment(relative(root, real))) return undefined;
     return (await stat(real)).isFile() ? real : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The real path of the folder to serve; a missing root or a file is an error at start, not a host of 404s. */
+async function contentRoot(root: string): Promise<string> {
+  let real: string;
+  try {
+    real = await realpath(root);
+  } catch {
+    throw new Error(`${root}: no such folder`);
+  }
+  if (!(await stat(real)).isDirectory()) throw new Error(`${root}: not a folder`);
+  return real;
 }
 
 export async function startContentHost({
@@ -72,7 +91,7 @@ export async function startContentHost({
   token,
   log = (line) => console.log(line),
 }: ContentHostOptions): Promise<ContentHost> {
-  const realRoot = await realpath(root);
+  const realRoot = await contentRoot(root);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const finish = (status: number, headers: Record<string, string> = {}) => {
@@ -82,10 +101,15 @@ export async function startContentHost({
     if (request.method === 'OPTIONS') return finish(204);
     if (request.method !== 'GET' && request.method !== 'HEAD') return finish(405, { Allow: 'GET, HEAD, OPTIONS' });
 
-    const urlPath = new URL(request.url ?? '/', 'http://host').pathname;
-    const file = await resolveFile(realRoot, urlPath);
+    const decoded = decodePath(new URL(request.url ?? '/', 'http://host').pathname);
+    // The token is checked before the file is looked for, so a caller without it
+    // learns nothing of which files exist; only pictures are public.
+    const authorized = tokenMatches(request.headers['x-authorization'], token);
+    if (!authorized && (decoded === undefined || !isPicture(decoded))) return finish(401);
+    const file = decoded === undefined ? undefined : await resolveFile(realRoot, decoded);
     if (file === undefined) return finish(404);
-    if (!isPicture(file) && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
+    // A picture's name that leads to a file of another kind needs the token all the same.
+    if (!authorized && !isPicture(file)) return finish(401);
 
     const { size } = await stat(file);
     response.writeHead(200, {

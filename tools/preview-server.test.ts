@@ -1,0 +1,75 @@
+/**
+ * @jest-environment node
+ * @jest-environment-options {"customExportConditions": ["node", "require"]}
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The server is an ES module run by node itself, so it is tested as it runs: as a command.
+const SERVER = join(__dirname, 'preview-server.mjs');
+
+let dir: string;
+let server: ChildProcess | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'preview-'));
+});
+afterEach(() => {
+  server?.kill();
+  server = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts the server on a free port and resolves with its base address once it says it listens. */
+function startServer(folder: string): Promise<string> {
+  const child = spawn(process.execPath, [SERVER, '--dir', folder, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  server = child;
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      const address = /http:\/\/127\.0\.0\.1:\d+\//.exec(output);
+      if (address) resolve(address[0]);
+    });
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+    child.on('exit', (code) => reject(new Error(`preview server exited with ${code}: ${output}`)));
+  });
+}
+
+const get = (url: string) =>
+  new Promise<{ status: number; body: string }>((resolve, reject) => {
+    request(url, (response) => {
+      let body = '';
+      response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+
+test('a build folder without index.html answers 404 for routes and keeps serving its files', async () => {
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  const base = await startServer(dir);
+
+  expect((await get(base)).status).toBe(404);
+  expect((await get(`${base}stories/1`)).status).toBe(404);
+  expect(await get(`${base}app.js`)).toEqual({ status: 200, body: 'console.log(1)' });
+
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  expect(await get(`${base}stories/1`)).toEqual({ status: 200, body: '<html>app</html>' });
+});
+
+test.each([
+  ['missing', 'none', 'no such folder'],
+  ['a file', 'index.html', 'not a folder'],
+])('a --dir that is %s ends the command with one line and a non-zero exit', (_case, name, message) => {
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  const folder = join(dir, name);
+  // The timeout only ends a server that wrongly started; the checks below say what failed.
+  const run = spawnSync(process.execPath, [SERVER, '--dir', folder, '--port', '0'], { encoding: 'utf8', timeout: 20_000 });
+  expect(run.stderr).toBe(`preview: ${folder}: ${message}\n`);
+  expect(run.status).toBe(1);
+});
