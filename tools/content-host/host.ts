@@ -10,7 +10,7 @@ export type ContentHostOptions = {
   root: string;
   /** 0 picks a free port. */
   port: number;
-  /** Required in "X-Authorization" for everything but pictures. */
+  /** Required in "X-Authorization" for the content documents. */
   token: string;
   /** One line per request; defaults to the console. */
   log?: (line: string) => void;
@@ -20,7 +20,6 @@ export type ContentHost = { port: number; close(): Promise<void> };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'application/json; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -28,8 +27,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
 };
 
-// Image views send no token, so pictures are public; everything else is not.
-const isPicture = (file: string) => CONTENT_TYPES[extname(file).toLowerCase()]?.startsWith('image/') === true;
+// The app's documents, which need the token; image views send none, so pictures are public.
+// Nothing else is served (deploy/nginx keeps the same rules).
+const CONTENT_DOCUMENT = /^\/(stories|chemgio|channel)\/[^/]+\.txt$/;
+const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -45,8 +46,8 @@ function tokenMatches(sent: string | string[] | undefined, token: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The file inside `root` that `urlPath` names, or undefined when it names none. */
-async function resolveFile(root: string, urlPath: string): Promise<string | undefined> {
+/** The decoded path `urlPath` names, or undefined for one that is malformed or names a dotfile. */
+function decodedPath(urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -54,7 +55,14 @@ async function resolveFile(root: string, urlPath: string): Promise<string | unde
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const candidate = resolve(root, `.${decoded}`);
+  // Dotfiles and `..` segments alike.
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return undefined;
+  return decoded;
+}
+
+/** The file inside `root` that `path` names, or undefined when it names none. */
+async function resolveFile(root: string, path: string): Promise<string | undefined> {
+  const candidate = resolve(root, `.${path}`);
   if (!candidate.startsWith(root + sep)) return undefined;
   try {
     // A link inside the tree must not lead out of it.
@@ -82,10 +90,14 @@ export async function startContentHost({
     if (request.method === 'OPTIONS') return finish(204);
     if (request.method !== 'GET' && request.method !== 'HEAD') return finish(405, { Allow: 'GET, HEAD, OPTIONS' });
 
-    const urlPath = new URL(request.url ?? '/', 'http://host').pathname;
-    const file = await resolveFile(realRoot, urlPath);
+    const path = decodedPath(new URL(request.url ?? '/', 'http://host').pathname);
+    if (path === undefined) return finish(404);
+    const document = CONTENT_DOCUMENT.test(path);
+    if (!document && !PICTURE.test(path)) return finish(404);
+    // Before the lookup, so that without the token a missing document looks like a present one.
+    if (document && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
+    const file = await resolveFile(realRoot, path);
     if (file === undefined) return finish(404);
-    if (!isPicture(file) && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
 
     const { size } = await stat(file);
     response.writeHead(200, {
