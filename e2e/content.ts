@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { buildContent } from '../tools/content-build/build';
 import { startContentHost } from '../tools/content-host/host';
+import { startNginxContentHost } from '../tools/content-host/nginx';
 import { E2E_ENV } from './config.mjs';
 
 // The token the preview build carries by default.
@@ -13,6 +14,8 @@ const TOKEN = 'tittervale-local-dev01';
 export type GatedContentHost = {
   /** The built content tree, as served. */
   root: string;
+  /** The access log of the host behind the gate, as written so far. */
+  accessLog(): string;
   /** Holds every request whose path starts with `prefix` until the returned release is called. */
   hold(prefix: string): () => void;
   /** Paths requested so far, in order. */
@@ -22,15 +25,35 @@ export type GatedContentHost = {
   close(): Promise<void>;
 };
 
+type Upstream = { port: number; accessLog(): string; close(): Promise<void> };
+
+/** The host E2E_CONTENT_HOST names, serving `root` on a port of its own. */
+async function startUpstream(root: string): Promise<Upstream> {
+  if (E2E_ENV.CONTENT_HOST === 'nginx') {
+    const nginx = await startNginxContentHost({ root, tokens: [TOKEN] });
+    return {
+      port: nginx.port,
+      accessLog: nginx.accessLog,
+      close: async () => {
+        await nginx.close();
+        nginx.remove();
+      },
+    };
+  }
+  const lines: string[] = [];
+  const host = await startContentHost({ root, port: 0, token: TOKEN, log: (line) => lines.push(line) });
+  return { port: host.port, accessLog: () => lines.join('\n'), close: host.close };
+}
+
 /**
- * The sample content, built and served by the local content host, behind a
+ * The sample content, built and served by the content host E2E_CONTENT_HOST names, behind a
  * small forwarder on the port the journeys' build points at, so a journey can
  * hold a response back or take the host away.
  */
 export async function startGatedContentHost(): Promise<GatedContentHost> {
   const work = mkdtempSync(join(tmpdir(), 'e2e-content-'));
   buildContent('content', work);
-  const host = await startContentHost({ root: work, port: 0, token: TOKEN, log: () => undefined });
+  const host = await startUpstream(work);
   const holds = new Map<string, Promise<void>>();
   const requested: string[] = [];
 
@@ -62,6 +85,7 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
 
   return {
     root: work,
+    accessLog: host.accessLog,
     requested,
     hold(prefix) {
       let release!: () => void;

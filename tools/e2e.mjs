@@ -1,8 +1,9 @@
 // Builds the web preview for the browser journeys and runs them in Chromium.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
+import { findNginx } from './nginx.js';
 import { E2E_ENV } from '../e2e/config.mjs';
 
 const chromium = findChromium();
@@ -39,12 +40,35 @@ run(
 const journeys = process.argv.length > 2
   ? process.argv.slice(2)
   : readdirSync('e2e').filter((name) => name.endsWith('.test.ts')).map((name) => `e2e/${name}`);
-// One line per journey on the console (a failure in full) and, for the closing count, TAP in a file.
-const reporters = [
-  '--test-reporter=spec',
-  '--test-reporter-destination=stdout',
-  ...(process.env.E2E_TAP_FILE ? ['--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`] : []),
-];
-run('npx', ['tsx', '--test', '--test-concurrency=1', ...reporters, ...journeys], {
-  CHROMIUM_PATH: chromium,
-});
+// One journey set against each content host: the development host, and nginx with the deploy
+// configuration when it is installed (CI installs it). E2E_CONTENT_HOST names just one.
+const hosts = process.env.E2E_CONTENT_HOST ? [process.env.E2E_CONTENT_HOST] : ['node', ...(findNginx() ? ['nginx'] : [])];
+if (!process.env.E2E_CONTENT_HOST && !hosts.includes('nginx')) {
+  if (process.env.CI === 'true') {
+    console.error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); the journeys must also run against it.");
+    process.exit(1);
+  }
+  console.log("Skipping the journeys against nginx: no nginx found (install Debian's nginx or set NGINX_PATH).");
+}
+const tapFile = process.env.E2E_TAP_FILE;
+let status = 0;
+for (const host of hosts) {
+  console.log(`\n== browser journeys against the ${host} content host`);
+  // One line per journey on the console (a failure in full) and, for the closing count, TAP in a file per host, joined below.
+  const reporters = [
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    ...(tapFile ? ['--test-reporter=tap', `--test-reporter-destination=${tapFile}.${host}`] : []),
+  ];
+  const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...reporters, ...journeys], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_CONTENT_HOST: host },
+  });
+  if (status === 0) status = result.status ?? 1;
+}
+if (tapFile) {
+  const parts = hosts.map((host) => `${tapFile}.${host}`).filter((file) => existsSync(file));
+  writeFileSync(tapFile, parts.map((file) => readFileSync(file, 'utf8')).join('\n'));
+  for (const file of parts) rmSync(file);
+}
+process.exit(status);

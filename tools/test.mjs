@@ -42,8 +42,9 @@ if (!findChromium()) {
 const e2e = run('node', ['tools/e2e.mjs'], { E2E_TAP_FILE: e2eResults });
 if (existsSync(e2eResults)) {
   const tap = readFileSync(e2eResults, 'utf8');
-  passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-  failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  // One count per content host the journeys ran against.
+  for (const [, count] of tap.matchAll(/^# pass (\d+)/gm)) passed += Number(count);
+  for (const [, count] of tap.matchAll(/^# fail (\d+)/gm)) failed += Number(count);
 }
 summarize();
 process.exit(e2e);

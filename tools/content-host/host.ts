@@ -10,7 +10,7 @@ export type ContentHostOptions = {
   root: string;
   /** 0 picks a free port. */
   port: number;
-  /** Required in "X-Authorization" for everything but pictures. */
+  /** Required in "X-Authorization" for the content documents. */
   token: string;
   /** One line per request; defaults to the console. */
   log?: (line: string) => void;
@@ -20,7 +20,6 @@ export type ContentHost = { port: number; close(): Promise<void> };
 
 const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'application/json; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -28,8 +27,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.gif': 'image/gif',
 };
 
-// Image views send no token, so pictures are public; everything else is not.
-const isPicture = (file: string) => CONTENT_TYPES[extname(file).toLowerCase()]?.startsWith('image/') === true;
+// The app's documents, which need the token; image views send none, so pictures are public.
+// Nothing else is served (deploy/nginx keeps the same rules).
+const CONTENT_DOCUMENT = /^\/(stories|chemgio|channel)\/[^/]+\.txt$/;
+const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -45,23 +46,24 @@ function tokenMatches(sent: string | string[] | undefined, token: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The decoded path of a request, or undefined when it cannot name a file. */
-function decodePath(urlPath: string): string | undefined {
+// Dotfiles (version control, editor leftovers, server settings) and `..` segments alike are never content.
+const hasDotSegment = (path: string) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'));
+
+/** The decoded path `urlPath` names, or undefined for one that is malformed or names a dotfile. */
+function decodedPath(urlPath: string): string | undefined {
+  let decoded: string;
   try {
-    const decoded = decodeURIComponent(urlPath);
-    return decoded.includes('\0') || decoded.includes('\\') ? undefined : decoded;
+    decoded = decodeURIComponent(urlPath);
   } catch {
     return undefined;
   }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  return hasDotSegment(decoded) ? undefined : decoded;
 }
 
-// Dotfiles (version control, editor leftovers, server settings) are never content.
-const hasDotSegment = (path: string) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'));
-
-/** The file inside `root` that the decoded path names, or undefined when it names none. */
-async function resolveFile(root: string, decoded: string): Promise<string | undefined> {
-  if (hasDotSegment(decoded)) return undefined;
-  const candidate = resolve(root, `.${decoded}`);
+/** The file inside `root` that `path` names, or undefined when it names none. */
+async function resolveFile(root: string, path: string): Promise<string | undefined> {
+  const candidate = resolve(root, `.${path}`);
   if (!candidate.startsWith(root + sep)) return undefined;
   try {
     // A link inside the tree must not lead out of it, nor into a dotfile.
@@ -101,15 +103,15 @@ export async function startContentHost({
     if (request.method === 'OPTIONS') return finish(204);
     if (request.method !== 'GET' && request.method !== 'HEAD') return finish(405, { Allow: 'GET, HEAD, OPTIONS' });
 
-    const decoded = decodePath(new URL(request.url ?? '/', 'http://host').pathname);
-    // The token is checked before the file is looked for, so a caller without it
-    // learns nothing of which files exist; only pictures are public.
-    const authorized = tokenMatches(request.headers['x-authorization'], token);
-    if (!authorized && (decoded === undefined || !isPicture(decoded))) return finish(401);
-    const file = decoded === undefined ? undefined : await resolveFile(realRoot, decoded);
-    if (file === undefined) return finish(404);
-    // A picture's name that leads to a file of another kind needs the token all the same.
-    if (!authorized && !isPicture(file)) return finish(401);
+    const path = decodedPath(new URL(request.url ?? '/', 'http://host').pathname);
+    if (path === undefined) return finish(404);
+    const document = CONTENT_DOCUMENT.test(path);
+    if (!document && !PICTURE.test(path)) return finish(404);
+    // Before the lookup, so that without the token a missing document looks like a present one.
+    if (document && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
+    const file = await resolveFile(realRoot, path);
+    // A public picture's name must not lead through a link to a document.
+    if (file === undefined || (!document && !PICTURE.test(file))) return finish(404);
 
     const { size } = await stat(file);
     response.writeHead(200, {

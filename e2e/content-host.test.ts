@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { E2E_ENV } from './config.mjs';
+import { startGatedContentHost, type GatedContentHost } from './content';
+import { openApp, type Journey } from './harness';
+
+// The token the preview build carries by default.
+const TOKEN = 'tittervale-local-dev01';
+
+let host: GatedContentHost;
+let journey: Journey;
+
+before(async () => {
+  host = await startGatedContentHost();
+  journey = await openApp();
+});
+
+after(async () => {
+  await journey.close();
+  await host.close();
+});
+
+const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8'));
+
+/** Waits until the host has logged an answer for each path, as it does once a request ends. */
+async function logged(paths: string[]): Promise<string> {
+  const answered = (log: string, path: string) =>
+    log.split('\n').some((line) => line.includes(`GET ${path} `) && / 200 /.test(line));
+  for (;;) {
+    const log = host.accessLog();
+    if (paths.every((path) => answered(log, path))) return log;
+    await new Promise((tick) => setTimeout(tick, 20));
+  }
+}
+
+// The timeout only ends a run whose host never logs; nothing here is timed.
+test(`the app reads its documents from the ${E2E_ENV.CONTENT_HOST} host, whose log never holds the token`, { timeout: 120_000 }, async () => {
+  const { page } = journey;
+  const category = served('stories/apicategories.txt').result[0];
+  const banter = served('chemgio/apicategories.txt').result[0];
+
+  await page.getByRole('button', { name: category.name }).click();
+  await page.getByTestId('story-list').waitFor();
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('button', { name: banter.name }).waitFor();
+
+  const log = await logged([
+    '/stories/apicategories.txt',
+    `/stories/stories_${category.id}.txt`,
+    '/chemgio/apicategories.txt',
+    // Asked for by the image view, without the token.
+    `/${category.image}`,
+  ]);
+  assert.ok(!log.includes(TOKEN), 'the access log holds the token');
+});

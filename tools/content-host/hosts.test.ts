@@ -1,0 +1,256 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { findNginx } from '../nginx';
+import { startContentHost } from './host';
+import { startNginxContentHost, type NginxHost } from './nginx';
+
+// The rules every content host keeps, checked against the development host and against
+// nginx with the deploy configuration, so the two stay equal.
+
+const TOKEN = 'host-check-token-00001';
+// A dot and a plus, which the map must take literally.
+const PREVIOUS_TOKEN = 'host-check.token+00000';
+const DOCUMENT = JSON.stringify({ result: [{ id: 1, name: 'Chuyện vui', image: 'images/stories/vui.png' }] });
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SECRET = 'not for the host';
+
+type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+// Raw requests, so that paths reach the host exactly as written.
+function send(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let outside: string;
+let root: string;
+
+beforeAll(() => {
+  outside = mkdtempSync(join(tmpdir(), 'host-checks-'));
+  root = join(outside, 'tree');
+  mkdirSync(join(root, 'stories'), { recursive: true });
+  mkdirSync(join(root, 'images', 'stories'), { recursive: true });
+  writeFileSync(join(root, 'stories', 'apicategories.txt'), DOCUMENT);
+  writeFileSync(join(root, 'images', 'stories', 'vui.png'), PICTURE);
+  writeFileSync(join(root, '.secret'), SECRET);
+  writeFileSync(join(root, 'stories', '.hidden.txt'), SECRET);
+  writeFileSync(join(root, 'notes.txt'), SECRET);
+  writeFileSync(join(outside, 'secret.txt'), SECRET);
+  writeFileSync(join(outside, 'secret.png'), SECRET);
+  // nginx's workers run unprivileged when it is started as root: they must reach the tree.
+  chmodSync(outside, 0o755);
+  symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
+  symlinkSync(join(outside, 'secret.png'), join(root, 'images', 'link.png'));
+});
+
+afterAll(() => rmSync(outside, { recursive: true, force: true }));
+
+const nginx = findNginx();
+const withToken = { 'X-Authorization': TOKEN };
+// nginx answers a path that climbs above the root as malformed (400), the development host
+// as missing (404): either way nothing is served.
+const REFUSED = [400, 404];
+
+type Case = { name: string; path: string; headers: Record<string, string>; statuses: number[]; method?: string };
+
+const CASES: Case[] = [
+  { name: 'a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200] },
+  { name: 'a document without the token', path: '/stories/apicategories.txt', headers: {}, statuses: [401] },
+  { name: 'a document with a wrong token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': 'host-check-token-00002' }, statuses: [401] },
+  { name: 'a document with the token in other case', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.toUpperCase() }, statuses: [401] },
+  { name: 'a document with the token and more', path: '/stories/apicategories.txt', headers: { 'X-Authorization': `${TOKEN}x` }, statuses: [401] },
+  { name: 'a document with part of the token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.slice(0, 10) }, statuses: [401] },
+  { name: 'a document with an empty token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': '' }, statuses: [401] },
+  { name: 'a missing document without the token, as a present one', path: '/stories/missing.txt', headers: {}, statuses: [401] },
+  { name: 'a missing document with the token', path: '/stories/missing.txt', headers: withToken, statuses: [404] },
+  { name: 'a picture without a token', path: '/images/stories/vui.png', headers: {}, statuses: [200] },
+  { name: 'a missing picture', path: '/images/stories/missing.png', headers: {}, statuses: [404] },
+  { name: 'the root, as no listing', path: '/', headers: withToken, statuses: [404] },
+  { name: 'a folder, as no listing', path: '/stories', headers: withToken, statuses: [404] },
+  { name: 'a folder with its slash, as no listing', path: '/stories/', headers: withToken, statuses: [404] },
+  { name: 'the pictures folder, as no listing', path: '/images/', headers: {}, statuses: [404] },
+  { name: 'a file outside the content folders', path: '/notes.txt', headers: withToken, statuses: [404] },
+  { name: 'a dotfile', path: '/.secret', headers: withToken, statuses: [404] },
+  { name: 'a dotfile in a content folder', path: '/stories/.hidden.txt', headers: withToken, statuses: [404] },
+  { name: 'a dotfile reached through ..', path: '/stories/../.secret', headers: withToken, statuses: [404] },
+  { name: 'a climb above the root', path: '/../secret.txt', headers: withToken, statuses: REFUSED },
+  { name: 'an encoded climb', path: '/%2e%2e/secret.txt', headers: withToken, statuses: REFUSED },
+  { name: 'a climb through encoded slashes', path: '/stories/..%2f..%2fsecret.txt', headers: withToken, statuses: REFUSED },
+  { name: 'a fully encoded climb', path: '/stories/%2e%2e%2f%2e%2e%2fsecret.txt', headers: withToken, statuses: REFUSED },
+  { name: 'a climb through encoded backslashes', path: '/stories/..%5c..%5csecret.txt', headers: withToken, statuses: [404] },
+  { name: 'a picture climb through encoded slashes', path: '/images/..%2f..%2fsecret.png', headers: {}, statuses: REFUSED },
+  { name: 'an encoded NUL', path: '/stories/%00apicategories.txt', headers: withToken, statuses: REFUSED },
+  { name: 'a document linked from outside the tree', path: '/stories/link.txt', headers: withToken, statuses: [404] },
+  { name: 'a picture linked from outside the tree', path: '/images/link.png', headers: {}, statuses: [404] },
+  { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
+];
+type Host = { port: number; close(): Promise<void> };
+
+const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
+  ['the development host', () => startContentHost({ root, port: 0, token: TOKEN, log: () => undefined })],
+  ['nginx', nginx ? () => startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], nginx }) : undefined],
+];
+
+if (!nginx && process.env.CI === 'true') {
+  test('nginx is installed (CI checks the deploy configuration)', () => {
+    throw new Error('CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian\'s nginx');
+  });
+}
+
+describe.each(HOSTS)('%s', (name, start) => {
+  if (!start) {
+    test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
+    return;
+  }
+
+  let host: Host;
+  beforeAll(async () => {
+    host = await start();
+  });
+  afterAll(async () => {
+    await host.close();
+    (host as Partial<NginxHost>).remove?.();
+  });
+
+  test.each(CASES)('$name', async ({ path, headers, statuses, method }) => {
+    const answer = await send(host.port, path, headers, method);
+    expect(statuses).toContain(answer.status);
+    expect(answer.body.toString()).not.toContain(SECRET);
+    if (answer.status === 200) expect(answer.headers['access-control-allow-origin']).toBe('*');
+    if (answer.status !== 200 && answer.status !== 405) expect(answer.body.toString()).not.toContain('Chuyện vui');
+  });
+
+  test('a document comes as stored, as UTF-8 JSON the web build may read', async () => {
+    const answer = await send(host.port, '/stories/apicategories.txt', withToken);
+    expect(answer.body.toString('utf8')).toBe(DOCUMENT);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test('a picture comes as stored', async () => {
+    const answer = await send(host.port, '/images/stories/vui.png');
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.body).toEqual(PICTURE);
+  });
+
+  test('the browser preflight needs no token and allows the two request headers', async () => {
+    const answer = await send(
+      host.port,
+      '/stories/apicategories.txt',
+      {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type,x-authorization',
+      },
+      'OPTIONS',
+    );
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('GET');
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['content-type', 'x-authorization']),
+    );
+  });
+
+  test('a refusal still carries CORS, so the web build sees a 401 and not a network error', async () => {
+    const answer = await send(host.port, '/stories/apicategories.txt');
+    expect(answer.status).toBe(401);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+(nginx ? describe : describe.skip)('nginx as a publisher runs it', () => {
+  let host: NginxHost;
+  let web: string;
+
+  beforeAll(async () => {
+    web = join(outside, 'dist');
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'console.log("tittervale");'.repeat(40));
+    writeFileSync(join(web, '.env'), SECRET);
+    host = await startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], webRoot: web, nginx });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  test.each([
+    ['the current token', TOKEN, 200],
+    ['the previous token, during a rotation', PREVIOUS_TOKEN, 200],
+    ['a token that was never listed', 'host-check-token-00009', 401],
+    ['the previous token with its dot as any character', 'host-checkXtoken+00000', 401],
+    ['the previous token with its plus as a repeat', 'host-check.tokennn00000', 401],
+  ])('answers a document asked for with %s (%s) by %i', async (_name, token, status) => {
+    expect((await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': token })).status).toBe(status);
+  });
+
+  test('documents are revalidated, not kept: ETag and Last-Modified with no-cache, and 304 when unchanged', async () => {
+    const first = await send(host.port, '/stories/apicategories.txt', withToken);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers['last-modified']).toEqual(expect.any(String));
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await send(host.port, '/stories/apicategories.txt', { ...withToken, 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The token still comes first: a revalidation without it learns nothing.
+    expect((await send(host.port, '/stories/apicategories.txt', { 'If-None-Match': etag })).status).toBe(401);
+  });
+
+  test('documents are gzipped for clients that take it, and only for them', async () => {
+    // Long enough to be worth compressing.
+    const long = JSON.stringify({ result: Array.from({ length: 50 }, (_, id) => ({ id, name: `Truyện số ${id}` })) });
+    writeFileSync(join(root, 'stories', 'stories_9.txt'), long);
+    const zipped = await send(host.port, '/stories/stories_9.txt', { ...withToken, 'Accept-Encoding': 'gzip' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(String(zipped.headers.vary)).toContain('Accept-Encoding');
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(long);
+    const plain = await send(host.port, '/stories/stories_9.txt', withToken);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(long);
+  });
+
+  test('the access log records each request without the token', async () => {
+    await send(host.port, '/stories/apicategories.txt', withToken);
+    await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': PREVIOUS_TOKEN });
+    await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': 'a-token-sent-in-error1' });
+    // nginx writes the line as the request ends, which may come just after the client has its answer.
+    for (let turn = 0; !/ 401 [^\n]*\n?$/.test(host.accessLog()) && turn < 100; turn++) {
+      await new Promise((tick) => setTimeout(tick, 10));
+    }
+    const log = host.accessLog();
+    expect(log).toMatch(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 /);
+    for (const token of [TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1']) expect(log).not.toContain(token);
+  });
+
+  test.each([
+    ['the index', '/', 'text/html; charset=utf-8', 'no-cache'],
+    ['a route of the app, as its index', '/stories/12', 'text/html; charset=utf-8', 'no-cache'],
+    ['a hashed bundle, kept for a year', '/_expo/static/js/web/entry-0a1b2c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('the web build serves %s', async (_name, path, type, cacheControl) => {
+    const answer = await send(host.webPort!, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    if (type.startsWith('text/html')) expect(answer.body.toString()).toContain('<title>Tittervale</title>');
+  });
+
+  test.each(['/_expo/static/js/web/missing.js', '/.env'])('the web build answers %s with 404', async (path) => {
+    const answer = await send(host.webPort!, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(SECRET);
+  });
+});
