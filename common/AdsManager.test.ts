@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ScriptedAds } from '@platform/ads/scripted';
+import { scriptedAds, type ScriptedAds } from '@platform/ads/scripted';
 
 type World = {
   AdsManager: typeof import('./AdsManager').default;
@@ -40,7 +40,7 @@ function load({ day = 0 } = {}): World {
     world = {
       AdsManager,
       Constants,
-      ads: require('@platform/ads').default,
+      ads: scriptedAds(require('@platform/ads').default),
       backs: () => backs,
       navigation: { goBack: () => (backs += 1) },
     };
@@ -282,6 +282,23 @@ describe('rewarded ad', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(world.AdsManager.rewardLoaded).toBe(true);
     expect(rewarded.loaded).toBe(true);
+  });
+
+  test('each reward earned reaches the debug log once, over several loads', async () => {
+    const world = load();
+    await start(world);
+    const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const earnedLines = () => debug.mock.calls.filter(([line]) => line === 'Reward earned:');
+    for (const earned of [true, false, true]) {
+      world.AdsManager.showRewardAds(() => undefined);
+      world.ads.showing()[0].close(earned);
+      await world.ads.settle();
+    }
+    expect(earnedLines()).toEqual([
+      ['Reward earned:', { type: 'reward', amount: 1 }],
+      ['Reward earned:', { type: 'reward', amount: 1 }],
+    ]);
+    debug.mockRestore();
   });
 
   test.each<{ row: string; setup: (world: World) => Promise<unknown> }>([
