@@ -195,14 +195,16 @@ describe('app-open ad', () => {
   });
 
   test.each([
-    { platform: 'android', day: 1, forceShow: false, loads: true },
-    { platform: 'android', day: 0, forceShow: false, loads: false },
-    { platform: 'android', day: 0, forceShow: true, loads: true },
-    { platform: 'ios', day: 5, forceShow: true, loads: false },
-  ] as const)('on $platform, install day $day, forced $forceShow: loads and shows $loads', async ({ platform, day, forceShow, loads }) => {
+    { platform: 'android', day: 1, forceShow: false, hide: false, loads: true },
+    { platform: 'android', day: 0, forceShow: false, hide: false, loads: false },
+    { platform: 'android', day: 0, forceShow: true, hide: false, loads: true },
+    { platform: 'android', day: 5, forceShow: true, hide: true, loads: false },
+    { platform: 'ios', day: 5, forceShow: true, hide: false, loads: false },
+  ] as const)('on $platform, install day $day, forced $forceShow, hidden $hide: loads and shows $loads', async ({ platform, day, forceShow, hide, loads }) => {
     jest.replaceProperty(Platform, 'OS', platform);
     const world = load({ day });
     world.AdsManager.foreceShowAds = forceShow;
+    world.AdsManager.updateForceHideAdmob(hide);
     await start(world);
     world.AdsManager.showAdsOpenApp();
     const appOpen = created(world, 'appOpen');

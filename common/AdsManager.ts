@@ -183,8 +183,7 @@ const AdsManager = {
   },
 
   requestAdsOpenApp(): void {
-    if (!started || AdsManager.foreceHideAds || isIOS()) return;
-    if (!AdsManager.passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
+    if (!started || isIOS() || !AdsManager.passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
     const ad = appOpenAd;
     if (appOpenRequested || !ad) return;
     quietly('Loading the app open ad', () => ad.load());
@@ -193,7 +192,7 @@ const AdsManager = {
 
   showAdsOpenApp(): void {
     const ad = appOpenAd;
-    if (!started || AdsManager.foreceHideAds || isIOS() || !ad) return;
+    if (!started || isIOS() || !ad) return;
     if (!appOpenSpaced(Date.now(), lastAppOpenTime)) return;
     if (!AdsManager.passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
     if (ad.loaded) {
