@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import ads from '@platform/ads';
-import type { ScriptedAds } from '@platform/ads/scripted';
+import { scriptedAds } from '@platform/ads/scripted';
 import { ThemeProvider } from '@src/theme';
 
 import AdmobNativeAds, { Events } from './AdmobNativeAds';
@@ -9,7 +9,7 @@ import AdsManager from './AdsManager';
 import Constants from './Constants';
 import EventChannel from './eventChannel';
 
-const network = ads as ScriptedAds;
+const network = scriptedAds(ads);
 
 async function draw(props: { index: number; loadOnMount?: boolean }) {
   const view = await render(
@@ -79,6 +79,22 @@ test('a loaded card ignores further in-view reports, and redrawing it with the s
   await act(() => network.settle());
   expect(requests).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Native ad')).toBeOnTheScreen();
+});
+
+test("the ad's arrival, taps, impressions and leaving the app reach the debug log, until the card goes away", async () => {
+  const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const view = await draw({ index: 0, loadOnMount: false });
+  const ad = network.natives.at(-1)!;
+  for (const event of ['impression', 'clicked', 'left_app'] as const) ad.report(event);
+  await view.unmount();
+  ad.report('clicked');
+  expect(debug.mock.calls).toEqual([
+    ['Native ad loaded'],
+    ['Native ad impression recorded'],
+    ['Native ad clicked'],
+    ['Native ad left the application'],
+  ]);
+  debug.mockRestore();
 });
 
 test('a failed load leaves an empty strip; the two-minute refresh brings an ad', async () => {

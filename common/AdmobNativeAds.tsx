@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import ads from '@platform/ads';
-import type { NativeAd } from '@platform/ads/types';
+import type { NativeAd, NativeAdEvent } from '@platform/ads/types';
 import { useTheme } from '@src/theme';
 
 import AdsManager from './AdsManager';
@@ -22,6 +22,17 @@ const ON_ACCENT = '#FFFFFF';
 
 type Props = { index: number; loadOnMount?: boolean };
 
+const LOGGED_EVENTS: [NativeAdEvent, string][] = [
+  ['clicked', 'Native ad clicked'],
+  ['impression', 'Native ad impression recorded'],
+  ['left_app', 'Native ad left the application'],
+];
+
+// Until the ad is destroyed, which also ends these listeners.
+function logEvents(ad: NativeAd): void {
+  for (const [event, line] of LOGGED_EVENTS) ad.addAdEventListener(event, () => Log.debug(line));
+}
+
 function NativeAdCard({ index, loadOnMount }: Required<Props>) {
   const { colors, fontWeight } = useTheme();
   const [ad, setAd] = useState<NativeAd | null>(null);
@@ -37,6 +48,8 @@ function NativeAdCard({ index, loadOnMount }: Required<Props>) {
     const request = () => {
       if (!unitId) return;
       loading = true;
+      // The card's design asks for custom video controls, but this ad SDK's
+      // native request has no such option, so none is passed.
       ads.loadNativeAd(unitId).then(
         (next) => {
           loading = false;
@@ -44,6 +57,8 @@ function NativeAdCard({ index, loadOnMount }: Required<Props>) {
             next.destroy();
             return;
           }
+          Log.debug('Native ad loaded');
+          logEvents(next);
           shown?.destroy();
           shown = next;
           setAd(next);
@@ -118,11 +133,7 @@ function NativeAdCard({ index, loadOnMount }: Required<Props>) {
 
 /** The native ad card of a list's slot row; nothing at all when the ad gate is shut. */
 function AdmobNativeAds({ index, loadOnMount = true }: Props) {
-  if (AdsManager.foreceHideAds) return null;
-  const threshold = Constants.intervalDayCanShowAdsNative;
-  if (!AdsManager.foreceShowAds && !(threshold !== undefined && Constants.intervalDayFromInstalled >= threshold)) {
-    return null;
-  }
+  if (!AdsManager.passesAdGate(Constants.intervalDayCanShowAdsNative)) return null;
   return <NativeAdCard index={index} loadOnMount={loadOnMount} />;
 }
 

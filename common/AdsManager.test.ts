@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ScriptedAds } from '@platform/ads/scripted';
+import { scriptedAds, type ScriptedAds } from '@platform/ads/scripted';
 
 type World = {
   AdsManager: typeof import('./AdsManager').default;
@@ -40,7 +40,7 @@ function load({ day = 0 } = {}): World {
     world = {
       AdsManager,
       Constants,
-      ads: require('@platform/ads').default,
+      ads: scriptedAds(require('@platform/ads').default),
       backs: () => backs,
       navigation: { goBack: () => (backs += 1) },
     };
@@ -195,14 +195,16 @@ describe('app-open ad', () => {
   });
 
   test.each([
-    { platform: 'android', day: 1, forceShow: false, loads: true },
-    { platform: 'android', day: 0, forceShow: false, loads: false },
-    { platform: 'android', day: 0, forceShow: true, loads: true },
-    { platform: 'ios', day: 5, forceShow: true, loads: false },
-  ] as const)('on $platform, install day $day, forced $forceShow: loads and shows $loads', async ({ platform, day, forceShow, loads }) => {
+    { platform: 'android', day: 1, forceShow: false, hide: false, loads: true },
+    { platform: 'android', day: 0, forceShow: false, hide: false, loads: false },
+    { platform: 'android', day: 0, forceShow: true, hide: false, loads: true },
+    { platform: 'android', day: 5, forceShow: true, hide: true, loads: false },
+    { platform: 'ios', day: 5, forceShow: true, hide: false, loads: false },
+  ] as const)('on $platform, install day $day, forced $forceShow, hidden $hide: loads and shows $loads', async ({ platform, day, forceShow, hide, loads }) => {
     jest.replaceProperty(Platform, 'OS', platform);
     const world = load({ day });
     world.AdsManager.foreceShowAds = forceShow;
+    world.AdsManager.updateForceHideAdmob(hide);
     await start(world);
     world.AdsManager.showAdsOpenApp();
     const appOpen = created(world, 'appOpen');
@@ -282,6 +284,23 @@ describe('rewarded ad', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(world.AdsManager.rewardLoaded).toBe(true);
     expect(rewarded.loaded).toBe(true);
+  });
+
+  test('each reward earned reaches the debug log once, over several loads', async () => {
+    const world = load();
+    await start(world);
+    const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const earnedLines = () => debug.mock.calls.filter(([line]) => line === 'Reward earned:');
+    for (const earned of [true, false, true]) {
+      world.AdsManager.showRewardAds(() => undefined);
+      world.ads.showing()[0].close(earned);
+      await world.ads.settle();
+    }
+    expect(earnedLines()).toEqual([
+      ['Reward earned:', { type: 'reward', amount: 1 }],
+      ['Reward earned:', { type: 'reward', amount: 1 }],
+    ]);
+    debug.mockRestore();
   });
 
   test.each<{ row: string; setup: (world: World) => Promise<unknown> }>([

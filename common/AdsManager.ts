@@ -4,12 +4,12 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import ads from '@platform/ads';
 import type { FullScreenAd } from '@platform/ads/types';
 
+import { APP_OPEN_SPACING_MS, appOpenSpaced, interstitialStep, passesAdGate } from './adRules';
 import Constants from './Constants';
 import Log from './log';
 import Settings, { type AdUnitRecord } from './Settings';
 
 const SAMPLE_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
-const APP_OPEN_SPACING_MS = 6_000_000;
 
 /** What a screen hands in to be taken back one step. */
 export type BackNavigation = { goBack(): void };
@@ -27,13 +27,9 @@ let appOpenAd: FullScreenAd | undefined;
 let appOpenRequested = false;
 let lastAppOpenTime = Date.now() - APP_OPEN_SPACING_MS;
 let rewardReady = false;
-
-/** A format may load and show: ads not hidden, and forced or old enough an install. */
-function passesAdGate(threshold: number | undefined): boolean {
-  if (AdsManager.foreceHideAds) return false;
-  if (AdsManager.foreceShowAds) return true;
-  return threshold !== undefined && Constants.intervalDayFromInstalled >= threshold;
-}
+// The earned-reward log of the latest rewarded load; it has to outlive the
+// loaded event, since the reward comes while the ad is on screen.
+let stopRewardLog: (() => void) | undefined;
 
 function create(kind: string, make: () => FullScreenAd): FullScreenAd | undefined {
   try {
@@ -125,6 +121,15 @@ const AdsManager = {
     AdsManager.foreceHideAds = flag;
   },
 
+  /** The ad gate over the switches and the install day held now. */
+  passesAdGate(threshold: number | undefined): boolean {
+    return passesAdGate(threshold, {
+      foreceHideAds: AdsManager.foreceHideAds,
+      foreceShowAds: AdsManager.foreceShowAds,
+      intervalDayFromInstalled: Constants.intervalDayFromInstalled,
+    });
+  },
+
   /** Fails, before the ad network is started, when the consent service fails. */
   async requestConsent(): Promise<void> {
     if (AdsManager.enableRequestConsent) {
@@ -145,7 +150,7 @@ const AdsManager = {
   },
 
   requestAdsInterstitial(): (() => void) | undefined {
-    if (!started || !passesAdGate(Constants.intervalDayCanShowAdsFullScreen)) return undefined;
+    if (!started || !AdsManager.passesAdGate(Constants.intervalDayCanShowAdsFullScreen)) return undefined;
     const ad = interstitial;
     if (interstitialReady || !ad) return undefined;
     const unsubscribe = ad.addAdEventListener('loaded', () => {
@@ -159,19 +164,14 @@ const AdsManager = {
   showAdsInterstitial(navigation: BackNavigation): void {
     const goBack = () => navigation.goBack();
     const ad = interstitial;
-    if (!started || !passesAdGate(Constants.intervalDayCanShowAdsFullScreen) || !ad) {
+    if (!started || !AdsManager.passesAdGate(Constants.intervalDayCanShowAdsFullScreen) || !ad) {
       goBack();
       return;
     }
-    const due = interstitialCounter % (Constants.adsFullDisplayInterval ?? 0) === 1;
-    if (!interstitialReady) {
-      AdsManager.requestAdsInterstitial();
-      if (!due) interstitialCounter += 1;
-      goBack();
-      return;
-    }
-    interstitialCounter += 1;
-    if (!due) {
+    const step = interstitialStep(interstitialCounter, Constants.adsFullDisplayInterval, interstitialReady);
+    if (step.load) AdsManager.requestAdsInterstitial();
+    interstitialCounter = step.counter;
+    if (!step.present) {
       goBack();
       return;
     }
@@ -183,8 +183,7 @@ const AdsManager = {
   },
 
   requestAdsOpenApp(): void {
-    if (!started || AdsManager.foreceHideAds || isIOS()) return;
-    if (!passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
+    if (!started || isIOS() || !AdsManager.passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
     const ad = appOpenAd;
     if (appOpenRequested || !ad) return;
     quietly('Loading the app open ad', () => ad.load());
@@ -193,9 +192,9 @@ const AdsManager = {
 
   showAdsOpenApp(): void {
     const ad = appOpenAd;
-    if (!started || AdsManager.foreceHideAds || isIOS() || !ad) return;
-    if (Math.floor((Date.now() - lastAppOpenTime) / 600_000) < 10) return;
-    if (!passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
+    if (!started || isIOS() || !ad) return;
+    if (!appOpenSpaced(Date.now(), lastAppOpenTime)) return;
+    if (!AdsManager.passesAdGate(Constants.intervalDayCanShowAdsAdsOpenApp)) return;
     if (ad.loaded) {
       quietly('Showing the app open ad', () => ad.show());
       lastAppOpenTime = Date.now();
@@ -211,11 +210,13 @@ const AdsManager = {
     const unsubscribeLoaded = ad.addAdEventListener('loaded', () => {
       rewardReady = true;
       AdsManager.rewardLoaded = true;
-      unsubscribe();
+      unsubscribeLoaded();
     });
+    stopRewardLog?.();
     const unsubscribeEarned = ad.addAdEventListener('earned_reward', (reward) =>
       Log.debug('Reward earned:', reward),
     );
+    stopRewardLog = unsubscribeEarned;
     const unsubscribe = () => {
       unsubscribeLoaded();
       unsubscribeEarned();

@@ -1,3 +1,5 @@
+import type { PreferenceStore } from '@platform/preferences/types';
+
 import * as ApiManager from './ApiManager';
 import { quibboBaseURL, quibboFetchData, quibboPathChannel, quibboPathStories } from './ApiManager';
 import Settings from './Settings';
@@ -38,4 +40,16 @@ test('runs on the Node cache under Jest: a first use with nothing cached fails o
   // failure is reading the cache file back.
   const path = `jest/never-cached-${process.pid}.txt`;
   await expect(quibboFetchData(path, true)).rejects.toMatchObject({ code: 'ENOENT' });
+});
+
+test.each([
+  { stored: {}, dbStatus: 0 },
+  { stored: { dbStatus: 2 }, dbStatus: 2 },
+])('with $stored stored, dbStatus reads $dbStatus at load', ({ stored, dbStatus }) => {
+  jest.isolateModules(() => {
+    const preferences: PreferenceStore = require('@platform/preferences').default;
+    for (const [key, value] of Object.entries(stored)) preferences.set(key, value);
+    const loaded: typeof ApiManager.default = require('./ApiManager').default;
+    expect(loaded.dbStatus).toBe(dbStatus);
+  });
 });

@@ -1,7 +1,9 @@
 import files from '@platform/files';
 import http from '@platform/http';
+import preferences from '@platform/preferences';
 
 import { cacheFileName, createContentClient, format } from './contentClient';
+import Define from './Define';
 import Settings from './Settings';
 
 declare global {
@@ -72,6 +74,8 @@ const ApiManager = {
   quibboFetchDataWithCache,
   fetchData,
   fetchDataWithCache,
+  /** 0, 1 or 2: how far the word-database download of other apps on these packages has got; read once at load. */
+  dbStatus: preferences.getNumber(Define.keyDBStatus) ?? 0,
 };
 
 export default ApiManager;

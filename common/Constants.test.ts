@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '@platform/preferences/types';
+import type { PreferenceStore, PreferenceValue } from '@platform/preferences/types';
 
 type ConstantsModule = typeof import('./Constants').default;
 
@@ -163,5 +163,91 @@ test('the screen sides are the portrait ones whatever the orientation at start',
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 800, height: 360, scale: 1, fontScale: 1 });
     const Constants = require('./Constants').default;
     expect([Constants.SCREEN_WIDTH, Constants.SCREEN_HEIGHT]).toEqual([360, 800]);
+  });
+});
+
+describe('preference writers', () => {
+  type Row = {
+    write: (Constants: ConstantsModule) => void;
+    held: keyof ConstantsModule;
+    key: string;
+    value: PreferenceValue;
+    failure?: 'thrown';
+  };
+  const rows: [string, Row][] = [
+    ['updateEnableSound', { write: (C) => C.updateEnableSound(false), held: 'soundEnable', key: 'soundEnable', value: false }],
+    [
+      'updateEnableAutoExplain',
+      { write: (C) => C.updateEnableAutoExplain(false), held: 'grammarShowExplain', key: 'autoExplainEnable', value: false },
+    ],
+    ['updateEnableDarkMode', { write: (C) => C.updateEnableDarkMode(false), held: 'enableDarkMode', key: 'enabledarkmode', value: false }],
+    ['updateFontSize', { write: (C) => C.updateFontSize(18), held: 'fontSize', key: 'fontsizewebview', value: 18 }],
+    ['updateLanguage', { write: (C) => C.updateLanguage('vn'), held: 'language', key: 'language', value: 'vn', failure: 'thrown' }],
+    [
+      'updateLanguageNative',
+      { write: (C) => C.updateLanguageNative('VN'), held: 'currentLanguageNative', key: 'kSelectedLanguageNative', value: 'VN' },
+    ],
+    ['updateReminderInterval', { write: (C) => C.updateReminderInterval(12), held: 'reminderInterval', key: 'reminderInterval', value: 12 }],
+    ['updatePassSplashCountry', { write: (C) => C.updatePassSplashCountry(), held: 'isPassSplash', key: 'kPassSplash', value: true }],
+    ['updateSyncWord', { write: (C) => C.updateSyncWord(true), held: 'displaySyncWord', key: 'keySyncWord', value: true }],
+    ['updateFullName', { write: (C) => C.updateFullName('Lan'), held: 'fullName', key: 'fullName', value: 'Lan', failure: 'thrown' }],
+    [
+      'updateBirthDate',
+      { write: (C) => C.updateBirthDate('2001-02-03'), held: 'birthDate', key: 'birthDate', value: '2001-02-03', failure: 'thrown' },
+    ],
+    ['updateLevelValue', { write: (C) => C.updateLevelValue(4), held: 'levelStored', key: 'level', value: 4 }],
+  ];
+  const readBack = (preferences: PreferenceStore, key: string, like: PreferenceValue) =>
+    typeof like === 'boolean'
+      ? preferences.getBoolean(key)
+      : typeof like === 'number'
+        ? preferences.getNumber(key)
+        : preferences.getString(key);
+
+  test.each(rows)('%s holds the value and stores it under its key, which the next load reads', (_writer, row) => {
+    const { Constants, preferences } = load(DAY_START);
+    row.write(Constants);
+    expect(Constants[row.held]).toBe(row.value);
+    expect(readBack(preferences, row.key, row.value)).toBe(row.value);
+    expect(load(DAY_START, { [row.key]: row.value }).Constants[row.held]).toBe(row.value);
+  });
+
+  test.each(rows)('%s on a failed write', (_writer, { write, held, key, value, failure }) => {
+    const { Constants, preferences } = load(DAY_START);
+    const before = Constants[held];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(preferences, 'set').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    if (failure === 'thrown') {
+      expect(() => write(Constants)).toThrow('disk full');
+      expect(Constants[held]).toBe(before);
+      expect(error).not.toHaveBeenCalled();
+    } else {
+      write(Constants);
+      expect(Constants[held]).toBe(value);
+      expect(error).toHaveBeenCalledWith(`Failed to store "${key}":`, expect.any(Error));
+    }
+    error.mockRestore();
+  });
+
+  test.each([
+    { hours: 6, changed: false },
+    { hours: 8, changed: true },
+  ])('updateReminderInterval($hours) from the default 6 stores needResetReminder $changed', ({ hours, changed }) => {
+    const { Constants, preferences } = load(DAY_START);
+    Constants.updateReminderInterval(hours);
+    expect(preferences.getNumber('reminderInterval')).toBe(hours);
+    expect(preferences.getBoolean('needResetReminder')).toBe(changed);
+  });
+
+  test('syncFontSize re-reads a stored size and keeps the held one when none is stored', () => {
+    const { Constants, preferences } = load(DAY_START);
+    Constants.updateFontSize(16);
+    Constants.syncFontSize();
+    expect(Constants.fontSize).toBe(16);
+    preferences.set('fontsizewebview', 22);
+    Constants.syncFontSize();
+    expect(Constants.fontSize).toBe(22);
   });
 });

@@ -61,9 +61,64 @@ export type RateRecord = {
 type Selector<T> = (state: any) => T;
 type ActionCreator<T> = (value: T) => { type: string; payload: T };
 
-const readString = (key: string, fallback: string) => preferences.getString(key) ?? fallback;
-const readNumber = (key: string, fallback: number) => preferences.getNumber(key) ?? fallback;
-const readBoolean = (key: string, fallback: boolean) => preferences.getBoolean(key) ?? fallback;
+type PreferenceTypes = { boolean: boolean; number: number; text: string };
+
+/**
+ * One preference-backed value, held in `Constants` under the field's name.
+ * `writer` names its update operation where that only holds and stores the
+ * value. `failure` says how the writer meets a failed write: `logged` holds
+ * the value first and sends the failure to the error log; `thrown` stores
+ * first and lets the failure reach the caller.
+ */
+type PreferenceField = {
+  key: string;
+  type: keyof PreferenceTypes;
+  fallback: PreferenceValue;
+  writer?: string;
+  failure: 'logged' | 'thrown';
+};
+
+const PREFERENCE_FIELDS = {
+  soundEnable: { key: Define.keySoundEnable, type: 'boolean', fallback: true, writer: 'updateEnableSound', failure: 'logged' },
+  grammarShowExplain: { key: Define.keyAutoExplainEnable, type: 'boolean', fallback: true, writer: 'updateEnableAutoExplain', failure: 'logged' },
+  language: { key: Define.keyLanguage, type: 'text', fallback: 'en', writer: 'updateLanguage', failure: 'thrown' },
+  currentLanguageNative: { key: Define.keyLanguageNative, type: 'text', fallback: 'en', writer: 'updateLanguageNative', failure: 'logged' },
+  // Its writer also notes whether the interval changed.
+  reminderInterval: { key: Define.keyReminderInterval, type: 'number', fallback: 6, failure: 'logged' },
+  enableDarkMode: { key: Define.keyEnabledarkmode, type: 'boolean', fallback: true, writer: 'updateEnableDarkMode', failure: 'logged' },
+  fontSize: { key: Define.keyFontSizeWebview, type: 'number', fallback: 14, writer: 'updateFontSize', failure: 'logged' },
+  // Only ever set to true.
+  isPassSplash: { key: Define.keyPassSplash, type: 'boolean', fallback: false, failure: 'logged' },
+  // Derived from the platform's id at start.
+  deviceId: { key: Define.keyDeviceID, type: 'text', fallback: '', failure: 'logged' },
+  displaySyncWord: { key: Define.keySyncWord, type: 'boolean', fallback: false, writer: 'updateSyncWord', failure: 'logged' },
+  fullName: { key: Define.keyFullName, type: 'text', fallback: '', writer: 'updateFullName', failure: 'thrown' },
+  birthDate: { key: Define.keyBirthDate, type: 'text', fallback: '', writer: 'updateBirthDate', failure: 'thrown' },
+  levelStored: { key: 'level', type: 'number', fallback: 2, writer: 'updateLevelValue', failure: 'logged' },
+} as const satisfies Record<string, PreferenceField>;
+
+type Fields = typeof PREFERENCE_FIELDS;
+type HeldName = keyof Fields;
+type Held = { [Name in HeldName]: PreferenceTypes[Fields[Name]['type']] };
+type Writers = {
+  [Name in HeldName as Fields[Name] extends { writer: infer Writer extends string } ? Writer : never]: (
+    value: Held[Name],
+  ) => void;
+};
+
+const READ: { [Type in keyof PreferenceTypes]: (key: string) => PreferenceTypes[Type] | undefined } = {
+  boolean: (key) => preferences.getBoolean(key),
+  number: (key) => preferences.getNumber(key),
+  text: (key) => preferences.getString(key),
+};
+
+function readHeld(): Held {
+  const entries = Object.entries(PREFERENCE_FIELDS).map(([name, field]: [string, PreferenceField]) => [
+    name,
+    READ[field.type](field.key) ?? field.fallback,
+  ]);
+  return Object.fromEntries(entries) as Held;
+}
 
 /** Stores a value that is already held; a failed write only reaches the error log. */
 function storeHeld(key: string, value: PreferenceValue): void {
@@ -74,7 +129,28 @@ function storeHeld(key: string, value: PreferenceValue): void {
   }
 }
 
-const window = Dimensions.get('window');
+/** Holds a preference-backed value and stores it, as its field's failure rule says. */
+function hold<Name extends HeldName>(name: Name, value: Held[Name]): void {
+  const field: PreferenceField = PREFERENCE_FIELDS[name];
+  const held: Pick<Held, Name> = Constants;
+  if (field.failure === 'thrown') {
+    preferences.set(field.key, value);
+    held[name] = value;
+  } else {
+    held[name] = value;
+    storeHeld(field.key, value);
+  }
+}
+
+function preferenceWriters(): Writers {
+  const writers: Record<string, (value: PreferenceValue) => void> = {};
+  for (const [name, field] of Object.entries(PREFERENCE_FIELDS) as [HeldName, PreferenceField][]) {
+    if (field.writer) writers[field.writer] = (value) => hold(name, value as Held[HeldName]);
+  }
+  return writers as Writers;
+}
+
+const windowSize = Dimensions.get('window');
 
 const Constants = {
   // App settings record, with the shared package's defaults until start-up fills it.
@@ -97,24 +173,12 @@ const Constants = {
   fakeIntervalDayFromInstalled: Settings.fakeIntervalDay,
 
   // Preference-backed values, read once at load.
-  soundEnable: readBoolean(Define.keySoundEnable, true),
-  grammarShowExplain: readBoolean(Define.keyAutoExplainEnable, true),
-  language: readString(Define.keyLanguage, 'en'),
-  currentLanguageNative: readString(Define.keyLanguageNative, 'en'),
-  reminderInterval: readNumber(Define.keyReminderInterval, 6),
-  enableDarkMode: readBoolean(Define.keyEnabledarkmode, true),
-  fontSize: readNumber(Define.keyFontSizeWebview, 14),
-  isPassSplash: readBoolean(Define.keyPassSplash, false),
-  deviceId: readString(Define.keyDeviceID, ''),
-  displaySyncWord: readBoolean(Define.keySyncWord, false),
-  fullName: readString(Define.keyFullName, ''),
-  birthDate: readString(Define.keyBirthDate, ''),
-  levelStored: readNumber('level', 2),
+  ...readHeld(),
 
   // Computed at load; the portrait sides whatever the orientation at start.
   intervalDayFromInstalled: 0,
-  SCREEN_WIDTH: Math.min(window.width, window.height),
-  SCREEN_HEIGHT: Math.max(window.width, window.height),
+  SCREEN_WIDTH: Math.min(windowSize.width, windowSize.height),
+  SCREEN_HEIGHT: Math.max(windowSize.width, windowSize.height),
 
   rateObject: {} as RateRecord,
 
@@ -139,9 +203,7 @@ const Constants = {
       device
         .getUniqueId()
         .then((id) => {
-          const deviceId = encodeBase64Utf8(id).replace(/=/g, '');
-          Constants.deviceId = deviceId;
-          storeHeld(Define.keyDeviceID, deviceId);
+          hold('deviceId', encodeBase64Utf8(id).replace(/=/g, ''));
         })
         .catch(() => {
           // No id this run; the next start asks again.
@@ -176,60 +238,18 @@ const Constants = {
     return Constants.language === 'vn' || Constants.currentLanguageNative === 'VN';
   },
 
-  updateEnableSound(flag: boolean): void {
-    Constants.soundEnable = flag;
-    storeHeld(Define.keySoundEnable, flag);
-  },
-  updateEnableAutoExplain(flag: boolean): void {
-    Constants.grammarShowExplain = flag;
-    storeHeld(Define.keyAutoExplainEnable, flag);
-  },
-  updateEnableDarkMode(flag: boolean): void {
-    Constants.enableDarkMode = flag;
-    storeHeld(Define.keyEnabledarkmode, flag);
-  },
-  updateFontSize(size: number): void {
-    Constants.fontSize = size;
-    storeHeld(Define.keyFontSizeWebview, size);
-  },
+  ...preferenceWriters(),
   syncFontSize(): void {
-    const stored = preferences.getNumber(Define.keyFontSizeWebview);
+    const stored = preferences.getNumber(PREFERENCE_FIELDS.fontSize.key);
     if (stored !== undefined) Constants.fontSize = stored;
-  },
-  // The next three store first and let a failed write reach the caller.
-  updateLanguage(tag: string): void {
-    preferences.set(Define.keyLanguage, tag);
-    Constants.language = tag;
-  },
-  updateFullName(text: string): void {
-    preferences.set(Define.keyFullName, text);
-    Constants.fullName = text;
-  },
-  updateBirthDate(text: string): void {
-    preferences.set(Define.keyBirthDate, text);
-    Constants.birthDate = text;
-  },
-  updateLanguageNative(code: string): void {
-    Constants.currentLanguageNative = code;
-    storeHeld(Define.keyLanguageNative, code);
   },
   updateReminderInterval(hours: number): void {
     const changed = hours !== Constants.reminderInterval;
-    Constants.reminderInterval = hours;
-    storeHeld(Define.keyReminderInterval, hours);
+    hold('reminderInterval', hours);
     storeHeld(Define.keyNeedResetReminder, changed);
   },
   updatePassSplashCountry(): void {
-    Constants.isPassSplash = true;
-    storeHeld(Define.keyPassSplash, true);
-  },
-  updateSyncWord(flag: boolean): void {
-    Constants.displaySyncWord = flag;
-    storeHeld(Define.keySyncWord, flag);
-  },
-  updateLevelValue(level: number): void {
-    Constants.levelStored = level;
-    storeHeld('level', level);
+    hold('isPassSplash', true);
   },
 };
 

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { ScreenTypes } from '@common';
 import { useTheme } from '@src/theme';
 import { SkeletonList } from '@ui';
-import AdmobBannerView from '@ui/AdmobBannerView';
+import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { ChemgioCategoriesDetail } from './CategoriesDetail';
 import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
@@ -38,7 +38,7 @@ export default function ChemgioCategories({ navigation }: { navigation: OpeningN
       ) : (
         <ChemgioCategoriesDetail datas={datas} onOpen={open} />
       )}
-      <AdmobBannerView isHidden={false} bannerType={0} intervalDayCheckShowAds={1} />
+      <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { ScreenTypes } from '@common';
 import { useTheme } from '@src/theme';
 import { SkeletonList } from '@ui';
-import AdmobBannerView from '@ui/AdmobBannerView';
+import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { StoriesCategoriesDetail } from './CategoriesDetail';
 import type { CategoryRecord } from './contentTypes';
@@ -36,7 +36,7 @@ export default function StoriesCategories({ navigation }: { navigation: OpeningN
       ) : (
         <StoriesCategoriesDetail datas={datas} onOpen={open} />
       )}
-      <AdmobBannerView isHidden={false} bannerType={0} intervalDayCheckShowAds={1} />
+      <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { AdsManager } from '@common';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
-import AdmobBannerView from '@ui/AdmobBannerView';
+import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import type { StoryRow } from './contentTypes';
 import type { ReaderParams, StackNavigation } from './screenTypes';
@@ -46,7 +46,7 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
     <ScrollView style={{ width, height }} contentContainerStyle={styles.page}>
-      {banner ? <AdmobBannerView isHidden={false} bannerType={1} intervalDayCheckShowAds={1} /> : null}
+      {banner ? <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} /> : null}
       <Text style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}>{`${story.index}. ${story.name}`}</Text>
       <Text style={[styles.text, { color: colors.primaryText }]}>{story.content}</Text>
       <View style={styles.end} />

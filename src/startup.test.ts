@@ -3,39 +3,46 @@ type Loaded = {
   store: typeof import('./store').store;
   translate: typeof import('./i18n').translate;
   updateLanguage: typeof import('./i18n').updateLanguage;
-  steps: string[];
+  /** The shared services' start-up operations, in the order they were called. */
+  calls: string[];
 };
 
-/** Runs start-up in a fresh process image over the given stored preferences. */
+/** Starts twice in a fresh process image over the given stored preferences. */
 function start(stored: Record<string, string> = {}): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
-    const preferences = require('@platform/preferences').default;
+    const preferences: typeof import('@platform/preferences').default = require('@platform/preferences').default;
     for (const [key, value] of Object.entries(stored)) preferences.set(key, value);
-    const startup = require('./startup');
+    const { AdsManager, Constants }: typeof import('@common') = require('@common');
+    // Spies call through, so every step still does its work.
+    const spies = {
+      syncAllData: jest.spyOn(Constants, 'syncAllData'),
+      updateAppSetting: jest.spyOn(Constants, 'updateAppSetting'),
+      updateLanguageState: jest.spyOn(Constants, 'updateLanguageState'),
+      updateAdsIDs: jest.spyOn(AdsManager, 'updateAdsIDs'),
+      updateRateObject: jest.spyOn(Constants, 'updateRateObject'),
+    };
+    const startup: typeof import('./startup') = require('./startup');
     startup.runStartup();
     startup.runStartup();
+    const calls = Object.entries(spies)
+      .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => ({ order, name })))
+      .sort((a, b) => a.order - b.order)
+      .map((call) => call.name);
     loaded = {
-      Constants: require('@common').Constants,
+      Constants,
       store: require('./store').store,
       translate: require('./i18n').translate,
       updateLanguage: require('./i18n').updateLanguage,
-      steps: startup.startupSteps.map((step: { name: string }) => step.name),
+      calls,
     };
   });
   return loaded;
 }
 
-test('the sequence runs once, in order, and leaves the shared settings filled', () => {
-  const { Constants, steps } = start();
-  expect(steps).toEqual([
-    'syncAllData',
-    'updateAppSetting',
-    'updateLanguageState',
-    'updateLanguage',
-    'updateAdsIDs',
-    'updateRateObject',
-  ]);
+test('the sequence runs once, in order, and a second start does nothing', () => {
+  const { Constants, calls } = start();
+  expect(calls).toEqual(['syncAllData', 'updateAppSetting', 'updateLanguageState', 'updateAdsIDs', 'updateRateObject']);
   expect(Constants.appID).toBe('QuibboApp');
   expect(Constants.adsFullDisplayInterval).toBe(5);
   expect(Constants.intervalDayCanShowAdsFullScreen).toBe(0);

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import ads from '@platform/ads';
-import type { ScriptedAds } from '@platform/ads/scripted';
+import { scriptedAds } from '@platform/ads/scripted';
 
 import AdmobBannerView from './AdmobBannerView';
 
-const network = ads as ScriptedAds;
+const network = scriptedAds(ads);
 
 async function draw(props: { isHidden?: boolean; bannerType?: number; intervalDayCheckShowAds?: number } = {}) {
   const view = await render(
@@ -69,6 +69,7 @@ test.each([
   { bannerType: 1, position: undefined, bottom: undefined },
   { bannerType: 0, position: 'absolute', bottom: 0 },
   { bannerType: 3, position: 'absolute', bottom: 0 },
+  { bannerType: 2, position: 'absolute', bottom: 0 },
 ])('bannerType $bannerType on Android: position $position, bottom $bottom', async ({ bannerType, position, bottom }) => {
   const style = containerStyle(await draw({ bannerType }));
   expect(style.position).toBe(position);

@@ -1,12 +1,21 @@
-import { AdsManager, Constants, Log } from '@common';
+import { AdsManager, Log } from '@common';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import ads from '@platform/ads';
 
+/** Where a banner sits in its parent, as its `bannerType`; any other value floats like `floating`. */
+export const BannerPlacement = {
+  /** Over the parent's bottom edge. */
+  floating: 0,
+  /** In the flow of its parent. */
+  inFlow: 1,
+  /** Floating, lifted clear of the home indicator. */
+  lifted: 3,
+} as const;
+
 type Props = {
   isHidden: boolean;
-  /** 1: in the flow of its parent; otherwise floating over its bottom edge, 3 lifted clear of the home indicator. */
   bannerType: number;
   intervalDayCheckShowAds: number;
 };
@@ -16,15 +25,17 @@ const BANNER_HEIGHT = 50;
 /** A banner that takes no room until its ad is there. */
 export default function AdmobBannerView({ isHidden, bannerType, intervalDayCheckShowAds }: Props) {
   const [loaded, setLoaded] = useState(false);
-  if (isHidden || AdsManager.foreceHideAds) return <View />;
-  if (!AdsManager.foreceShowAds && !(Constants.intervalDayFromInstalled >= intervalDayCheckShowAds)) {
-    return <View />;
-  }
+  if (isHidden || !AdsManager.passesAdGate(intervalDayCheckShowAds)) return <View />;
   const unitId = AdsManager.adsBannerAOS;
   const placement =
-    bannerType === 1
+    bannerType === BannerPlacement.inFlow
       ? null
-      : { position: 'absolute' as const, left: 0, right: 0, bottom: bannerType === 3 ? AdsManager.bottomAdsConstraint() : 0 };
+      : {
+          position: 'absolute' as const,
+          left: 0,
+          right: 0,
+          bottom: bannerType === BannerPlacement.lifted ? AdsManager.bottomAdsConstraint() : 0,
+        };
   return (
     <View style={[styles.container, { height: loaded ? BANNER_HEIGHT : 0 }, placement]}>
       {unitId ? (

@@ -8,6 +8,7 @@ import {
   InterstitialAd,
   MobileAds,
   NativeAd as SdkNativeAd,
+  NativeAdEventType,
   NativeAdView,
   NativeAsset,
   NativeAssetType,
@@ -16,7 +17,7 @@ import {
   type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
-import type { AdsService, ConsentInfo, FullScreenAd, FullScreenAdEvent, NativeAdPart } from './types';
+import type { AdsService, ConsentInfo, FullScreenAd, FullScreenAdEvent, NativeAdEvent, NativeAdPart } from './types';
 
 type SdkFullScreenAd = InterstitialAd | AppOpenAd | RewardedAd;
 
@@ -58,6 +59,14 @@ const ASSET: Record<NativeAdPart, NativeAssetType> = {
   icon: NativeAssetType.ICON,
 };
 
+// This SDK has no event for an ad taking the user out of the app; it reports
+// the ad opening over the app instead.
+const NATIVE_EVENT: Record<NativeAdEvent, NativeAdEventType> = {
+  clicked: NativeAdEventType.CLICKED,
+  impression: NativeAdEventType.IMPRESSION,
+  left_app: NativeAdEventType.OPENED,
+};
+
 // The native view needs the SDK's own ad object; the app sees only its parts.
 const sdkNativeAds = new WeakMap<object, SdkNativeAd>();
 
@@ -78,6 +87,10 @@ const ads: AdsService = {
       advertiser: native.advertiser,
       callToAction: native.callToAction,
       iconUrl: native.icon?.url ?? null,
+      addAdEventListener: (event: NativeAdEvent, listener: () => void) => {
+        const subscription = native.addAdEventListener(NATIVE_EVENT[event], listener);
+        return () => subscription.remove();
+      },
       destroy: () => native.destroy(),
     };
     sdkNativeAds.set(ad, native);

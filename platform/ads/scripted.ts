@@ -1,5 +1,5 @@
 import { createSimulatedAds, type SimulatedAd, type SimulatedAds, type SimulatedKind } from './simulated';
-import type { ConsentInfo } from './types';
+import type { AdsService, ConsentInfo } from './types';
 
 /**
  * The simulated network under a test's control: nothing the network answers
@@ -15,6 +15,17 @@ export type ScriptedAds = SimulatedAds & {
   /** The full-screen ads the user is looking at. */
   showing(): SimulatedAd[];
 };
+
+/** The ad network a test drives, once the test setup has put the scripted one in place. */
+export function scriptedAds(ads: AdsService): ScriptedAds {
+  if (!isScripted(ads)) throw new Error('The ad network in use is not the scripted one');
+  return ads;
+}
+
+// Told apart by shape, so it holds across the module registries of isolated tests.
+function isScripted(ads: AdsService): ads is ScriptedAds {
+  return 'settle' in ads && 'failing' in ads;
+}
 
 const flushPromises = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();

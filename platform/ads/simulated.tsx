@@ -10,6 +10,7 @@ import type {
   FullScreenAdEvent,
   NativeAd,
   NativeAdAssetProps,
+  NativeAdEvent,
   NativeAdFrameProps,
 } from './types';
 
@@ -38,9 +39,55 @@ export type SimulatedDriver = {
   created(ad: SimulatedAd): void;
 };
 
-export type SimulatedAds = AdsService & { created: SimulatedAd[] };
+/** A native ad of the simulated network, with the user's side of it. */
+export type SimulatedNativeAd = NativeAd & {
+  /** The user taps, views or leaves through the ad. */
+  report(event: NativeAdEvent): void;
+};
+
+export type SimulatedAds = AdsService & {
+  created: SimulatedAd[];
+  /** The native ads handed out and not yet destroyed. */
+  natives: SimulatedNativeAd[];
+};
 
 const noFill = () => new Error('Simulated network: no fill');
+
+function createListeners<Event>() {
+  const listeners = new Map<Event, Set<(payload?: unknown) => void>>();
+  return {
+    emit(event: Event, payload?: unknown) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+    add(event: Event, listener: (payload?: unknown) => void) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+    clear: () => listeners.clear(),
+  };
+}
+
+function createSimulatedNativeAd(unitId: string, onDestroy: (ad: SimulatedNativeAd) => void): SimulatedNativeAd {
+  const listeners = createListeners<NativeAdEvent>();
+  const ad: SimulatedNativeAd = {
+    headline: 'Test ad headline',
+    body: `A placeholder from the simulated network for ${unitId}`,
+    advertiser: 'Test advertiser',
+    callToAction: 'Open',
+    iconUrl: null,
+    addAdEventListener: listeners.add,
+    report: (event) => listeners.emit(event),
+    destroy() {
+      listeners.clear();
+      onDestroy(ad);
+    },
+  };
+  return ad;
+}
 
 function createSimulatedAd(
   driver: SimulatedDriver,
@@ -48,10 +95,7 @@ function createSimulatedAd(
   unitId: string,
   options: AdRequestOptions | undefined,
 ): SimulatedAd {
-  const listeners = new Map<FullScreenAdEvent, Set<(payload?: unknown) => void>>();
-  const emit = (event: FullScreenAdEvent, payload?: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-  };
+  const { emit, add } = createListeners<FullScreenAdEvent>();
   let loaded = false;
   let loading = false;
   let showing = false;
@@ -93,14 +137,7 @@ function createSimulatedAd(
       loaded = false;
       emit('closed');
     },
-    addAdEventListener(event, listener) {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
+    addAdEventListener: add,
   };
   return ad;
 }
@@ -108,6 +145,7 @@ function createSimulatedAd(
 /** An ad network that keeps the real one's contract and draws labelled test placeholders. */
 export function createSimulatedAds(driver: SimulatedDriver): SimulatedAds {
   const created: SimulatedAd[] = [];
+  const natives: SimulatedNativeAd[] = [];
   const create = (kind: FullScreenKind, unitId: string, options?: AdRequestOptions) => {
     const ad = createSimulatedAd(driver, kind, unitId, options);
     created.push(ad);
@@ -154,6 +192,7 @@ export function createSimulatedAds(driver: SimulatedDriver): SimulatedAds {
 
   return {
     created,
+    natives,
     initialize: () => answer('init', () => undefined),
     requestConsentInfoUpdate: () => answer('consent', driver.consentInfo),
     showConsentForm: () =>
@@ -170,14 +209,12 @@ export function createSimulatedAds(driver: SimulatedDriver): SimulatedAds {
             reject(noFill());
             return;
           }
-          resolve({
-            headline: 'Test ad headline',
-            body: `A placeholder from the simulated network for ${unitId}`,
-            advertiser: 'Test advertiser',
-            callToAction: 'Open',
-            iconUrl: null,
-            destroy: () => undefined,
+          const ad = createSimulatedNativeAd(unitId, (gone) => {
+            const at = natives.indexOf(gone);
+            if (at >= 0) natives.splice(at, 1);
           });
+          natives.push(ad);
+          resolve(ad);
         }),
       ),
     BannerAd,

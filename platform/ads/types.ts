@@ -26,6 +26,9 @@ export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED'
 
 export type ConsentInfo = { status: ConsentStatus; isConsentFormAvailable: boolean };
 
+/** What a native ad reports once it is on screen. */
+export type NativeAdEvent = 'clicked' | 'impression' | 'left_app';
+
 /** A native ad that has arrived; `destroy` releases it once it is replaced or unused. */
 export type NativeAd = {
   headline: string;
@@ -33,6 +36,8 @@ export type NativeAd = {
   advertiser: string | null;
   callToAction: string;
   iconUrl: string | null;
+  /** Gives back the operation that removes the listener; `destroy` removes them all. */
+  addAdEventListener(event: NativeAdEvent, listener: () => void): () => void;
   destroy(): void;
 };
 
