@@ -18,6 +18,20 @@ export function cacheFileName(path: string): string {
   return path.replaceAll('/', '_').replaceAll('?', '_').replaceAll('=', '_');
 }
 
+/**
+ * Whether a downloaded body may replace the cache file: only a JSON document,
+ * so a captive portal's page or an empty 200 never overwrites the last good
+ * copy. A leading byte-order mark is no reason to refuse a body.
+ */
+export function isDocument(body: string): boolean {
+  try {
+    JSON.parse(body.startsWith('\uFEFF') ? body.slice(1) : body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
@@ -43,9 +57,9 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
     try {
-      await http.downloadToFile(baseUrl + path, headers, file);
+      await http.downloadToFile(baseUrl + path, headers, file, isDocument);
     } catch {
-      // Offline, refused or cut short: the last good copy answers instead.
+      // Offline, refused, cut short or not a document: the last good copy answers instead.
     }
     return readCache(file);
   };
