@@ -131,9 +131,18 @@ describe('fetching through the cache', () => {
     await expect(offline.fetchData(path, false)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
-  test('a body that is not JSON fails with the parse error', async () => {
+  test('a body that is not a document is never cached: on first use the load fails', async () => {
     server.serve(path, '<html>maintenance</html>');
-    await expect(client().fetchData(path, false)).rejects.toThrow(SyntaxError);
+    await expect(client().fetchData(path, false)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(readdirSync(root)).toEqual(['api']);
+    expect(readdirSync(dirname(cacheFile(path)))).toEqual([]);
+  });
+
+  test('a cache file that holds text that is not JSON fails with the parse error', async () => {
+    server.serve(path, v1);
+    await client().fetchData(path, false);
+    writeFileSync(cacheFile(path), '<html>maintenance</html>');
+    await expect(client().readCache(cacheFile(path))).rejects.toThrow(SyntaxError);
   });
 
   test('cacheFirst answers from a cache file without any request, and fetches when there is none', async () => {
@@ -156,6 +165,12 @@ describe('fetching through the cache', () => {
 
   test.each<[string, Handler]>([
     ['a 500 answer', (response) => response.writeHead(500).end('{"error":"boom"}')],
+    [
+      "a 200 answer with a captive portal's page",
+      (response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Đăng nhập Wi-Fi</p>'),
+    ],
+    ['a 200 answer with an empty body', (response) => response.writeHead(200).end()],
+    ['a 200 answer with a document cut short', (response) => response.writeHead(200).end('{"result":[{"id":9,')],
     [
       'a connection cut in the middle of the body',
       (response) => {

@@ -26,6 +26,20 @@ export function parseContentText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 }
 
+/**
+ * Whether a downloaded body may replace the cache file: only a JSON document,
+ * so a captive portal's page or an empty 200 never overwrites the last good
+ * copy.
+ */
+export function isDocument(body: string): boolean {
+  try {
+    parseContentText(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
@@ -51,9 +65,9 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
     try {
-      await http.downloadToFile(baseUrl + path, headers, file);
+      await http.downloadToFile(baseUrl + path, headers, file, isDocument);
     } catch {
-      // Offline, refused or cut short: the last good copy answers instead.
+      // Offline, refused, cut short or not a document: the last good copy answers instead.
     }
     return readCache(file);
   };

@@ -2,10 +2,12 @@ import { createMemoryAnalytics } from '@platform/analytics/memory';
 
 import { createScreenViewTracker } from './screenViews';
 
-function setUp(failing = false) {
+type Failure = () => Promise<void>;
+
+function setUp(failure?: Failure) {
   const analytics = createMemoryAnalytics();
   let route: string | undefined = 'HOME_CATEGORY_SCREEN';
-  if (failing) analytics.logScreenView = () => Promise.reject(new Error('offline'));
+  if (failure) analytics.logScreenView = failure;
   const tracker = createScreenViewTracker({
     analytics,
     appID: () => 'QuibboApp',
@@ -45,8 +47,16 @@ test('one event per change of the focused route, none on ready or for the same r
   });
 });
 
-test('a failed hand-over keeps the previous name', async () => {
-  const { analytics, tracker, goTo, names } = setUp(true);
+test.each<[string, Failure]>([
+  ['rejects', () => Promise.reject(new Error('offline'))],
+  [
+    'throws at once',
+    () => {
+      throw new Error('not set up');
+    },
+  ],
+])('a hand-over that %s keeps the previous name', async (_case, failure) => {
+  const { analytics, tracker, goTo, names } = setUp(failure);
   tracker.onReady();
   await goTo('SETTING_SCREEN');
   // Back on the tab: compared with the tab's name, which is still the previous one.

@@ -18,7 +18,11 @@ export function createScreenViewTracker({ analytics, appID, currentRouteName }: 
       const current = currentRouteName();
       if (current === undefined || current === previous) return;
       const screenName = `${current}_AOS_${appID()}`;
-      analytics.logScreenView({ screen_name: screenName, screen_class: screenName }).then(
+      // An adapter may throw at once (Firebase not set up) instead of rejecting;
+      // either way the failure stays here, never in the navigator's callback.
+      new Promise<void>((handedOver) =>
+        handedOver(analytics.logScreenView({ screen_name: screenName, screen_class: screenName })),
+      ).then(
         () => {
           previous = current;
         },

@@ -8,10 +8,6 @@ const DEFAULTS = {
   THUMBNAIL_BASE_URL: 'https://img.youtube.com/vi/',
   ANDROID_PACKAGE: 'com.tittervale.app',
   IOS_APP_STORE_ID: '0000000000',
-  LINK_ANDROID_STORE: 'https://play.google.com/store/apps/details?id=com.tittervale.app',
-  LINK_IOS_STORE: 'https://apps.apple.com/app/id0000000000',
-  LINK_RATE_ANDROID: 'market://details?id=com.tittervale.app',
-  LINK_RATE_IOS: 'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
   ABOUT_LINK: 'https://tittervale.example/about',
   SUPPORT_EMAIL: 'support@tittervale.example',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
@@ -33,15 +29,23 @@ const DEFAULTS = {
   GOOGLE_SERVICES_FILE: '',
 };
 
+// Store links left unset point at the app's own store pages, so a publisher
+// who sets only the package (or the store id) gets links to their own app.
+const LINK_DEFAULTS = {
+  LINK_ANDROID_STORE: (raw) => `https://play.google.com/store/apps/details?id=${raw.ANDROID_PACKAGE}`,
+  LINK_IOS_STORE: (raw) => `https://apps.apple.com/app/id${raw.IOS_APP_STORE_ID}`,
+  LINK_RATE_ANDROID: (raw) => `market://details?id=${raw.ANDROID_PACKAGE}`,
+  LINK_RATE_IOS: (raw) => `itms-apps://itunes.apple.com/app/id${raw.IOS_APP_STORE_ID}?action=write-review`,
+};
+
 const bool = (text) => text === 'true' || text === '1';
+const isSet = (value) => value !== undefined && value !== '';
 
 /** The settings record the app reads, from an environment. */
 function settingsFromEnv(env) {
   const raw = {};
-  for (const name of Object.keys(DEFAULTS)) {
-    const value = env[name];
-    raw[name] = value === undefined || value === '' ? DEFAULTS[name] : value;
-  }
+  for (const name of Object.keys(DEFAULTS)) raw[name] = isSet(env[name]) ? env[name] : DEFAULTS[name];
+  for (const [name, fromRaw] of Object.entries(LINK_DEFAULTS)) raw[name] = isSet(env[name]) ? env[name] : fromRaw(raw);
   if (!raw.CONTENT_BASE_URL.endsWith('/')) {
     throw new Error('CONTENT_BASE_URL must end in "/"');
   }

@@ -18,6 +18,12 @@ export type GatedContentHost = {
   accessLog(): string;
   /** Holds every request whose path starts with `prefix` until the returned release is called. */
   hold(prefix: string): () => void;
+  /**
+   * Answers every request whose path starts with `prefix` with a 200 carrying
+   * `body` as `contentType`, as a captive portal or a maintenance page does,
+   * until the returned restore is called.
+   */
+  answerWith(prefix: string, body: string, contentType: string): () => void;
   /** Paths requested so far, in order. */
   requested: string[];
   /** Stops answering on the journeys' port, as when the device is offline. */
@@ -55,12 +61,20 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   buildContent('content', work);
   const host = await startUpstream(work);
   const holds = new Map<string, Promise<void>>();
+  const standIns = new Map<string, { body: string; contentType: string }>();
   const requested: string[] = [];
 
   const gate: Server = createServer(async (incoming, outgoing) => {
     const path = incoming.url ?? '/';
     if (incoming.method === 'GET') requested.push(path);
     for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
+    for (const [prefix, { body, contentType }] of standIns) {
+      // The browser's preflight still reaches the host, so the GET goes out.
+      if (incoming.method !== 'GET' || !path.startsWith(prefix)) continue;
+      incoming.resume();
+      outgoing.writeHead(200, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' }).end(body);
+      return;
+    }
     const upstream = forward(
       { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers: incoming.headers },
       (answer) => {
@@ -94,6 +108,10 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
         holds.delete(prefix);
         release();
       };
+    },
+    answerWith(prefix, body, contentType) {
+      standIns.set(prefix, { body, contentType });
+      return () => standIns.delete(prefix);
     },
     stop,
     async close() {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
@@ -9,6 +9,25 @@ import { useTheme } from '@src/theme';
 import type { CategoryRecord } from './contentTypes';
 
 type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => void };
+
+/**
+ * The 60 × 60 picture; until it has loaded, and when it never does, the 50 × 50
+ * placeholder stands in its place, centred.
+ */
+function CategoryPicture({ uri }: { uri: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {loaded ? null : <Image source={Icons.img_placeholder} contentFit="contain" style={styles.placeholder} />}
+      <Image
+        source={{ uri }}
+        onLoad={() => setLoaded(true)}
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
 
 /** A category card: its picture from the content host, then its name. */
 function CategoryItem({ category, onOpen }: Props) {
@@ -19,13 +38,7 @@ function CategoryItem({ category, onOpen }: Props) {
       onPress={() => onOpen(category)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >
-      <Image
-        source={{ uri: quibboBaseURL + category.image }}
-        placeholder={Icons.img_placeholder}
-        placeholderContentFit="none"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
+      <CategoryPicture uri={quibboBaseURL + category.image} />
       <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}>
         {category.name}
       </Text>
@@ -42,7 +55,15 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 10,
   },
-  picture: { width: 60, height: 60, borderRadius: 8 },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: 50, height: 50 },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
 });
 

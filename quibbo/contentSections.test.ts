@@ -81,6 +81,11 @@ const newStore = () =>
   });
 type Store = ReturnType<typeof newStore>;
 
+const cacheFile = (path: string): string => {
+  const files = require('@platform/files').default;
+  return files.cachePath(require('@common/contentClient').cacheFileName(path));
+};
+
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const storiesFile = (catId: number, titles: string[]) => ({
   result: titles.map((name, p) => ({ id: catId * 100 + p, name, content: b64(`${name}: chuyện kể`), cat_id: catId })),
@@ -150,8 +155,10 @@ describe.each(cases)('$section', ({ path, good, load, rows, loading, emptiesRows
     const loaded = rows(store);
     expect(loaded.length).toBeGreaterThan(0);
 
-    // The host answers with a file that is not JSON: the cache now holds it too.
+    // The host answers with a file that is not JSON, which never replaces the
+    // cache file; here that file is damaged too, so the load fails.
     host.put(path, '<html>oops</html>');
+    writeFileSync(cacheFile(path), '<html>oops</html>');
     const second = load(store);
     expect(loading(store)).toBe('loading');
     expect(rows(store)).toEqual(emptiesRows ? [] : loaded);

@@ -21,17 +21,24 @@ const NOTIFICATION_CHANNELS: NotificationChannel[] = [
   },
 ];
 
-async function setUp(): Promise<void> {
+async function createChannels(): Promise<void> {
   // On every start: creating a channel that exists already updates it.
   for (const channel of NOTIFICATION_CHANNELS) await notifications.createChannel(channel);
+}
+
+async function clearBadge(): Promise<void> {
   const badge = await notifications.getBadgeCount();
   if (badge > 0) await notifications.setBadgeCount(0);
 }
 
 const NotifService = {
-  /** Prepares the notification facility; what it answers changes nothing visible. */
-  create(): Promise<void> {
-    return setUp().catch((error) => Log.debug('Notification set-up failed:', error));
+  /**
+   * Prepares the notification facility; what it answers changes nothing visible.
+   * The badge is cleared even when the channels could not be made.
+   */
+  async create(): Promise<void> {
+    await createChannels().catch((error) => Log.debug('Notification channels failed:', error));
+    await clearBadge().catch((error) => Log.debug('Badge reset failed:', error));
   },
 };
 

@@ -39,6 +39,14 @@ test('a facility reporting errors leaves the service quiet', async () => {
   await expect(NotifService.create()).resolves.toBeUndefined();
 });
 
+test('channels that cannot be made do not keep the badge from being cleared', async () => {
+  facility.badge = 5;
+  facility.failing.set('createChannel', new Error('channels are not supported'));
+  await expect(NotifService.create()).resolves.toBeUndefined();
+  expect(facility.channels.size).toBe(0);
+  expect(facility.badge).toBe(0);
+});
+
 test('the handler is configured once per run and hands on the launching notification', async () => {
   const launching = { request: { identifier: 'launch' } };
   facility.launching = launching;

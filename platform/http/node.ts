@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import * as httpModule from 'node:http';
 import * as httpsModule from 'node:https';
 import { basename, dirname, join } from 'node:path';
@@ -16,7 +16,7 @@ function get(url: string, headers: Record<string, string>): Promise<httpModule.I
 }
 
 const http: HttpClient = {
-  downloadToFile: async (url, headers, path) => {
+  downloadToFile: async (url, headers, path, accept) => {
     const folder = dirname(path);
     await mkdir(folder, { recursive: true });
     const response = await get(url, headers);
@@ -29,6 +29,7 @@ const http: HttpClient = {
     try {
       await pipeline(response, createWriteStream(temp));
       if (!response.complete) throw new Error(`Transfer broken for ${url}`);
+      if (!accept(await readFile(temp, 'utf8'))) throw new Error(`Refused body for ${url}`);
       await rename(temp, path);
     } catch (error) {
       await rm(temp, { force: true });

@@ -10,6 +10,8 @@ export type MemoryNotifications = LocalNotifications & {
   launching: unknown;
   /** Set to make every call reject, as a facility reporting an error does. */
   failure: Error | undefined;
+  /** Calls that reject on their own, such as channels on a system that has none. */
+  failing: Map<keyof LocalNotifications, Error>;
   handlers: NotificationHandlers | undefined;
   /** A notification arriving while the app runs. */
   deliver(notification: unknown): void;
@@ -17,8 +19,9 @@ export type MemoryNotifications = LocalNotifications & {
 };
 
 export function createMemoryNotifications(): MemoryNotifications {
-  const check = () => {
-    if (facility.failure) throw facility.failure;
+  const check = (call: keyof LocalNotifications) => {
+    const error = facility.failing.get(call) ?? facility.failure;
+    if (error) throw error;
   };
   const facility: MemoryNotifications = {
     channels: new Map(),
@@ -27,21 +30,22 @@ export function createMemoryNotifications(): MemoryNotifications {
     granted: false,
     launching: undefined,
     failure: undefined,
+    failing: new Map(),
     handlers: undefined,
     async createChannel(channel) {
-      check();
+      check('createChannel');
       facility.channels.set(channel.id, { ...channel });
     },
     async getBadgeCount() {
-      check();
+      check('getBadgeCount');
       return facility.badge;
     },
     async setBadgeCount(count) {
-      check();
+      check('setBadgeCount');
       facility.badge = count;
     },
     async requestPermission(kinds) {
-      check();
+      check('requestPermission');
       facility.permissionRequests.push({ ...kinds });
       return facility.granted;
     },
@@ -61,6 +65,7 @@ export function createMemoryNotifications(): MemoryNotifications {
       facility.granted = false;
       facility.launching = undefined;
       facility.failure = undefined;
+      facility.failing.clear();
       facility.handlers = undefined;
     },
   };
