@@ -86,23 +86,24 @@ const WITHOUT_TOKEN: [string, Record<string, string>][] = [
   ['a wrong token', { 'X-Authorization': 'host-test-token-000002' }],
   ['a shorter token', { 'X-Authorization': 'host-test' }],
 ];
-// Without the token, a file that exists and one that does not get the same answer.
-const UNSEEN_WITHOUT_TOKEN = [
-  '/stories/apicategories.txt',
-  '/stories/missing.txt',
-  '/../secret.txt',
-  '/stories/link.txt',
-  '/.env',
-  '/',
-  '/stories/%E0%A4%A.txt',
-  // A picture's name that leads to a content file.
-  '/images/stories.png',
-];
-test.each(WITHOUT_TOKEN.flatMap(([why, headers]) => UNSEEN_WITHOUT_TOKEN.map((path) => [path, why, headers] as const)))(
+// Without the token, a document that exists and one that does not get the same answer.
+const DOCUMENTS_WITHOUT_TOKEN = ['/stories/apicategories.txt', '/stories/missing.txt', '/stories/link.txt'];
+test.each(WITHOUT_TOKEN.flatMap(([why, headers]) => DOCUMENTS_WITHOUT_TOKEN.map((path) => [path, why, headers] as const)))(
   'answers %s with 401 to a caller with %s, before looking for the file',
   async (path, _why, headers) => {
     const answer = await send(path, headers);
     expect(answer.status).toBe(401);
+    expect(answer.body.length).toBe(0);
+  },
+);
+
+// What is neither a document nor a picture is nothing the host serves, token or not.
+const NEVER_SERVED = ['/../secret.txt', '/.env', '/', '/stories/%E0%A4%A.txt', '/secret.txt'];
+test.each(WITHOUT_TOKEN.flatMap(([why, headers]) => NEVER_SERVED.map((path) => [path, why, headers] as const)))(
+  'answers %s with 404 to a caller with %s',
+  async (path, _why, headers) => {
+    const answer = await send(path, headers);
+    expect(answer.status).toBe(404);
     expect(answer.body.length).toBe(0);
   },
 );
@@ -137,7 +138,8 @@ test.each([
   expect(answer.body.toString()).not.toContain('not for the host');
 });
 
-test.each(['/images/missing.png', '/images/.hidden.png', '/.git/cat.png', '/images/into-dotfolder.png'])(
+// The last: a picture's name that leads to a content file.
+test.each(['/images/missing.png', '/images/.hidden.png', '/.git/cat.png', '/images/into-dotfolder.png', '/images/stories.png'])(
   'answers the picture %s with 404 without a token, dotfiles included',
   async (path) => {
     const answer = await send(path);
