@@ -1,9 +1,7 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import * as httpModule from 'node:http';
 import * as httpsModule from 'node:https';
 import { basename, dirname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
@@ -16,7 +14,7 @@ function get(url: string, headers: Record<string, string>): Promise<httpModule.I
 }
 
 const http: HttpClient = {
-  downloadToFile: async (url, headers, path, accept) => {
+  downloadToFile: async (url, headers, path, read) => {
     const folder = dirname(path);
     await mkdir(folder, { recursive: true });
     const response = await get(url, headers);
@@ -25,16 +23,21 @@ const http: HttpClient = {
       response.resume();
       throw new Error(`HTTP ${status} for ${url}`);
     }
+    const chunks: Buffer[] = [];
+    for await (const chunk of response) chunks.push(chunk as Buffer);
+    if (!response.complete) throw new Error(`Transfer broken for ${url}`);
+    const body = Buffer.concat(chunks);
+    // Checked before anything is written, and never read back from the file.
+    const document = read(body.toString('utf8'));
     const temp = join(folder, tempFileName(basename(path)));
     try {
-      await pipeline(response, createWriteStream(temp));
-      if (!response.complete) throw new Error(`Transfer broken for ${url}`);
-      if (!accept(await readFile(temp, 'utf8'))) throw new Error(`Refused body for ${url}`);
+      await writeFile(temp, body);
       await rename(temp, path);
     } catch (error) {
       await rm(temp, { force: true });
       throw error;
     }
+    return document;
   },
 };
 
