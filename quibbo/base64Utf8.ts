@@ -95,17 +95,76 @@ const nativeFromBase64 = (() => {
 
 export const hasNativeStrictBase64 = nativeFromBase64 !== undefined;
 
+type SetFromBase64 = (
+  target: Uint8Array,
+  text: string,
+  options: { lastChunkHandling: 'strict' },
+) => { read: number; written: number };
+
+// The same decoder writing into a buffer the caller has (Uint8Array#setFromBase64),
+// so a check needs no fresh bytes per text; probed alike.
+const nativeSetFromBase64 = (() => {
+  const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: unknown }).setFromBase64;
+  if (typeof setFromBase64 !== 'function') return undefined;
+  const decode: SetFromBase64 = (target, text, options) => setFromBase64.call(target, text, options);
+  const target = new Uint8Array(3);
+  const refuses = (text: string) => {
+    try {
+      decode(target, text, { lastChunkHandling: 'strict' });
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  try {
+    const { read, written } = decode(target, 'QUI=', { lastChunkHandling: 'strict' });
+    if (read !== 4 || written !== 2 || target[0] !== 0x41 || target[1] !== 0x42) return undefined;
+  } catch {
+    return undefined;
+  }
+  return refuses('QUI') && refuses('QR==') && refuses('-_-_') ? decode : undefined;
+})();
+
+export const hasNativeStrictBase64Into = nativeSetFromBase64 !== undefined;
+
+/** The number of bytes `text` decodes to; throws when its length cannot be strict Base64. */
+function decodedSize(text: string): { size: number; padding: number } {
+  const length = text.length;
+  if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
+  if (length === 0) return { size: 0, padding: 0 };
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  return { size: (length / 4) * 3 - padding, padding };
+}
+
+/** Our own decoding of `text` into the first `size` bytes of `bytes`. */
+function decodeInto(text: string, padding: number, bytes: Uint8Array, size: number): void {
+  const length = text.length;
+  const fullEnd = padding === 0 ? length : length - 4;
+  let lookups = decodeGroups(text, fullEnd, bytes);
+  if (padding > 0) {
+    const c0 = text.charCodeAt(fullEnd);
+    const c1 = text.charCodeAt(fullEnd + 1);
+    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
+    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    lookups |= n;
+    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
+      throw new DecodeError('Non-zero Base64 padding bits');
+    }
+    const out = size - (3 - padding);
+    bytes[out] = n >> 16;
+    if (padding === 1) bytes[out + 1] = n >> 8;
+  }
+  if ((lookups & BAD) !== 0) throw new DecodeError('Not standard Base64 text');
+}
+
 /**
  * Standard Base64 (RFC 4648 §4) to bytes. Padding is required, whitespace and
  * the URL-safe alphabet are refused, and so are non-zero bits in the last
  * group, so every byte string has exactly one accepted spelling.
  */
 export function decodeBase64Strict(text: string): Uint8Array {
-  const length = text.length;
-  if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
-  if (length === 0) return new Uint8Array(0);
-  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
-  const size = (length / 4) * 3 - padding;
+  const { size, padding } = decodedSize(text);
+  if (size === 0) return new Uint8Array(0);
   if (nativeFromBase64 !== undefined) {
     let decoded: Uint8Array;
     try {
@@ -118,22 +177,33 @@ export function decodeBase64Strict(text: string): Uint8Array {
     return decoded;
   }
   const bytes = new Uint8Array(size);
-  const fullEnd = padding === 0 ? length : length - 4;
-  let lookups = decodeGroups(text, fullEnd, bytes);
-  if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
-    lookups |= n;
-    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
-      throw new DecodeError('Non-zero Base64 padding bits');
+  decodeInto(text, padding, bytes, size);
+  return bytes;
+}
+
+let transient = new Uint8Array(0);
+
+/**
+ * `decodeBase64Strict` into a buffer that the next call reuses: for checking
+ * many texts without keeping their bytes.
+ */
+export function decodeBase64Transient(text: string): Uint8Array {
+  const { size, padding } = decodedSize(text);
+  if (transient.length < size) transient = new Uint8Array(Math.max(size, transient.length * 2));
+  const bytes = transient.subarray(0, size);
+  if (size === 0) return bytes;
+  if (nativeSetFromBase64 !== undefined) {
+    let decoded: { read: number; written: number };
+    try {
+      decoded = nativeSetFromBase64(bytes, text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new DecodeError('Not standard Base64 text');
     }
-    const out = bytes.length - (3 - padding);
-    bytes[out] = n >> 16;
-    if (padding === 1) bytes[out + 1] = n >> 8;
+    // Skipped whitespace shortens the bytes, as above.
+    if (decoded.read !== text.length || decoded.written !== size) throw new DecodeError('Not standard Base64 text');
+    return bytes;
   }
-  if ((lookups & BAD) !== 0) throw new DecodeError('Not standard Base64 text');
+  decodeInto(text, padding, bytes, size);
   return bytes;
 }
 
@@ -195,6 +265,47 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
     }
   }
   return text + String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
+}
+
+/**
+ * Throws DecodeError where `decodeUtf8Strict` would, by the same rules, but
+ * builds no text: for checking bytes whose text is wanted later, if at all.
+ */
+export function checkUtf8(bytes: Uint8Array): void {
+  const length = bytes.length;
+  let i = 0;
+  while (i < length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      i += 1;
+      continue;
+    }
+    let min = 0x80;
+    let max = 0xbf;
+    let tail: number;
+    if (lead < 0xc2) {
+      tail = -1;
+    } else if (lead < 0xe0) {
+      tail = 1;
+    } else if (lead < 0xf0) {
+      tail = 2;
+      if (lead === 0xe0) min = 0xa0;
+      else if (lead === 0xed) max = 0x9f;
+    } else if (lead < 0xf5) {
+      tail = 3;
+      if (lead === 0xf0) min = 0x90;
+      else if (lead === 0xf4) max = 0x8f;
+    } else {
+      tail = -1;
+    }
+    if (tail < 0 || i + tail >= length) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
+    const second = bytes[i + 1];
+    if (second < min || second > max) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
+    for (let k = 2; k <= tail; k += 1) {
+      if ((bytes[i + k] & 0xc0) !== 0x80) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
+    }
+    i += tail + 1;
+  }
 }
 
 // The engine's own decoder where it is there and really strict (browsers,

@@ -1,6 +1,28 @@
-import { ContentFault, storyFaults, storyText } from './contentRules';
+import { decodeBase64Utf8 } from './base64Utf8';
+import { checkStoryText, ContentFault, storyFaults } from './contentRules';
 import type { BanterRow, StoryRow } from './contentTypes';
 import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
+
+/**
+ * The row of a story whose text has been checked. The text is built when it
+ * is first read, once: a large category draws and shares only a few of its
+ * stories.
+ */
+function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
+  const encoded = story.content as string;
+  let text: string | undefined;
+  return {
+    id: story.id,
+    name: story.name as string,
+    get content() {
+      return (text ??= decodeBase64Utf8(encoded));
+    },
+    cat_id: story.cat_id,
+    index: count - p,
+    realIndex: p,
+    indexKey: `${String(story.id)}-`,
+  };
+}
 
 /**
  * Story rows with their slot rows. One story the app cannot show (its text not
@@ -14,15 +36,8 @@ export function storyListRows(entries: readonly Record<string, unknown>[]): (Sto
     (story, p): StoryRow => {
       const faults = storyFaults(story);
       if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
-      return {
-        id: story.id,
-        name: story.name as string,
-        content: storyText(story.content as string),
-        cat_id: story.cat_id,
-        index: count - p,
-        realIndex: p,
-        indexKey: `${String(story.id)}-`,
-      };
+      checkStoryText(story.content as string);
+      return storyRow(story, p, count);
     },
     contentListSlotRule,
   );
