@@ -34,7 +34,7 @@ const withEngineBase64: typeof withEngineCodecs = (() => {
   } finally {
     if (before === undefined) delete (Uint8Array as any).fromBase64;
     else Object.defineProperty(Uint8Array, 'fromBase64', before);
-    if (beforeSet === undefined) delete (Uint8Array.prototype as any).setFromBase64;
+    if (beforeSet === undefined) Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
     else Object.defineProperty(Uint8Array.prototype, 'setFromBase64', beforeSet);
   }
 })();
