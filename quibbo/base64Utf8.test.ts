@@ -35,7 +35,7 @@ const withEngineBase64: typeof withEngineCodecs = (() => {
     if (before === undefined) delete (Uint8Array as any).fromBase64;
     else Object.defineProperty(Uint8Array, 'fromBase64', before);
     if (beforeSet === undefined) Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
-    else Object.defineProperty(Uint8Array.prototype, 'setFromBase64', beforeSet);
+    else Reflect.defineProperty(Uint8Array.prototype, 'setFromBase64', beforeSet);
   }
 })();
 
