@@ -46,7 +46,7 @@ describe.each([
   ['with our own code paths', withoutEngineCodecs, false, false],
   ['with the engine Base64 decoder', withEngineBase64, true, true],
 ])('strict Base64 of UTF-8 %s', (_, codecs, native, nativeBase64) => {
-  const { checkUtf8, decodeBase64Strict, decodeBase64Transient, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } =
+  const { base64Utf8Fault, checkUtf8, decodeBase64Strict, decodeBase64Transient, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } =
     codecs;
 
   // Newer engines have their own Base64 decoder; these two variants pin which path runs.
@@ -68,6 +68,7 @@ describe.each([
     expect(decodeBase64Utf8(encoded)).toBe(text);
     expect(decodeUtf8Strict(Buffer.from(text, 'utf8'))).toBe(text);
     expect(() => checkUtf8(decodeBase64Transient(encoded))).not.toThrow();
+    expect(base64Utf8Fault(encoded)).toBeUndefined();
   });
 
   test('every padding length decodes to the same bytes as a reference decoder, into a reused buffer too', () => {
@@ -96,6 +97,7 @@ describe.each([
   ])('refuses Base64 with %s', (_, text) => {
     expect(() => decodeBase64Strict(text)).toThrow(DecodeError);
     expect(() => decodeBase64Transient(text)).toThrow(DecodeError);
+    expect(base64Utf8Fault(text)).toBe('base64');
   });
 
   const invalidUtf8: [string, number[]][] = [
@@ -115,9 +117,10 @@ describe.each([
     expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(DecodeError);
     expect(() => decodeBase64Utf8(b64(bytes))).toThrow(DecodeError);
     expect(() => checkUtf8(Uint8Array.from(bytes))).toThrow(DecodeError);
+    expect(base64Utf8Fault(b64(bytes))).toBe('utf8');
   });
 
-  test('the check without text accepts exactly what decoding accepts, at every lead byte', () => {
+  test('the checks without text accept exactly what decoding accepts, at every lead byte', () => {
     // Each lead byte with second bytes at the edges of the ranges leads allow,
     // whole and cut short, so every boundary of the rules is crossed.
     const seconds = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff];
@@ -134,7 +137,9 @@ describe.each([
       for (const second of seconds) {
         for (const bytes of [[lead, second, 0x80, 0x80], [lead, second, 0x80], [lead, second], [0x41, lead]]) {
           const input = Uint8Array.from(bytes);
-          if (accepts(() => checkUtf8(input)) !== accepts(() => decodeUtf8Strict(input))) disagreements.push(bytes);
+          const decodes = accepts(() => decodeUtf8Strict(input));
+          const fault = base64Utf8Fault(b64(bytes));
+          if (accepts(() => checkUtf8(input)) !== decodes || fault !== (decodes ? undefined : 'utf8')) disagreements.push(bytes);
         }
       }
     }

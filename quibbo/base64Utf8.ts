@@ -267,45 +267,57 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return text + String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
 }
 
+// The same rules as a table of states: one lookup per byte and no branches,
+// built once from the ranges each lead byte allows.
+const ACCEPT = 0;
+const REJECT = 1;
+const UTF8_STATES = (() => {
+  // States by the bytes still wanted: [first byte range, continuation bytes after it].
+  const wanted: [number, number, number][] = [
+    [0, 0, 0], // ACCEPT
+    [0, 0, 0], // REJECT
+    [0x80, 0xbf, 0], // one more continuation byte
+    [0x80, 0xbf, 1], // two more
+    [0x80, 0xbf, 2], // three more
+    [0xa0, 0xbf, 1], // after E0: no overlong forms
+    [0x80, 0x9f, 1], // after ED: no surrogates
+    [0x90, 0xbf, 2], // after F0: no overlong forms
+    [0x80, 0x8f, 2], // after F4: nothing above U+10FFFF
+  ];
+  const afterLead = (lead: number): number => {
+    if (lead < 0x80) return ACCEPT;
+    if (lead < 0xc2) return REJECT;
+    if (lead < 0xe0) return 2;
+    if (lead === 0xe0) return 5;
+    if (lead === 0xed) return 6;
+    if (lead < 0xf0) return 3;
+    if (lead === 0xf0) return 7;
+    if (lead === 0xf4) return 8;
+    return lead < 0xf5 ? 4 : REJECT;
+  };
+  const table = new Uint8Array(wanted.length * 256);
+  for (let state = 0; state < wanted.length; state += 1) {
+    const [low, high, rest] = wanted[state];
+    for (let byte = 0; byte < 256; byte += 1) {
+      let next: number;
+      if (state === ACCEPT) next = afterLead(byte);
+      else if (state === REJECT) next = REJECT;
+      else next = byte < low || byte > high ? REJECT : rest === 0 ? ACCEPT : rest + 1;
+      table[(state << 8) | byte] = next;
+    }
+  }
+  return table;
+})();
+
 /**
  * Throws DecodeError where `decodeUtf8Strict` would, by the same rules, but
  * builds no text: for checking bytes whose text is wanted later, if at all.
  */
 export function checkUtf8(bytes: Uint8Array): void {
-  const length = bytes.length;
-  let i = 0;
-  while (i < length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      i += 1;
-      continue;
-    }
-    let min = 0x80;
-    let max = 0xbf;
-    let tail: number;
-    if (lead < 0xc2) {
-      tail = -1;
-    } else if (lead < 0xe0) {
-      tail = 1;
-    } else if (lead < 0xf0) {
-      tail = 2;
-      if (lead === 0xe0) min = 0xa0;
-      else if (lead === 0xed) max = 0x9f;
-    } else if (lead < 0xf5) {
-      tail = 3;
-      if (lead === 0xf0) min = 0x90;
-      else if (lead === 0xf4) max = 0x8f;
-    } else {
-      tail = -1;
-    }
-    if (tail < 0 || i + tail >= length) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
-    const second = bytes[i + 1];
-    if (second < min || second > max) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
-    for (let k = 2; k <= tail; k += 1) {
-      if ((bytes[i + k] & 0xc0) !== 0x80) throw new DecodeError(`Invalid UTF-8 at byte ${i}`);
-    }
-    i += tail + 1;
-  }
+  let state = ACCEPT;
+  for (let i = 0; i < bytes.length; i += 1) state = UTF8_STATES[(state << 8) | bytes[i]];
+  // Refusal is final, and a sequence cut short at the end leaves a state that wants more.
+  if (state !== ACCEPT) throw new DecodeError('Invalid UTF-8');
 }
 
 // The engine's own decoder where it is there and really strict (browsers,
@@ -340,4 +352,85 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** Base64 of UTF-8 bytes, back to the text; throws DecodeError on anything else. */
 export function decodeBase64Utf8(text: string): string {
   return decodeUtf8(decodeBase64Strict(text));
+}
+
+/** Feeds the bytes of the groups of four before `end` through the UTF-8 states; returns the OR of every lookup. */
+function checkGroups(text: string, end: number, start: number): { lookups: number; state: number } {
+  const states = UTF8_STATES;
+  let lookups = 0;
+  let state = start;
+  if (wordEncoder !== undefined) {
+    const words = text.length >> 2;
+    if (scratch.length < words) scratch = new Uint32Array(words);
+    const { read, written } = wordEncoder.encodeInto(text, new Uint8Array(scratch.buffer, 0, text.length));
+    if (read !== text.length || written !== text.length) return { lookups: BAD, state };
+    const source = scratch;
+    for (let g = 0, groups = end >> 2; g < groups; g += 1) {
+      const w = source[g];
+      const n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
+      lookups |= n;
+      state = states[(state << 8) | ((n >> 16) & 0xff)];
+      state = states[(state << 8) | ((n >> 8) & 0xff)];
+      state = states[(state << 8) | (n & 0xff)];
+    }
+    return { lookups, state };
+  }
+  let codes = 0;
+  for (let i = 0; i < end; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    codes |= c0 | c1 | c2 | c3;
+    const n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
+    lookups |= n;
+    state = states[(state << 8) | ((n >> 16) & 0xff)];
+    state = states[(state << 8) | ((n >> 8) & 0xff)];
+    state = states[(state << 8) | (n & 0xff)];
+  }
+  return { lookups: codes > 0xff ? BAD : lookups, state };
+}
+
+/**
+ * What keeps `text` from being strict Base64 of well-formed UTF-8, by the
+ * rules of `decodeBase64Strict` and `decodeUtf8Strict`, or undefined when
+ * nothing does. Builds no text and keeps no bytes: for checking texts that are
+ * decoded later, if at all.
+ */
+export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
+  let size: number;
+  let padding: number;
+  try {
+    ({ size, padding } = decodedSize(text));
+  } catch {
+    return 'base64';
+  }
+  if (nativeSetFromBase64 !== undefined) {
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64Transient(text);
+    } catch {
+      return 'base64';
+    }
+    try {
+      checkUtf8(bytes);
+      return undefined;
+    } catch {
+      return 'utf8';
+    }
+  }
+  const fullEnd = padding === 0 ? text.length : text.length - 4;
+  let { lookups, state } = checkGroups(text, fullEnd, ACCEPT);
+  if (padding > 0) {
+    const c0 = text.charCodeAt(fullEnd);
+    const c1 = text.charCodeAt(fullEnd + 1);
+    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
+    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    lookups |= n;
+    if ((n & (padding === 1 ? 0xff : 0xffff)) !== 0) return 'base64';
+    state = UTF8_STATES[(state << 8) | ((n >> 16) & 0xff)];
+    if (padding === 1) state = UTF8_STATES[(state << 8) | ((n >> 8) & 0xff)];
+  }
+  if ((lookups & BAD) !== 0) return 'base64';
+  return size === 0 || state === ACCEPT ? undefined : 'utf8';
 }
