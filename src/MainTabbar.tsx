@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useMemo } from 'react';
-import { AppState, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsManager, CommonUtils, Constants } from '@common';
+import appState from '@platform/appState';
 import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
@@ -17,10 +18,9 @@ const ITEMS_HEIGHT = 53;
 /** The start actions, in order; run once per mount of the tab bar. Returns the clean-up. */
 function runTabbarStartActions(): () => void {
   AdsManager.requestAdsOpenApp();
-  const onChange = watchReturnToActive(AppState.currentState, () => AdsManager.showAdsOpenApp());
-  const subscription = AppState.addEventListener('change', onChange);
+  const stopWatching = appState.onChange(watchReturnToActive(appState.current(), () => AdsManager.showAdsOpenApp()));
   CommonUtils.rateApp(Constants.rateObject);
-  return () => subscription.remove();
+  return stopWatching;
 }
 
 export default function MainTabbar({ navigation }: { navigation: StackNavigation }) {
