@@ -42,9 +42,9 @@ async function main() {
     Reflect.deleteProperty(Uint8Array, 'fromBase64');
     Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
   }
-  const codecs = await import('../quibbo/base64Utf8');
-  const { listEntries } = await import('../quibbo/contentTypes');
-  const { storyListRows } = await import('../quibbo/listRows');
+  const codecs = await import('../quibbo/shared/base64Utf8');
+  const { listEntries } = await import('../quibbo/shared/contentTypes');
+  const { storyListRows } = await import('../quibbo/shared/listRows');
 
   const text = storiesFile();
   const ours = () => storyListRows(listEntries(JSON.parse(text)));
