@@ -355,10 +355,10 @@ export function decodeBase64Utf8(text: string): string {
 }
 
 /** Feeds the bytes of the groups of four before `end` through the UTF-8 states; returns the OR of every lookup. */
-function checkGroups(text: string, end: number, start: number): { lookups: number; state: number } {
+function checkGroups(text: string, end: number): { lookups: number; state: number } {
   const states = UTF8_STATES;
   let lookups = 0;
-  let state = start;
+  let state = ACCEPT;
   if (wordEncoder !== undefined) {
     const words = text.length >> 2;
     if (scratch.length < words) scratch = new Uint32Array(words);
@@ -398,10 +398,9 @@ function checkGroups(text: string, end: number, start: number): { lookups: numbe
  * decoded later, if at all.
  */
 export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
-  let size: number;
   let padding: number;
   try {
-    ({ size, padding } = decodedSize(text));
+    ({ padding } = decodedSize(text));
   } catch {
     return 'base64';
   }
@@ -420,7 +419,7 @@ export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
     }
   }
   const fullEnd = padding === 0 ? text.length : text.length - 4;
-  let { lookups, state } = checkGroups(text, fullEnd, ACCEPT);
+  let { lookups, state } = checkGroups(text, fullEnd);
   if (padding > 0) {
     const c0 = text.charCodeAt(fullEnd);
     const c1 = text.charCodeAt(fullEnd + 1);
@@ -432,5 +431,5 @@ export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
     if (padding === 1) state = UTF8_STATES[(state << 8) | ((n >> 8) & 0xff)];
   }
   if ((lookups & BAD) !== 0) return 'base64';
-  return size === 0 || state === ACCEPT ? undefined : 'utf8';
+  return state === ACCEPT ? undefined : 'utf8';
 }
