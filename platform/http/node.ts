@@ -1,7 +1,9 @@
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import * as httpModule from 'node:http';
 import * as httpsModule from 'node:https';
 import { basename, dirname, join } from 'node:path';
+import { finished } from 'node:stream/promises';
 
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
@@ -23,21 +25,30 @@ const http: HttpClient = {
       response.resume();
       throw new Error(`HTTP ${status} for ${url}`);
     }
-    const chunks: Buffer[] = [];
-    for await (const chunk of response) chunks.push(chunk as Buffer);
-    if (!response.complete) throw new Error(`Transfer broken for ${url}`);
-    const body = Buffer.concat(chunks);
-    // Checked before anything is written, and never read back from the file.
-    const document = read(body.toString('utf8'));
     const temp = join(folder, tempFileName(basename(path)));
+    // The body goes into the temp file as it arrives and is kept to be parsed,
+    // so it is never read back; the file is renamed into place once it checks.
+    const file = createWriteStream(temp);
+    const stored = finished(file);
+    stored.catch(() => undefined);
     try {
-      await writeFile(temp, body);
+      const chunks: Buffer[] = [];
+      for await (const chunk of response) {
+        chunks.push(chunk as Buffer);
+        file.write(chunk);
+      }
+      if (!response.complete) throw new Error(`Transfer broken for ${url}`);
+      file.end();
+      const document = read(Buffer.concat(chunks).toString('utf8'));
+      await stored;
       await rename(temp, path);
+      return document;
     } catch (error) {
+      file.destroy();
+      await stored.catch(() => undefined);
       await rm(temp, { force: true });
       throw error;
     }
-    return document;
   },
 };
 
