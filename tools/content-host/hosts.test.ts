@@ -223,17 +223,23 @@ describe.each(HOSTS)('%s', (name, start) => {
     expect(plain.body.toString('utf8')).toBe(long);
   });
 
-  test('the access log records each request without the token', async () => {
+  test('the access log records each request and which token it carried, never the token itself', async () => {
+    const before = host.accessLog().length;
     await send(host.port, '/stories/apicategories.txt', withToken);
     await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': PREVIOUS_TOKEN });
     await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': 'a-token-sent-in-error1' });
-    // nginx writes the line as the request ends, which may come just after the client has its answer.
-    for (let turn = 0; !/ 401 [^\n]*\n?$/.test(host.accessLog()) && turn < 100; turn++) {
-      await new Promise((tick) => setTimeout(tick, 10));
-    }
-    const log = host.accessLog();
-    expect(log).toMatch(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 /);
-    for (const token of [TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1']) expect(log).not.toContain(token);
+    // nginx writes a line as its request ends, which may come just after the client has its answer;
+    // the timeout only ends a run whose log never fills.
+    const lines = () => host.accessLog().slice(before).trimEnd().split('\n').filter(Boolean);
+    while (lines().length < 3) await new Promise((tick) => setTimeout(tick, 10));
+    // A rotation reads from these how many requests still carry the previous token.
+    expect(lines()).toHaveLength(3);
+    expect(lines()).toEqual(expect.arrayContaining([
+      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=current$/),
+      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=previous$/),
+      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 401 .* token=none$/),
+    ]));
+    expect(host.accessLog()).not.toMatch(new RegExp([TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1'].map((token) => token.replace(/[.+]/g, '\\$&')).join('|')));
   });
 
   test.each([
