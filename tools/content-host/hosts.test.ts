@@ -52,6 +52,8 @@ beforeAll(() => {
   chmodSync(outside, 0o755);
   symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
   symlinkSync(join(outside, 'secret.png'), join(root, 'images', 'link.png'));
+  // A picture's name, which needs no token, leading to a document, which does.
+  symlinkSync(join(root, 'stories', 'apicategories.txt'), join(root, 'images', 'document.png'));
 });
 
 afterAll(() => rmSync(outside, { recursive: true, force: true }));
@@ -93,6 +95,9 @@ const CASES: Case[] = [
   { name: 'an encoded NUL', path: '/stories/%00apicategories.txt', headers: withToken, statuses: REFUSED },
   { name: 'a document linked from outside the tree', path: '/stories/link.txt', headers: withToken, statuses: [404] },
   { name: 'a picture linked from outside the tree', path: '/images/link.png', headers: {}, statuses: [404] },
+  { name: 'a document reached through a picture link, without the token', path: '/images/document.png', headers: {}, statuses: [404] },
+  { name: 'a HEAD of a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200], method: 'HEAD' },
+  { name: 'a HEAD of a document without the token', path: '/stories/apicategories.txt', headers: {}, statuses: [401], method: 'HEAD' },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
 ];
 type Host = { port: number; close(): Promise<void> };
