@@ -22,7 +22,8 @@ function fill(template, values) {
 }
 
 function checked(name, value, { path = false } = {}) {
-  if (typeof value !== 'string' || !PLAIN.test(value)) throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
+  if (typeof value !== 'string' || !PLAIN.test(value))
+    throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
   if (path && !isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
   return value;
 }
@@ -38,10 +39,13 @@ function tokenMap(tokens) {
   if (tokens.length > 2) throw new Error('at most two content tokens: the current one and the previous one');
   for (const token of tokens) {
     // An empty entry would accept a request without the header.
-    if (!TOKEN_SHAPE.test(token) || token.startsWith('~')) throw new Error('a content token holds characters the map cannot take');
+    if (!TOKEN_SHAPE.test(token) || token.startsWith('~'))
+      throw new Error('a content token holds characters the map cannot take');
   }
   // Plain map keys compare without case; an anchored regex compares the whole value exactly.
-  const lines = tokens.map((token, at) => `    "~^${token.replace(/[.+]/g, '\\$&')}$" ${at === 0 ? 'current' : 'previous'};`);
+  const lines = tokens.map(
+    (token, at) => `    "~^${token.replace(/[.+]/g, '\\$&')}$" ${at === 0 ? 'current' : 'previous'};`,
+  );
   return [
     '# Generated: the tokens accepted in X-Authorization, each the whole header value.',
     '# During a rotation it lists the new token and the previous one.',
@@ -66,9 +70,15 @@ function renderNginxConfig({ prefix, content, web }) {
   const servers = {
     'content.conf': content && [
       'content.conf.template',
-      { CONTENT_LISTEN: checked('content listen', content.listen), CONTENT_ROOT: checked('content root', content.root, { path: true }) },
+      {
+        CONTENT_LISTEN: checked('content listen', content.listen),
+        CONTENT_ROOT: checked('content root', content.root, { path: true }),
+      },
     ],
-    'web.conf': web && ['web.conf.template', { WEB_LISTEN: checked('web listen', web.listen), WEB_ROOT: checked('web root', web.root, { path: true }) }],
+    'web.conf': web && [
+      'web.conf.template',
+      { WEB_LISTEN: checked('web listen', web.listen), WEB_ROOT: checked('web root', web.root, { path: true }) },
+    ],
   };
   const tokens = content && tokenMap(content.tokens);
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
@@ -109,13 +119,16 @@ if (require.main === module) {
   const current = process.env.CONTENT_TOKEN;
   const previous = process.env.CONTENT_TOKEN_PREVIOUS;
   if (content.root !== undefined && !current) {
-    console.error('render: CONTENT_TOKEN is not set (the current token; CONTENT_TOKEN_PREVIOUS adds the one it replaces)');
+    console.error(
+      'render: CONTENT_TOKEN is not set (the current token; CONTENT_TOKEN_PREVIOUS adds the one it replaces)',
+    );
     process.exit(1);
   }
   try {
     renderNginxConfig({
       prefix,
-      content: content.root === undefined ? undefined : { ...content, tokens: [current, ...(previous ? [previous] : [])] },
+      content:
+        content.root === undefined ? undefined : { ...content, tokens: [current, ...(previous ? [previous] : [])] },
       web: web.root === undefined ? undefined : web,
     });
   } catch (error) {

@@ -56,7 +56,8 @@ test('fills every placeholder and keeps nginx variables', () => {
 
 test('a prefix rendered again serves only the parts it names now', () => {
   const prefix = mkdtempSync(join(tmpdir(), 'nginx-render-'));
-  const written = () => ['conf.d/content.conf', 'content-tokens.conf', 'conf.d/web.conf'].filter((file) => existsSync(join(prefix, file)));
+  const written = () =>
+    ['conf.d/content.conf', 'content-tokens.conf', 'conf.d/web.conf'].filter((file) => existsSync(join(prefix, file)));
   try {
     renderNginxConfig({ prefix, content: CONTENT, web: WEB });
     renderNginxConfig({ prefix, content: CONTENT });

@@ -69,12 +69,42 @@ type Case = { name: string; path: string; headers: Record<string, string>; statu
 const CASES: Case[] = [
   { name: 'a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200] },
   { name: 'a document without the token', path: '/stories/apicategories.txt', headers: {}, statuses: [401] },
-  { name: 'a document with a wrong token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': 'host-check-token-00002' }, statuses: [401] },
-  { name: 'a document with the token in other case', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.toUpperCase() }, statuses: [401] },
-  { name: 'a document with the token and more', path: '/stories/apicategories.txt', headers: { 'X-Authorization': `${TOKEN}x` }, statuses: [401] },
-  { name: 'a document with part of the token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.slice(0, 10) }, statuses: [401] },
-  { name: 'a document with an empty token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': '' }, statuses: [401] },
-  { name: 'a missing document without the token, as a present one', path: '/stories/missing.txt', headers: {}, statuses: [401] },
+  {
+    name: 'a document with a wrong token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': 'host-check-token-00002' },
+    statuses: [401],
+  },
+  {
+    name: 'a document with the token in other case',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': TOKEN.toUpperCase() },
+    statuses: [401],
+  },
+  {
+    name: 'a document with the token and more',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': `${TOKEN}x` },
+    statuses: [401],
+  },
+  {
+    name: 'a document with part of the token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': TOKEN.slice(0, 10) },
+    statuses: [401],
+  },
+  {
+    name: 'a document with an empty token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': '' },
+    statuses: [401],
+  },
+  {
+    name: 'a missing document without the token, as a present one',
+    path: '/stories/missing.txt',
+    headers: {},
+    statuses: [401],
+  },
   { name: 'a missing document with the token', path: '/stories/missing.txt', headers: withToken, statuses: [404] },
   { name: 'a picture without a token', path: '/images/stories/vui.png', headers: {}, statuses: [200] },
   { name: 'a missing picture', path: '/images/stories/missing.png', headers: {}, statuses: [404] },
@@ -88,16 +118,53 @@ const CASES: Case[] = [
   { name: 'a dotfile reached through ..', path: '/stories/../.secret', headers: withToken, statuses: [404] },
   { name: 'a climb above the root', path: '/../secret.txt', headers: withToken, statuses: REFUSED },
   { name: 'an encoded climb', path: '/%2e%2e/secret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a climb through encoded slashes', path: '/stories/..%2f..%2fsecret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a fully encoded climb', path: '/stories/%2e%2e%2f%2e%2e%2fsecret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a climb through encoded backslashes', path: '/stories/..%5c..%5csecret.txt', headers: withToken, statuses: [404] },
-  { name: 'a picture climb through encoded slashes', path: '/images/..%2f..%2fsecret.png', headers: {}, statuses: REFUSED },
+  {
+    name: 'a climb through encoded slashes',
+    path: '/stories/..%2f..%2fsecret.txt',
+    headers: withToken,
+    statuses: REFUSED,
+  },
+  {
+    name: 'a fully encoded climb',
+    path: '/stories/%2e%2e%2f%2e%2e%2fsecret.txt',
+    headers: withToken,
+    statuses: REFUSED,
+  },
+  {
+    name: 'a climb through encoded backslashes',
+    path: '/stories/..%5c..%5csecret.txt',
+    headers: withToken,
+    statuses: [404],
+  },
+  {
+    name: 'a picture climb through encoded slashes',
+    path: '/images/..%2f..%2fsecret.png',
+    headers: {},
+    statuses: REFUSED,
+  },
   { name: 'an encoded NUL', path: '/stories/%00apicategories.txt', headers: withToken, statuses: REFUSED },
   { name: 'a document linked from outside the tree', path: '/stories/link.txt', headers: withToken, statuses: [404] },
   { name: 'a picture linked from outside the tree', path: '/images/link.png', headers: {}, statuses: [404] },
-  { name: 'a document reached through a picture link, without the token', path: '/images/document.png', headers: {}, statuses: [404] },
-  { name: 'a HEAD of a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200], method: 'HEAD' },
-  { name: 'a HEAD of a document without the token', path: '/stories/apicategories.txt', headers: {}, statuses: [401], method: 'HEAD' },
+  {
+    name: 'a document reached through a picture link, without the token',
+    path: '/images/document.png',
+    headers: {},
+    statuses: [404],
+  },
+  {
+    name: 'a HEAD of a document with the token',
+    path: '/stories/apicategories.txt',
+    headers: withToken,
+    statuses: [200],
+    method: 'HEAD',
+  },
+  {
+    name: 'a HEAD of a document without the token',
+    path: '/stories/apicategories.txt',
+    headers: {},
+    statuses: [401],
+    method: 'HEAD',
+  },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
 ];
 type Host = { port: number; close(): Promise<void> };
@@ -109,7 +176,7 @@ const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
 
 if (!nginx && process.env.CI === 'true') {
   test('nginx is installed (CI checks the deploy configuration)', () => {
-    throw new Error('CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian\'s nginx');
+    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
   });
 }
 
@@ -182,8 +249,14 @@ describe.each(HOSTS)('%s', (name, start) => {
   beforeAll(async () => {
     web = join(outside, 'dist');
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>');
-    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'console.log("tittervale");'.repeat(40));
+    writeFileSync(
+      join(web, 'index.html'),
+      '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>',
+    );
+    writeFileSync(
+      join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'),
+      'console.log("tittervale");'.repeat(40),
+    );
     writeFileSync(join(web, '.env'), SECRET);
     host = await startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], webRoot: web, nginx });
   });
@@ -239,18 +312,29 @@ describe.each(HOSTS)('%s', (name, start) => {
     while (lines().length < 3) await new Promise((tick) => setTimeout(tick, 10));
     // A rotation reads from these how many requests still carry the previous token.
     expect(lines()).toHaveLength(3);
-    expect(lines()).toEqual(expect.arrayContaining([
-      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=current$/),
-      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=previous$/),
-      expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 401 .* token=none$/),
-    ]));
-    expect(host.accessLog()).not.toMatch(new RegExp([TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1'].map((token) => token.replace(/[.+]/g, '\\$&')).join('|')));
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=current$/),
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=previous$/),
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 401 .* token=none$/),
+      ]),
+    );
+    expect(host.accessLog()).not.toMatch(
+      new RegExp(
+        [TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1'].map((token) => token.replace(/[.+]/g, '\\$&')).join('|'),
+      ),
+    );
   });
 
   test.each([
     ['the index', '/', 'text/html; charset=utf-8', 'no-cache'],
     ['a route of the app, as its index', '/stories/12', 'text/html; charset=utf-8', 'no-cache'],
-    ['a hashed bundle, kept for a year', '/_expo/static/js/web/entry-0a1b2c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed bundle, kept for a year',
+      '/_expo/static/js/web/entry-0a1b2c.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
     const answer = await send(host.webPort!, path);
     expect(answer.status).toBe(200);

@@ -115,10 +115,16 @@ async function startNginx(
 const listen = (port: number) => `127.0.0.1:${port}`;
 
 /** The content tree served by nginx with the deploy configuration, from a temporary prefix. */
-export async function startNginxContentHost({ root, tokens, webRoot, nginx = findNginx() }: NginxHostOptions): Promise<NginxHost> {
+export async function startNginxContentHost({
+  root,
+  tokens,
+  webRoot,
+  nginx = findNginx(),
+}: NginxHostOptions): Promise<NginxHost> {
   const roots = [root, ...(webRoot ? [webRoot] : [])];
   const host = await startNginx(nginx, roots, (prefix, [port, webPort]) => {
-    const web: Part | undefined = webRoot === undefined ? undefined : { listen: listen(webPort!), root: resolve(webRoot) };
+    const web: Part | undefined =
+      webRoot === undefined ? undefined : { listen: listen(webPort!), root: resolve(webRoot) };
     renderNginxConfig({ prefix, content: { listen: listen(port!), root: resolve(root), tokens }, web });
   });
   return {
@@ -133,7 +139,13 @@ export async function startNginxContentHost({ root, tokens, webRoot, nginx = fin
 export type NginxWebHost = { port: number; close(): Promise<void>; remove(): void };
 
 /** A web build of the app served by nginx with the deploy configuration, from a temporary prefix. */
-export async function startNginxWebHost({ root, nginx = findNginx() }: { root: string; nginx?: string }): Promise<NginxWebHost> {
+export async function startNginxWebHost({
+  root,
+  nginx = findNginx(),
+}: {
+  root: string;
+  nginx?: string;
+}): Promise<NginxWebHost> {
   const host = await startNginx(nginx, [root], (prefix, [port]) => {
     renderNginxConfig({ prefix, web: { listen: listen(port!), root: resolve(root) } });
   });
