@@ -349,3 +349,47 @@ describe.each(HOSTS)('%s', (name, start) => {
     expect(answer.body.toString()).not.toContain(SECRET);
   });
 });
+
+(nginx ? describe : describe.skip)('nginx through a token rotation', () => {
+  const OLD = 'rotation-old-token-001';
+  const NEW = 'rotation-new-token-002';
+  let host: NginxHost;
+
+  beforeAll(async () => {
+    host = await startNginxContentHost({ root, tokens: [OLD], nginx });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  /** The statuses of a document asked for with the old token and with the new one. */
+  const answers = () =>
+    Promise.all(
+      [OLD, NEW].map(
+        async (token) => (await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': token })).status,
+      ),
+    );
+
+  /**
+   * Asks until the host answers as `after`; new connections reach the reloaded configuration
+   * shortly after the signal, and until then every answer is still the one from `before`.
+   * The timeout only ends a run that never settles.
+   */
+  async function settles(before: number[], after: number[]) {
+    for (;;) {
+      const now = await answers();
+      if (now.join() === after.join()) return;
+      expect(now).toEqual(before);
+      await new Promise((tick) => setTimeout(tick, 10));
+    }
+  }
+
+  test("the old build's token alone, then both while the new build spreads, then the new one alone", async () => {
+    expect(await answers()).toEqual([200, 401]);
+    host.reload([NEW, OLD]);
+    await settles([200, 401], [200, 200]);
+    host.reload([NEW]);
+    await settles([200, 200], [401, 200]);
+  });
+});

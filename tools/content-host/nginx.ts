@@ -23,6 +23,11 @@ export type NginxHost = {
   webPort?: number;
   /** The content server's access log as written so far. */
   accessLog(): string;
+  /**
+   * Renders the content again with `tokens` and has nginx load it, as a publisher's rotation
+   * does; new connections reach the new configuration shortly after.
+   */
+  reload(tokens: string[]): void;
   /** Stops nginx; the access log stays readable until `remove`. */
   close(): Promise<void>;
   /** Deletes the nginx prefix. */
@@ -61,12 +66,23 @@ function started(child: ChildProcess, prefix: string, stderr: () => string): Pro
 
 type Part = { listen: string; root: string };
 
+/** Fails unless nginx loads the configuration in `prefix` without a word. */
+function checkConfig(nginx: string, prefix: string): void {
+  // A warning there is a mistake in deploy/nginx.
+  const test = spawnSync(nginx, ['-t', '-q', '-p', prefix, '-c', join(prefix, 'nginx.conf')], { encoding: 'utf8' });
+  if (test.status !== 0 || test.stderr.trim() !== '') {
+    throw new Error(`nginx -t: ${test.stderr.trim() || `exit ${test.status}`}`);
+  }
+}
+
+type Render = (prefix: string, ports: number[]) => void;
+
 /** Renders `prefix` with fresh ports and runs nginx on it until `close`. */
 async function startNginx(
   nginx: string | undefined,
   roots: string[],
-  render: (prefix: string, ports: number[]) => void,
-): Promise<{ prefix: string; ports: number[]; close(): Promise<void>; remove(): void }> {
+  render: Render,
+): Promise<{ prefix: string; ports: number[]; reload(render: Render): void; close(): Promise<void>; remove(): void }> {
   if (!nginx) throw new Error('no nginx found (PATH, /usr/sbin or NGINX_PATH)');
   const prefix = mkdtempSync(join(tmpdir(), 'nginx-host-'));
   // Started as root, nginx's workers run as an unprivileged user, which must reach the trees.
@@ -77,11 +93,11 @@ async function startNginx(
     const ports: number[] = [];
     while (ports.length < roots.length) ports.push(await freePort());
     render(prefix, ports);
-    // The configuration must load without a word: a warning there is a mistake in deploy/nginx.
-    const test = spawnSync(nginx, ['-t', '-q', '-p', prefix, '-c', join(prefix, 'nginx.conf')], { encoding: 'utf8' });
-    if (test.status !== 0 || test.stderr.trim() !== '') {
+    try {
+      checkConfig(nginx, prefix);
+    } catch (error) {
       rmSync(prefix, { recursive: true, force: true });
-      throw new Error(`nginx -t: ${test.stderr.trim() || `exit ${test.status}`}`);
+      throw error;
     }
     // The test leaves an empty pid file, which would read as nginx serving.
     rmSync(join(prefix, 'nginx.pid'), { force: true });
@@ -102,6 +118,11 @@ async function startNginx(
     return {
       prefix,
       ports,
+      reload: (again) => {
+        again(prefix, ports);
+        checkConfig(nginx, prefix);
+        child.kill('SIGHUP');
+      },
       close: () => {
         // Fast shutdown: the journeys' clients hold keep-alive connections.
         closed ??= (child.kill('SIGTERM'), exited);
@@ -122,15 +143,19 @@ export async function startNginxContentHost({
   nginx = findNginx(),
 }: NginxHostOptions): Promise<NginxHost> {
   const roots = [root, ...(webRoot ? [webRoot] : [])];
-  const host = await startNginx(nginx, roots, (prefix, [port, webPort]) => {
-    const web: Part | undefined =
-      webRoot === undefined ? undefined : { listen: listen(webPort!), root: resolve(webRoot) };
-    renderNginxConfig({ prefix, content: { listen: listen(port!), root: resolve(root), tokens }, web });
-  });
+  const rendering =
+    (accepted: string[]): Render =>
+    (prefix, [port, webPort]) => {
+      const web: Part | undefined =
+        webRoot === undefined ? undefined : { listen: listen(webPort!), root: resolve(webRoot) };
+      renderNginxConfig({ prefix, content: { listen: listen(port!), root: resolve(root), tokens: accepted }, web });
+    };
+  const host = await startNginx(nginx, roots, rendering(tokens));
   return {
     port: host.ports[0]!,
     webPort: host.ports[1],
     accessLog: () => readLog(join(host.prefix, 'logs', 'content-access.log')),
+    reload: (accepted) => host.reload(rendering(accepted)),
     close: host.close,
     remove: host.remove,
   };
