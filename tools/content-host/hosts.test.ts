@@ -199,7 +199,8 @@ describe.each(HOSTS)('%s', (name, start) => {
     const answer = await send(host.port, path, headers, method);
     expect(statuses).toContain(answer.status);
     expect(answer.body.toString()).not.toContain(SECRET);
-    if (answer.status === 200) expect(answer.headers['access-control-allow-origin']).toBe('*');
+    // Every answer, refusals included, so that the web build sees the status and not a CORS failure.
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
     if (answer.status !== 200 && answer.status !== 405) expect(answer.body.toString()).not.toContain('Chuyện vui');
   });
 
