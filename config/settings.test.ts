@@ -42,3 +42,13 @@ describe('store links', () => {
     expect(settingsFromEnv(env)).toMatchObject(links);
   });
 });
+
+describe('base addresses', () => {
+  test('the thumbnail default is the host alone: the app adds "vi/" itself', () => {
+    expect(settingsFromEnv({}).thumbnailBaseUrl).toBe('https://img.youtube.com/');
+  });
+
+  test.each(['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])('%s without a closing "/" is refused', (name) => {
+    expect(() => settingsFromEnv({ [name]: 'http://127.0.0.1:8787' })).toThrow(`${name} must end in "/"`);
+  });
+});
