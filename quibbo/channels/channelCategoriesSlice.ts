@@ -3,8 +3,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { format, quibboFetchData, quibboPathCatgoryChannel, quibboPathChannel } from '@common/ApiManager';
 import Log from '@common/log';
 
-import type { LoadingState } from '../contentTypes';
-import { logDroppedEntry } from '../droppedEntries';
+import type { LoadingState } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
 import { channelFileEntries, channelRows } from './channelRows';
 import type { ChannelLoadArg, ChannelRow } from './channelTypes';
 import { storedChannels } from './storedChannels';

@@ -2,8 +2,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
-import type { LoadingState } from '../contentTypes';
-import { logDroppedEntry } from '../droppedEntries';
+import type { LoadingState } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
 import { channelFileEntries, videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
 

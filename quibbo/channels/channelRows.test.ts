@@ -1,4 +1,4 @@
-import { isSlotRow } from '../slotRows';
+import { isSlotRow } from '../shared/slotRows';
 import { channelRows, videoRows } from './channelRows';
 
 const channels = (n: number) =>

@@ -1,6 +1,9 @@
-import type { SlotRow } from '../slotRows';
+import type { SlotRow } from '../shared/slotRows';
 
-/** An entry of a channel file that lists channels, with every member it came with. */
+/**
+ * An entry of a channel file with what the loaders add; every other member is
+ * carried over. It opens its sub-categories or its videos from "channel/{idChannel}.txt".
+ */
 export type ChannelRecord = {
   id: string | number;
   idChannel: string | number;

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import type { LoadingState } from '../contentTypes';
+import type { LoadingState } from '../shared/contentTypes';
 
 // Registered for the shared packages' favourites screen, which this app does not route.
 const favoriteSlice = createSlice({

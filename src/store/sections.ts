@@ -1,12 +1,12 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
+import chemgioCategoriesSlice from '@quibbo/banter/chemgioCategoriesSlice';
+import chemgioListSlice from '@quibbo/banter/chemgioListSlice';
 import channelCategoriesSlice from '@quibbo/channels/channelCategoriesSlice';
 import channelListSlice from '@quibbo/channels/channelListSlice';
 import favoriteSlice from '@quibbo/channels/favoriteSlice';
-import chemgioCategoriesSlice from '@quibbo/chemgioCategoriesSlice';
-import chemgioListSlice from '@quibbo/chemgioListSlice';
-import storiesCategoriesSlice from '@quibbo/storiesCategoriesSlice';
-import storiesListSlice from '@quibbo/storiesListSlice';
+import storiesCategoriesSlice from '@quibbo/stories/storiesCategoriesSlice';
+import storiesListSlice from '@quibbo/stories/storiesListSlice';
 
 import systemSlice from './systemSlice';
 
