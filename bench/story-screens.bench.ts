@@ -103,27 +103,33 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
   const number = category.count - category.page;
   const label = `${number}. Chuyện ${category.page}`;
   await page.getByRole('button', { name: `${category.count}. ` }).first().waitFor();
-  // Scroll the list until the story's row is drawn, steering by the numbers in view.
+  // Scroll the list until the story's row is drawn, steering by the numbers in
+  // view, and tap it in the same turn it is found: a row seen in one call may
+  // be gone from the virtualised list by the next.
   for (let tries = 0; tries < 2000; tries++) {
-    const found = await page.evaluate(`Boolean(window.bench.buttonStarting(${JSON.stringify(label)}))`);
-    if (found) break;
-    await page.evaluate(`(() => {
+    const time = (await page.evaluate(`(async () => {
+      const target = window.bench.buttonStarting(${JSON.stringify(label)});
+      if (target) return window.bench.tapAndTime(target, () => window.bench.pageOnScreen(${JSON.stringify(label)}));
       const list = document.querySelector('[data-testid="story-list"]');
       const rows = Array.from(list.querySelectorAll('[role="button"]'))
         .map((node) => ({ n: Number(/^(\\d+)\\. /.exec(node.textContent ?? '')?.[1]), rect: node.getBoundingClientRect() }))
         .filter((row) => row.n > 0);
-      if (rows.length < 2) { list.scrollTop += 500; return; }
-      const first = rows[0];
-      const last = rows[rows.length - 1];
-      const pitch = (last.rect.top - first.rect.top) / (first.n - last.n);
-      const middle = rows[Math.floor(rows.length / 2)];
-      list.scrollTop += (middle.n - ${number}) * pitch;
-    })()`);
-    await page.waitForTimeout(30);
+      if (rows.length < 2) list.scrollTop += 500;
+      else {
+        const first = rows[0];
+        const last = rows[rows.length - 1];
+        const pitch = (last.rect.top - first.rect.top) / (first.n - last.n);
+        const middle = rows[Math.floor(rows.length / 2)];
+        list.scrollTop += (middle.n - ${number}) * pitch;
+      }
+      // Let the list draw the rows it scrolled to.
+      await window.bench.frame();
+      await window.bench.frame();
+      return null;
+    })()`)) as number | null;
+    if (time !== null) return time;
   }
-  return page.evaluate(
-    `window.bench.tapAndTime(window.bench.buttonStarting(${JSON.stringify(label)}), () => window.bench.pageOnScreen(${JSON.stringify(label)}))`,
-  ) as Promise<number>;
+  throw new Error(`the row "${label}" was never drawn`);
 }
 
 /** The floor of the 5,000 stories' bytes, measured in a page of the app's origin. */
