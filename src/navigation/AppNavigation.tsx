@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
 import analytics from '@platform/analytics';
+import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
@@ -17,6 +18,9 @@ const screens = stackRoutes.map((route) => ({
   name: route.name,
   component: withScreenBoundary(route.name, route.component, route.emptyState),
 }));
+
+const followSystemBack = () =>
+  systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
 export default function AppNavigation() {
   const { colors } = useTheme();
@@ -52,8 +56,12 @@ export default function AppNavigation() {
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();
+        followSystemBack();
       }}
-      onStateChange={tracker.onStateChange}
+      onStateChange={() => {
+        tracker.onStateChange();
+        followSystemBack();
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {screens.map((screen) => (
