@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { WebHooks } from '../platform/webHooks';
+import { startNginxWebHost } from '../tools/content-host/nginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 import { E2E_ENV } from './config.mjs';
 
@@ -53,6 +54,19 @@ export type AppOptions = {
   clock?: 'flowing' | number;
 };
 
+/** The journeys' build served as the content is: by the preview server, or by nginx with the deploy configuration. */
+async function serveBuild(): Promise<{ port: number; close(): Promise<void> }> {
+  if (E2E_ENV.CONTENT_HOST !== 'nginx') return startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0 });
+  const web = await startNginxWebHost({ root: E2E_ENV.DIST_DIR });
+  return {
+    port: web.port,
+    close: async () => {
+      await web.close();
+      web.remove();
+    },
+  };
+}
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -68,7 +82,7 @@ const CHROMIUM_ARGS = [
  */
 export async function openApp(options: AppOptions | string = {}): Promise<Journey> {
   const { path = '/', installedDaysAgo, storage = {}, clock } = typeof options === 'string' ? { path: options } : options;
-  const preview = await startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0 });
+  const preview = await serveBuild();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   page.on('pageerror', (error) => console.error('page error:', error.message));

@@ -40,8 +40,9 @@ run(
 const journeys = process.argv.length > 2
   ? process.argv.slice(2)
   : readdirSync('e2e').filter((name) => name.endsWith('.test.ts')).map((name) => `e2e/${name}`);
-// One journey set against each content host: the development host, and nginx with the deploy
-// configuration when it is installed (CI installs it). E2E_CONTENT_HOST names just one.
+// One journey set against each host: the development host with the preview server, and nginx
+// with the deploy configuration serving both when it is installed (CI installs it).
+// E2E_CONTENT_HOST names just one.
 const hosts = process.env.E2E_CONTENT_HOST ? [process.env.E2E_CONTENT_HOST] : ['node', ...(findNginx() ? ['nginx'] : [])];
 if (!process.env.E2E_CONTENT_HOST && !hosts.includes('nginx')) {
   if (process.env.CI === 'true') {
@@ -53,7 +54,8 @@ if (!process.env.E2E_CONTENT_HOST && !hosts.includes('nginx')) {
 const tapFile = process.env.E2E_TAP_FILE;
 let status = 0;
 for (const host of hosts) {
-  console.log(`\n== browser journeys against the ${host} content host`);
+  const served = host === 'nginx' ? 'nginx (the content and the web build, deploy/nginx)' : 'the development content host and preview server';
+  console.log(`\n== browser journeys against ${served}`);
   // One line per journey on the console (a failure in full) and, for the closing count, TAP in a file per host, joined below.
   const reporters = [
     '--test-reporter=spec',

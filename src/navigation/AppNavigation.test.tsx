@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { NavigationService, ScreenTypes } from '@common';
 import analytics from '@platform/analytics';
-import type { LoggedEvent } from '@platform/analytics/memory';
+import { createMemoryAnalytics } from '@platform/analytics/memory';
+import { fakeOf } from '@platform/fakeOf';
 
 import App from '../App';
 
-const log = (analytics as unknown as { log: LoggedEvent[] }).log;
+const { log } = fakeOf(analytics, createMemoryAnalytics);
 const current = () => NavigationService.navigationRef.getCurrentRoute()?.name;
 
 beforeEach(() => {
@@ -23,7 +24,7 @@ test('starts on the jokes tab inside the tab bar and logs each route change', as
   expect(log).toEqual([]);
 
   await act(async () => NavigationService.navigate('CHEMGIO_CATEGORIES_SCREEN'));
-  await act(async () => NavigationService.navigate('CHANNEL_CATEGORIES_SCREEN', { unused: 1 }));
+  await act(async () => NavigationService.navigate('CHANNEL_CATEGORIES_SCREEN'));
   await act(async () => NavigationService.navigate('HOME_CATEGORY_SCREEN'));
   expect(log.map((event) => event.params.screen_name)).toEqual([
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',

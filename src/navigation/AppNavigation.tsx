@@ -9,15 +9,16 @@ import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
-import { stackRoutes } from './routes';
+import { stackRoutes, type StackRoute } from './routes';
+import type { RootStackParamList, StackRouteName } from './types';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each route draws inside its own boundary, so one failing screen never blanks the app.
-const screens = stackRoutes.map((route) => ({
-  name: route.name,
-  component: withScreenBoundary(route.name, route.component, route.emptyState),
-}));
+function screenOf<Name extends StackRouteName>({ name, component, emptyState }: StackRoute<Name>) {
+  return <Stack.Screen key={name} name={name} component={withScreenBoundary(name, component, emptyState)} />;
+}
+const screens = stackRoutes.map(screenOf);
 
 const followSystemBack = () =>
   systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
@@ -64,9 +65,7 @@ export default function AppNavigation() {
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-        ))}
+        {screens}
       </Stack.Navigator>
     </NavigationContainer>
   );

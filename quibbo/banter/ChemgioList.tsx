@@ -1,24 +1,24 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { AdsManager } from '@common';
+import { AdsManager, type ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader, SkeletonList } from '@ui';
+import { NavigationHeader } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
 import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
-import { useContentDispatch, useLanguage, type CategoryParams, type StackNavigation } from './screenTypes';
-
-type Props = { navigation: StackNavigation; route: { params: CategoryParams } };
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 /** The one-liners of one banter category. */
-export default function ChemgioList({ navigation, route }: Props) {
+export default function ChemgioList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.CHEMGIO_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
-  const dispatch = useContentDispatch();
-  const datas = useSelector(selectChemgioListDatas);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectChemgioListDatas);
+  const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {
@@ -32,7 +32,9 @@ export default function ChemgioList({ navigation, route }: Props) {
         title={category.name}
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
-      {loading === 'loading' ? <SkeletonList isSquare={false} loading={loading} /> : <ChemgioListDetail datas={datas} />}
+      <SectionBody loading={loading}>
+        <ChemgioListDetail datas={datas} />
+      </SectionBody>
     </View>
   );
 }

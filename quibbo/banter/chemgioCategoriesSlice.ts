@@ -1,0 +1,15 @@
+import { quibboPathCategoryChemGio } from '@common/ApiManager';
+
+import { createCategoriesSection, readCategories } from '../shared/sections';
+
+const section = createCategoriesSection({
+  name: 'chemgioCategories',
+  loaderName: 'fetchChemgioCategories',
+  load: () => readCategories(quibboPathCategoryChemGio),
+});
+
+export const fetchChemgioCategoriesAsync = section.fetchAsync;
+export const selectChemgioCategoryDatas = section.selectDatas;
+export const selectLoading = section.selectLoading;
+
+export default section.slice;
