@@ -40,12 +40,20 @@ const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).cl
 test('install day 0: banners take no room on the category screens or in the reader, native cards fill rows 0, 5 and 11', async (t) => {
   const page = await startOn(t, 0);
   await settle(page);
-  assert.deepEqual((await bannerRooms(page)).filter((room) => room > 0), [], 'jokes categories');
+  assert.deepEqual(
+    (await bannerRooms(page)).filter((room) => room > 0),
+    [],
+    'jokes categories',
+  );
 
   await page.getByRole('tab', { name: 'Chém gió' }).click();
   await page.getByRole('button', { name: banterCategory().name }).waitFor();
   await settle(page);
-  assert.deepEqual((await bannerRooms(page)).filter((room) => room > 0), [], 'banter categories');
+  assert.deepEqual(
+    (await bannerRooms(page)).filter((room) => room > 0),
+    [],
+    'banter categories',
+  );
 
   await page.getByRole('tab', { name: 'Truyện cười' }).click();
   await page.getByRole('button', { name: storyCategory().name }).click();
@@ -53,7 +61,10 @@ test('install day 0: banners take no room on the category screens or in the read
   await settle(page);
   await page.waitForFunction(() => window.probe.nativeRows().filter((card) => card.filled).length >= 3);
   const cards = await page.evaluate(() => window.probe.nativeRows());
-  assert.deepEqual(cards.map((card) => card.row), [0, 5, 11]);
+  assert.deepEqual(
+    cards.map((card) => card.row),
+    [0, 5, 11],
+  );
   for (const card of cards) assert.ok(card.filled && card.height > 0, `row ${card.row}: ${JSON.stringify(card)}`);
 
   const title = firstStoryTitle();
@@ -61,10 +72,14 @@ test('install day 0: banners take no room on the category screens or in the read
   await settle(page);
   // The opening page is one that carries a banner from day 1 on.
   assert.equal(await page.evaluate((title) => window.probe.bannerRoom(title), title), -1);
-  assert.deepEqual((await bannerRooms(page)).filter((room) => room > 0), [], 'reader');
+  assert.deepEqual(
+    (await bannerRooms(page)).filter((room) => room > 0),
+    [],
+    'reader',
+  );
 });
 
-test('from install day 1 the category screens\' floating banner and the reader\'s banner are 50 high', async (t) => {
+test("from install day 1 the category screens' floating banner and the reader's banner are 50 high", async (t) => {
   const page = await startOn(t, 1);
   await page.waitForFunction(() => window.probe.bannerRooms().includes(50));
   // Floating over the bottom edge of the screen.
@@ -117,7 +132,10 @@ const wentBack = async (page: Page, from: 'reader' | 'banter') => {
 /** A press that shows the ad: the screen stays until "Close ad", and goes back only then. */
 async function closeShownAd(page: Page, from: 'reader' | 'banter') {
   await interstitial(page).waitFor();
-  assert.ok(await page.getByTestId(from === 'reader' ? 'story-pager' : 'banter-list').isVisible(), 'the screen stays under the ad');
+  assert.ok(
+    await page.getByTestId(from === 'reader' ? 'story-pager' : 'banter-list').isVisible(),
+    'the screen stays under the ad',
+  );
   await closeInterstitial(page);
   await wentBack(page, from);
 }
@@ -149,7 +167,10 @@ test('the reader\'s and the banter list\'s back controls share one rhythm: "Inte
       assert.equal(await interstitial(page).count(), 0, `press ${at + 1}`);
     }
   }
-  assert.deepEqual((await adEvents(page, 'interstitial')).filter((event) => event !== 'loaded'), ['shown', 'closed', 'shown', 'closed']);
+  assert.deepEqual(
+    (await adEvents(page, 'interstitial')).filter((event) => event !== 'loaded'),
+    ['shown', 'closed', 'shown', 'closed'],
+  );
 });
 
 test('a due press while the interstitial is still loading goes back at once and keeps the count: the next press shows it', async (t) => {

@@ -37,7 +37,11 @@ async function publishFaults(t: TestContext): Promise<Faulty> {
     { id: 99, name: { vi: 'Chém gió hỏng' }, image: 'images/chemgio/an-uong.png' },
     ...banterCategories.slice(1),
   ]);
-  publish(`chemgio/${String(banterCategories[0].id)}.txt`, [...banterLines.slice(0, 2), { id: 98, name: 42 }, ...banterLines.slice(2)], '\uFEFF');
+  publish(
+    `chemgio/${String(banterCategories[0].id)}.txt`,
+    [...banterLines.slice(0, 2), { id: 98, name: 42 }, ...banterLines.slice(2)],
+    '\uFEFF',
+  );
   const journey = await openApp();
   t.after(journey.close);
   return { host, journey, storyCategories, banterCategories, banterLines };

@@ -25,25 +25,29 @@ async function logged(paths: string[]): Promise<string> {
 }
 
 // The timeout only ends a run whose host never logs; nothing here is timed.
-test(`the app reads its documents from the ${E2E_ENV.CONTENT_HOST} host, whose log never holds the token`, { timeout: 120_000 }, async (t) => {
-  const journey = await openApp();
-  t.after(journey.close);
-  const { page } = journey;
-  const category = host.storyCategories()[0];
-  const banter = host.banterCategories()[0];
+test(
+  `the app reads its documents from the ${E2E_ENV.CONTENT_HOST} host, whose log never holds the token`,
+  { timeout: 120_000 },
+  async (t) => {
+    const journey = await openApp();
+    t.after(journey.close);
+    const { page } = journey;
+    const category = host.storyCategories()[0];
+    const banter = host.banterCategories()[0];
 
-  await page.getByRole('button', { name: category.name }).click();
-  await page.getByTestId('story-list').waitFor();
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('button', { name: banter.name }).waitFor();
+    await page.getByRole('button', { name: category.name }).click();
+    await page.getByTestId('story-list').waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('button', { name: banter.name }).waitFor();
 
-  const log = await logged([
-    '/stories/apicategories.txt',
-    `/stories/stories_${category.id}.txt`,
-    '/chemgio/apicategories.txt',
-    // Asked for by the image view, without the token.
-    `/${category.image}`,
-  ]);
-  assert.ok(!log.includes(CONTENT_TOKEN), 'the access log holds the token');
-});
+    const log = await logged([
+      '/stories/apicategories.txt',
+      `/stories/stories_${category.id}.txt`,
+      '/chemgio/apicategories.txt',
+      // Asked for by the image view, without the token.
+      `/${category.image}`,
+    ]);
+    assert.ok(!log.includes(CONTENT_TOKEN), 'the access log holds the token');
+  },
+);

@@ -146,4 +146,5 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
 }
 
 /** The titles the story list and the reader show, in file order: numbered from N down to 1. */
-export const storyTitles = (stories: Story[]): string[] => stories.map((story, p) => `${stories.length - p}. ${story.name}`);
+export const storyTitles = (stories: Story[]): string[] =>
+  stories.map((story, p) => `${stories.length - p}. ${story.name}`);

@@ -81,7 +81,12 @@ const CHROMIUM_ARGS = [
  * storage, seeded as `options` say before any of the app's scripts run.
  */
 export async function openApp(options: AppOptions | string = {}): Promise<Journey> {
-  const { path = '/', installedDaysAgo, storage = {}, clock } = typeof options === 'string' ? { path: options } : options;
+  const {
+    path = '/',
+    installedDaysAgo,
+    storage = {},
+    clock,
+  } = typeof options === 'string' ? { path: options } : options;
   const preview = await serveBuild();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -117,7 +122,8 @@ export async function openApp(options: AppOptions | string = {}): Promise<Journe
       if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-seeded') !== null) return;
       sessionStorage.setItem('e2e-seeded', '1');
       for (const [key, value] of entries) localStorage.setItem(key, value);
-      if (daysAgo !== null) localStorage.setItem(daysAgo.key, String(Math.floor(Date.now() / 86_400_000) - daysAgo.days));
+      if (daysAgo !== null)
+        localStorage.setItem(daysAgo.key, String(Math.floor(Date.now() / 86_400_000) - daysAgo.days));
     },
     {
       entries: Object.entries(storage),
@@ -158,7 +164,11 @@ export async function hooks(page: Page): Promise<WebHooks> {
 }
 
 /** Waits until the hook `name` holds at least `count` entries, and gives them back. */
-export async function waitForHook<Name extends keyof WebHooks>(page: Page, name: Name, count = 1): Promise<WebHooks[Name]> {
+export async function waitForHook<Name extends keyof WebHooks>(
+  page: Page,
+  name: Name,
+  count = 1,
+): Promise<WebHooks[Name]> {
   await page.waitForFunction(({ name, count }) => (window.tittervale?.[name].length ?? 0) >= count, { name, count });
   return (await hooks(page))[name];
 }
@@ -233,7 +243,12 @@ export async function openStory(page: Page, title: string): Promise<void> {
  * below it have stopped moving when the story is tapped; a journey whose page clock stands still
  * turns it off.
  */
-export async function openReader(page: Page, category: string, title: string, { cardsFill = true } = {}): Promise<void> {
+export async function openReader(
+  page: Page,
+  category: string,
+  title: string,
+  { cardsFill = true } = {},
+): Promise<void> {
   await openCategory(page, category);
   if (cardsFill) {
     await page.waitForFunction(() => {
@@ -288,7 +303,8 @@ function installProbe(): void {
   };
   const cellOf = (title: string) => {
     const node = find();
-    let cell: HTMLElement | null = Array.from(node.querySelectorAll('div')).find((div) => div.textContent === title) ?? null;
+    let cell: HTMLElement | null =
+      Array.from(node.querySelectorAll('div')).find((div) => div.textContent === title) ?? null;
     while (cell && cell.parentElement && cell.parentElement.parentElement !== node) cell = cell.parentElement;
     return cell;
   };
@@ -305,7 +321,11 @@ function installProbe(): void {
     settled(from) {
       const node = pager();
       const pages = node.scrollLeft / node.clientWidth;
-      return !state.scrolling && Math.abs(pages - Math.round(pages)) < 0.01 && (from === undefined || node.scrollLeft !== from);
+      return (
+        !state.scrolling &&
+        Math.abs(pages - Math.round(pages)) < 0.01 &&
+        (from === undefined || node.scrollLeft !== from)
+      );
     },
     bannerRoom(title) {
       const banner = cellOf(title)?.querySelector('[aria-label="Banner ad"]');
@@ -342,7 +362,13 @@ function installProbe(): void {
       return Array.from(rows).flatMap((cell, row) => {
         const card = cell.querySelector('[aria-label="Native ad"]');
         if (!card) return [];
-        return [{ row, height: card.getBoundingClientRect().height, filled: (card.textContent ?? '').includes('Test ad headline') }];
+        return [
+          {
+            row,
+            height: card.getBoundingClientRect().height,
+            filled: (card.textContent ?? '').includes('Test ad headline'),
+          },
+        ];
       });
     },
   };

@@ -123,10 +123,13 @@ test('category pictures wait behind a whole 50 × 50 placeholder; native cards l
   t.after(release);
   const { page } = await start(t);
   const row = page.getByRole('button', { name: category().name });
-  const placeholder = await row.locator('img').first().evaluate((node: HTMLImageElement) => {
-    const box = node.getBoundingClientRect();
-    return { width: box.width, height: box.height, loaded: node.complete && node.naturalWidth > 0 };
-  });
+  const placeholder = await row
+    .locator('img')
+    .first()
+    .evaluate((node: HTMLImageElement) => {
+      const box = node.getBoundingClientRect();
+      return { width: box.width, height: box.height, loaded: node.complete && node.naturalWidth > 0 };
+    });
   assert.deepEqual(placeholder, { width: 50, height: 50, loaded: true });
   release();
 

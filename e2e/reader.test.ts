@@ -78,11 +78,16 @@ test('a story taller than the screen scrolls to its last line and the free space
   const lastLine = (): Promise<LastLine> => page.evaluate((title) => window.probe.lastLine(title), titles[longest]);
   const before = await lastLine();
   assert.ok(before.line.top > box.y + box.height, `the last line starts out of sight (${JSON.stringify(before)})`);
-  assert.ok(Math.abs(before.page.bottom - (box.y + box.height)) <= 1, `the page ends where the pager does (${JSON.stringify(before)})`);
+  assert.ok(
+    Math.abs(before.page.bottom - (box.y + box.height)) <= 1,
+    `the page ends where the pager does (${JSON.stringify(before)})`,
+  );
 
   // A finger moving up scrolls the page down, and the pager stays where it is.
   await touchDrag(page, 0, -0.3);
-  await page.waitForFunction((title) => window.probe.lastLine(title).scrollTop > 0, titles[longest], { polling: 'raf' });
+  await page.waitForFunction((title) => window.probe.lastLine(title).scrollTop > 0, titles[longest], {
+    polling: 'raf',
+  });
   assert.equal(await scrollLeft(page), longest * box.width);
 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -97,9 +102,15 @@ test('a story taller than the screen scrolls to its last line and the free space
   );
   const end = await lastLine();
   const viewport = page.viewportSize()!;
-  assert.ok(end.line.top >= end.page.top && end.line.bottom <= end.page.bottom, `last line inside the page: ${JSON.stringify(end)}`);
+  assert.ok(
+    end.line.top >= end.page.top && end.line.bottom <= end.page.bottom,
+    `last line inside the page: ${JSON.stringify(end)}`,
+  );
   assert.ok(end.line.bottom <= viewport.height, `last line inside the viewport: ${JSON.stringify(end)}`);
-  assert.ok(Math.abs(end.page.bottom - end.textBottom - 30) <= 1, `30 points below the text: ${end.page.bottom - end.textBottom}`);
+  assert.ok(
+    Math.abs(end.page.bottom - end.textBottom - 30) <= 1,
+    `30 points below the text: ${end.page.bottom - end.textBottom}`,
+  );
   assert.equal(await scrollLeft(page), longest * box.width, 'scrolling down left the page where it was');
 
   const from = await scrollLeft(page);
@@ -123,7 +134,9 @@ test('after page-by-page swipes, by wheel or by touch, share sends the story on 
     await openReader(page, category.name, titles[4]);
     for (let step = 1; step <= 3; step += 1) {
       await swipe(page);
-      await page.waitForFunction((left) => window.probe.pager().scrollLeft === left, (4 + step) * width, { polling: 'raf' });
+      await page.waitForFunction((left) => window.probe.pager().scrollLeft === left, (4 + step) * width, {
+        polling: 'raf',
+      });
       await settled(page);
     }
     assert.equal(await sharedText(page), stories[7].content, `${how}: the story on page 7`);

@@ -69,8 +69,5 @@ test('settings opens over the tab bar with its rows and version, and back return
   await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
   assert.ok(await page.getByRole('button', { name: 'Cài đặt' }).isVisible());
   await waitForHook(page, 'analytics', 2);
-  assert.deepEqual(await screenViews(page), [
-    'SETTING_SCREEN_AOS_QuibboApp',
-    'HOME_CATEGORY_SCREEN_AOS_QuibboApp',
-  ]);
+  assert.deepEqual(await screenViews(page), ['SETTING_SCREEN_AOS_QuibboApp', 'HOME_CATEGORY_SCREEN_AOS_QuibboApp']);
 });

@@ -78,11 +78,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   // No waiting for the scroll to end: the page on screen is the one shared.
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
   assert.equal(await readShareSheet(page), stories[5].content);
-  assert.equal(
-    await page.evaluate(() => window.tittervale!.shared.length),
-    1,
-    'one share',
-  );
+  assert.equal(await page.evaluate(() => window.tittervale!.shared.length), 1, 'one share');
 
   // The reader's back is the first press of the interstitial's rhythm, which never shows it.
   await back(page);
@@ -98,7 +94,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   ]);
 });
 
-test('banter: copy puts exactly the one-liner on the clipboard; a second category never shows the first one\'s lines', async (t) => {
+test("banter: copy puts exactly the one-liner on the clipboard; a second category never shows the first one's lines", async (t) => {
   const { host, journey, page } = await setUp(t);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.url });
   const [first, second] = host.banterCategories();

@@ -20,8 +20,7 @@ function screenOf<Name extends StackRouteName>({ name, component, emptyState }: 
 }
 const screens = stackRoutes.map(screenOf);
 
-const followSystemBack = () =>
-  systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
+const followSystemBack = () => systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
 export default function AppNavigation() {
   const { colors } = useTheme();
@@ -64,9 +63,7 @@ export default function AppNavigation() {
         followSystemBack();
       }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens}
-      </Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>{screens}</Stack.Navigator>
     </NavigationContainer>
   );
 }
