@@ -251,10 +251,7 @@ export async function openReader(
 ): Promise<void> {
   await openCategory(page, category);
   if (cardsFill) {
-    await page.waitForFunction(() => {
-      const card = document.querySelector('[data-testid="story-list"] [aria-label="Native ad"]');
-      return card !== null && (card.textContent ?? '').includes('Test ad headline');
-    });
+    await page.waitForFunction(() => window.probe.nativeRows()[0]?.filled === true);
   }
   await openStory(page, title);
 }

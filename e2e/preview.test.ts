@@ -134,9 +134,7 @@ test('category pictures wait behind a whole 50 × 50 placeholder; native cards l
   release();
 
   await row.click();
-  await page.waitForFunction(() =>
-    (document.querySelector('[aria-label="Native ad"]')?.textContent ?? '').includes('Test ad headline'),
-  );
+  await page.waitForFunction(() => window.probe.nativeRows()[0]?.filled === true);
   const [card, story] = await Promise.all([
     page.locator('[aria-label="Native ad"]').first().boundingBox(),
     page.getByRole('button', { name: firstStoryTitle() }).boundingBox(),
