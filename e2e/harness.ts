@@ -266,6 +266,10 @@ export type Probe = {
   onScreen(titles: string[]): string | undefined;
   /** The pager at rest: no scroll under way, on a whole page, and moved since `from` when given. */
   settled(from?: number): boolean;
+  /** Wheel events the pager has had. */
+  wheels(): number;
+  /** Where the pager's scrolls have ended (its `scrollLeft` at each `scrollend`), in order. */
+  stops(): number[];
   /** A reader page's banner room: the height of the box around the network's view; -1 without a banner. */
   bannerRoom(title: string): number;
   /** The last line of the page titled `title`: its box and that of the page's vertical scroller. */
@@ -287,14 +291,26 @@ export type LastLine = {
 /** Installs `window.probe` (a page function, run before each start of the app). */
 function installProbe(): void {
   const find = () => document.querySelector<HTMLElement>('[data-testid="story-pager"]')!;
-  const state = { scrolling: false, node: null as HTMLElement | null };
+  const state = { scrolling: false, wheels: 0, stops: [] as number[], node: null as HTMLElement | null };
   const pager = () => {
     const node = find();
     if (node !== state.node) {
       state.node = node;
       state.scrolling = false;
       node.addEventListener('scroll', () => (state.scrolling = true));
-      node.addEventListener('scrollend', () => (state.scrolling = false));
+      // A wheel turned over the pager starts a scroll, or lengthens the one under way.
+      node.addEventListener(
+        'wheel',
+        () => {
+          state.wheels += 1;
+          state.scrolling = true;
+        },
+        { passive: true },
+      );
+      node.addEventListener('scrollend', () => {
+        state.scrolling = false;
+        state.stops.push(node.scrollLeft);
+      });
     }
     return node;
   };
@@ -324,6 +340,8 @@ function installProbe(): void {
         (from === undefined || node.scrollLeft !== from)
       );
     },
+    wheels: () => state.wheels,
+    stops: () => [...state.stops],
     bannerRoom(title) {
       const banner = cellOf(title)?.querySelector('[aria-label="Banner ad"]');
       return banner ? banner.parentElement!.getBoundingClientRect().height : -1;

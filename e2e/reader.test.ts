@@ -133,11 +133,15 @@ test('after page-by-page swipes, by wheel or by touch, share sends the story on 
     const width = page.viewportSize()!.width;
     await openReader(page, category.name, titles[4]);
     for (let step = 1; step <= 3; step += 1) {
+      const from = await scrollLeft(page);
       await swipe(page);
-      await page.waitForFunction((left) => window.probe.pager().scrollLeft === left, (4 + step) * width, {
-        polling: 'raf',
-      });
-      await settled(page);
+      await settled(page, from);
+      const stops = await page.evaluate(() => window.probe.stops());
+      assert.equal(
+        await scrollLeft(page),
+        (4 + step) * width,
+        `${how}: swipe ${step} moved one page (stops: ${stops})`,
+      );
     }
     assert.equal(await sharedText(page), stories[7].content, `${how}: the story on page 7`);
     assert.equal(await onScreen(page, titles), titles[7], how);
@@ -152,8 +156,15 @@ test('after swipes in quick succession, share sends whichever story is on screen
 
   await openReader(page, category.name, titles[2]);
   const from = await scrollLeft(page);
+  const wheels = await page.evaluate(() => window.probe.wheels());
   for (let swipe = 0; swipe < 3; swipe += 1) await wheelSwipe(page);
-  await settled(page, from);
+  // At rest only once the page has had all three wheels: a busy page may take the last one after
+  // the first scroll has ended.
+  await page.waitForFunction(
+    ({ from, wheels }) => window.probe.wheels() >= wheels && window.probe.settled(from),
+    { from, wheels: wheels + 3 },
+    { polling: 'raf' },
+  );
   const text = await sharedText(page);
   const shown = (await onScreen(page, titles))!;
   assert.ok(titles.indexOf(shown) > 2, `moved on from page 2, to ${shown}`);
