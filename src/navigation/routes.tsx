@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes } from '@common';
+import YoutubePlay from '@quibbo/channels/YoutubePlay';
 import ChemgioList from '@quibbo/ChemgioList';
 import StoriesDetail from '@quibbo/StoriesDetail';
 import StoriesList from '@quibbo/StoriesList';
@@ -44,6 +45,7 @@ const headerThroughInterstitial = (props: RouteProps) => (
 export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.MAIN_TABBAR_SCREEN, component: MainTabbar, emptyState: noHeader },
   { name: ScreenTypes.SETTING_SCREEN, component: SettingVNOnly, emptyState: headerGoingBack },
+  { name: ScreenTypes.YOUTUBE_SCREEN, component: YoutubePlay, emptyState: headerGoingBack },
   { name: ScreenTypes.CHEMGIO_LIST_SCREEN, component: ChemgioList, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
