@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
 export type NavigationHeaderProps = {
-  navigation: { goBack(): void };
+  navigation: BackNavigation;
   title?: string;
   showBgColor?: boolean;
   /** Replaces going back; the action itself decides whether and when to leave. */

@@ -1,20 +1,17 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ScreenTypes } from '@common';
 import player from '@platform/player';
 import type { PlayerState } from '@platform/player/types';
+import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
-
-type Props = {
-  navigation: { goBack(): void };
-  route: { params: { videoId: string } };
-};
 
 export const PLAYER_HEIGHT = 300;
 
 /** One video, playing in the embedded player from the moment it is ready. */
-export default function YoutubePlay({ navigation, route }: Props) {
+export default function YoutubePlay({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.YOUTUBE_SCREEN>) {
   const { videoId } = route.params;
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
