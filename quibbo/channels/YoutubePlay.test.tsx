@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AdsManager, NavigationService, ScreenTypes } from '@common';
 import analytics from '@platform/analytics';
-import type { LoggedEvent } from '@platform/analytics/memory';
+import { createMemoryAnalytics } from '@platform/analytics/memory';
+import { fakeOf } from '@platform/fakeOf';
 import player from '@platform/player';
-import type { SimulatedPlayer, SimulatedPlayerService } from '@platform/player/simulated';
+import { createSimulatedPlayer, type SimulatedPlayer } from '@platform/player/simulated';
 import type { PlayerState } from '@platform/player/types';
 import App from '@src/App';
 
-const players = (player as SimulatedPlayerService).players;
-const log = (analytics as unknown as { log: LoggedEvent[] }).log;
+const { players } = fakeOf(player, () => createSimulatedPlayer({ later: () => undefined }));
+const { log } = fakeOf(analytics, createMemoryAnalytics);
 const VIDEO = 'dQw4w9WgXcQ';
 
 /** Opens the player screen from the jokes tab and waits until its player is playing. */
