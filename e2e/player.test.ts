@@ -22,7 +22,10 @@ before(async () => {
   const { page, url } = journey;
   // Installed ten days ago: past every ad's install-day gate, so an interstitial could show.
   await page.getByRole('tab', { name: 'Video Hài' }).waitFor();
-  await page.evaluate((key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)), INSTALL_DAY_KEY);
+  await page.evaluate(
+    (key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)),
+    INSTALL_DAY_KEY,
+  );
   await page.goto(`${url}/`);
 });
 
@@ -38,7 +41,15 @@ const lastPlayer = (page: Page) =>
   page.evaluate(() => {
     const players = (window as any).tittervale.players;
     const player = players[players.length - 1];
-    return player && { count: players.length, videoId: player.videoId, state: player.state, states: [...player.states], playRequested: player.playRequested };
+    return (
+      player && {
+        count: players.length,
+        videoId: player.videoId,
+        state: player.state,
+        states: [...player.states],
+        playRequested: player.playRequested,
+      }
+    );
   });
 
 const videoList = (page: Page) => page.getByTestId('video-list');
@@ -116,10 +127,16 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   assert.equal(await page.getByLabel('Video player').count(), 0);
   // The player went with its screen, still at its end: nothing started it again.
   assert.deepEqual(
-    await page.evaluate(() => ({ left: (window as any).tittervale.players.length, states: (window as any).openedPlayer.states })),
+    await page.evaluate(() => ({
+      left: (window as any).tittervale.players.length,
+      states: (window as any).openedPlayer.states,
+    })),
     { left: 0, states: ['playing', 'ended'] },
   );
-  assert.deepEqual((await screenViews(page)).slice(viewsBefore), ['YOUTUBE_SCREEN_AOS_QuibboApp', 'CHANNEL_LIST_SCREEN_AOS_QuibboApp']);
+  assert.deepEqual((await screenViews(page)).slice(viewsBefore), [
+    'YOUTUBE_SCREEN_AOS_QuibboApp',
+    'CHANNEL_LIST_SCREEN_AOS_QuibboApp',
+  ]);
 
   // The same video again: a new player, from the beginning; a second back shows no interstitial either.
   await openVideo(page, last);
