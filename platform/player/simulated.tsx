@@ -73,7 +73,8 @@ export function createSimulatedPlayer(driver: SimulatedPlayerDriver): SimulatedP
       });
       return () => {
         mounted = false;
-        players.splice(players.indexOf(handle), 1);
+        const at = players.indexOf(handle);
+        if (at >= 0) players.splice(at, 1);
       };
     }, [handle]);
 
