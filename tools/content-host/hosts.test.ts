@@ -250,6 +250,8 @@ describe.each(HOSTS)('%s', (name, start) => {
   beforeAll(async () => {
     web = join(outside, 'dist');
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'src', 'assets', 'icons'), { recursive: true });
+    writeFileSync(join(web, 'assets', 'src', 'assets', 'icons', 'ic_copy.9a69399b.png'), PICTURE);
     writeFileSync(
       join(web, 'index.html'),
       '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>',
@@ -339,6 +341,12 @@ describe.each(HOSTS)('%s', (name, start) => {
       'a hashed bundle, kept for a year',
       '/_expo/static/js/web/entry-0a1b2c.js',
       'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a hashed asset, kept for a year',
+      '/assets/src/assets/icons/ic_copy.9a69399b.png',
+      'image/png',
       'public, max-age=31536000, immutable',
     ],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
