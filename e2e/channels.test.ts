@@ -16,11 +16,17 @@ type Video = { id: string; name: string; idvideo: string };
 let host: GatedContentHost;
 let journey: Journey;
 const pageErrors: string[] = [];
+/** Content types of the WebAssembly files the page loaded. */
+const wasmTypes: string[] = [];
 
 before(async () => {
   host = await startGatedContentHost();
   journey = await openApp();
   const { page, url } = journey;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.wasm'))
+      wasmTypes.push(`${response.status()} ${response.headers()['content-type']}`);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
