@@ -4,6 +4,7 @@ import { AdsManager, ScreenTypes } from '@common';
 import ChemgioList from '@quibbo/ChemgioList';
 import StoriesDetail from '@quibbo/StoriesDetail';
 import StoriesList from '@quibbo/StoriesList';
+import SearchScreen from '@quibbo/search/SearchScreen';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
@@ -47,4 +48,5 @@ export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.CHEMGIO_LIST_SCREEN, component: ChemgioList, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
+  { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
 ];
