@@ -1,5 +1,5 @@
-import { listEntries } from '../quibbo/contentTypes';
-import { storyListRows } from '../quibbo/listRows';
+import { listEntries } from '../quibbo/shared/contentTypes';
+import { storyListRows } from '../quibbo/shared/listRows';
 
 // The story list loader's own work on a file of 5,000 stories (parse, strict
 // Base64 and UTF-8 decoding, numbering, slot rows) against the floor: JSON.parse

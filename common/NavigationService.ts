@@ -1,11 +1,13 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+import type { AppParamList, StackRouteName } from '@src/navigation/types';
 
-let pendingInitialRoute: string | undefined;
+const navigationRef = createNavigationContainerRef<AppParamList>();
+
+let pendingInitialRoute: StackRouteName | undefined;
 
 /** Replaces the whole stack by one route; before the container is ready it waits for it. */
-function changeRoot(name: string): void {
+function changeRoot(name: StackRouteName): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
   } else {
@@ -17,9 +19,10 @@ function goBack(): void {
   if (navigationRef.isReady()) navigationRef.goBack();
 }
 
-function navigate(name: string, params?: object): void {
-  if (navigationRef.isReady()) navigationRef.navigate(name, params);
-}
+// The container's own signature, so a route's parameters are checked at every call.
+const navigate: typeof navigationRef.navigate = (...args: Parameters<typeof navigationRef.navigate>) => {
+  if (navigationRef.isReady()) navigationRef.navigate(...args);
+};
 
 function goToInitialRoute(): void {
   if (pendingInitialRoute !== undefined) changeRoot(pendingInitialRoute);

@@ -1,20 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
 
-import { Constants, Log } from '@common';
+import { Constants, Log, type ScreenTypes } from '@common';
 import notifications from '@platform/notifications';
+import type { TabScreenProps } from '@src/navigation/types';
+import { useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { HomeHeader, NotificationHandler, NotifService } from '@ui';
 
 // Once per process, before the home frame first shows.
 void NotifService.create();
 
-export type QuibboHomeParams = { appIcon: ImageSourcePropType };
-
-export type QuibboHomeProps = {
-  route: { params?: QuibboHomeParams };
-  navigation: { navigate(name: string): void };
+export type QuibboHomeProps = TabScreenProps<typeof ScreenTypes.HOME_CATEGORY_SCREEN> & {
   /** What shows under the header; the tab bar creates it with the stack's navigation. */
   mainContent?: ReactNode;
 };
@@ -26,7 +23,7 @@ const ignoreNotification = () => undefined;
 export default function QuibboHome({ route, navigation, mainContent }: QuibboHomeProps) {
   const { colors } = useTheme();
   // Draws again when the Vietnam-user flag changes; nothing here reads it otherwise.
-  useSelector(Constants.selectIsVnUserReducer ?? noVnUser);
+  useAppSelector(Constants.selectIsVnUserReducer ?? noVnUser);
 
   useEffect(() => {
     // The answer is not used: refused or granted, the app behaves the same.

@@ -8,10 +8,10 @@ import { dirname, join } from 'node:path';
 import { configureStore } from '@reduxjs/toolkit';
 
 type Modules = {
-  storiesCategories: typeof import('./storiesCategoriesSlice');
-  storiesList: typeof import('./storiesListSlice');
-  chemgioCategories: typeof import('./chemgioCategoriesSlice');
-  chemgioList: typeof import('./chemgioListSlice');
+  storiesCategories: typeof import('./stories/storiesCategoriesSlice');
+  storiesList: typeof import('./stories/storiesListSlice');
+  chemgioCategories: typeof import('./banter/chemgioCategoriesSlice');
+  chemgioList: typeof import('./banter/chemgioListSlice');
 };
 
 /** Serves the files of a temp folder on 127.0.0.1; a held path answers only when released. */
@@ -62,10 +62,10 @@ beforeAll(async () => {
     return { __esModule: true, default: { ...actual, contentBaseUrl: host.baseUrl } };
   });
   m = {
-    storiesCategories: require('./storiesCategoriesSlice'),
-    storiesList: require('./storiesListSlice'),
-    chemgioCategories: require('./chemgioCategoriesSlice'),
-    chemgioList: require('./chemgioListSlice'),
+    storiesCategories: require('./stories/storiesCategoriesSlice'),
+    storiesList: require('./stories/storiesListSlice'),
+    chemgioCategories: require('./banter/chemgioCategoriesSlice'),
+    chemgioList: require('./banter/chemgioListSlice'),
   };
 });
 afterAll(() => host.close());

@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
@@ -10,10 +10,10 @@ import { Constants } from '@common';
 import shareSheet from '@platform/share';
 import { ThemeProvider } from '@src/theme';
 
-import ChemgioListItem from './ChemgioListItem';
-import type { StoryRow } from './contentTypes';
-import { shareText } from './shareText';
-import StoriesDetail, { hasBanner, pageAt } from './StoriesDetail';
+import ChemgioListItem from './banter/ChemgioListItem';
+import type { StoryRow } from './shared/contentTypes';
+import { shareText } from './shared/shareText';
+import StoriesDetail, { hasBanner, pageAt } from './stories/StoriesDetail';
 
 jest.mock('@platform/clipboard', () => {
   const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
@@ -88,9 +88,15 @@ describe('story reader', () => {
     indexKey: `${p}-`,
   }));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  type ReaderProps = ComponentProps<typeof StoriesDetail>;
+  // The reader leaves by these two and reads only its route's parameters.
+  const opened = (index: number): ReaderProps => ({
+    navigation: navigation as unknown as ReaderProps['navigation'],
+    route: { key: 'reader', name: 'STORIES_DETAIL_SCREEN', params: { datas: stories, index } },
+  });
 
   test('opens at the tapped story, draws only pages near it, and shares the page settled on', async () => {
-    await render(wrap(<StoriesDetail navigation={navigation} route={{ params: { datas: stories, index: 4 } }} />));
+    await render(wrap(<StoriesDetail {...opened(4)} />));
     expect(screen.getByText('8. Chuyện 4')).toBeOnTheScreen();
     expect(screen.queryByText('12. Chuyện 0')).toBeNull();
     expect(screen.queryByText('1. Chuyện 11')).toBeNull();
@@ -114,7 +120,7 @@ describe('story reader', () => {
     ['a swipe that springs back', [4.2, 4.45, 4.1, 4], [], 4],
     ['scroll events, then the fling end', [4.4, 4.8, 5], [5], 5],
   ])('after %s, share sends the page the pager rests on', async (_, scrolls, flingEnds, page) => {
-    await render(wrap(<StoriesDetail navigation={navigation} route={{ params: { datas: stories, index: 4 } }} />));
+    await render(wrap(<StoriesDetail {...opened(4)} />));
     const pager = screen.getByTestId('story-pager');
     const { width, height } = Dimensions.get('window');
     const at = (pages: number) => ({

@@ -1,16 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppState, Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdsManager, CommonUtils, Constants } from '@common';
+import { AdsManager, CommonUtils, Constants, type ScreenTypes } from '@common';
 import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
-import { tabs, type StackNavigation } from './tabs';
+import type { RootStackScreenProps, TabParamList, TabRouteName } from './navigation/types';
+import { tabs, type TabEntry } from './tabs';
 import { useTheme } from './theme';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 const ITEMS_HEIGHT = 53;
 
@@ -23,7 +24,29 @@ function runTabbarStartActions(): () => void {
   return () => subscription.remove();
 }
 
-export default function MainTabbar({ navigation }: { navigation: StackNavigation }) {
+function tabScreen<Name extends TabRouteName>(tab: TabEntry<Name>, mainContent: ReactNode) {
+  return (
+    <Tab.Screen
+      key={tab.name}
+      name={tab.name}
+      initialParams={tab.initialParams}
+      options={{
+        tabBarLabel: tab.label,
+        tabBarAccessibilityLabel: tab.label,
+        tabBarIcon: ({ color }) => <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />,
+      }}
+    >
+      {(props) => (
+        // A tab that fails to draw stays empty; the tab bar and the other tabs carry on.
+        <ScreenBoundary screen={tab.name} fallback={<EmptyScreen />}>
+          <tab.component {...props} mainContent={mainContent} />
+        </ScreenBoundary>
+      )}
+    </Tab.Screen>
+  );
+}
+
+export default function MainTabbar({ navigation }: RootStackScreenProps<typeof ScreenTypes.MAIN_TABBAR_SCREEN>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 
@@ -63,25 +86,7 @@ export default function MainTabbar({ navigation }: { navigation: StackNavigation
         tabBarIconStyle: styles.icon,
       }}
     >
-      {tabs.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          initialParams={tab.initialParams}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color }) => <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />,
-          }}
-        >
-          {(props) => (
-            // A tab that fails to draw stays empty; the tab bar and the other tabs carry on.
-            <ScreenBoundary screen={tab.name} fallback={<EmptyScreen />}>
-              <tab.component {...props} mainContent={mainContents.get(tab.name)} />
-            </ScreenBoundary>
-          )}
-        </Tab.Screen>
-      ))}
+      {tabs.map((tab) => tabScreen(tab, mainContents.get(tab.name)))}
     </Tab.Navigator>
   );
 }

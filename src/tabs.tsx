@@ -1,35 +1,35 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import ChemgioCategories from '@quibbo/ChemgioCategories';
-import QuibboHome from '@quibbo/QuibboHome';
-import StoriesCategories from '@quibbo/StoriesCategories';
+import { ChemgioCategories, QuibboHome, StoriesCategories } from '@quibbo';
+import type { MainContentProps } from '@quibbo/shared/screenProps';
 
 import { Icons } from './assets/icons';
+import type { TabParamList, TabRouteName, TabScreenProps } from './navigation/types';
 
 function EmptyTab() {
   return <View style={{ flex: 1 }} />;
 }
 
-export type StackNavigation = { navigate(name: string, params?: object): void };
-
-export type TabEntry = {
-  name: string;
-  label: string;
-  icon: ImageSourcePropType;
-  component: ComponentType<any>;
-  /** Route parameters, given once when the tab is declared. */
-  initialParams?: object;
-  /**
-   * Drawn inside the tab's screen, handed in as `mainContent`; the tab bar
-   * creates it with its own (the stack's) navigation, so it can push stack routes.
-   */
-  mainContent?: ComponentType<{ navigation: StackNavigation }>;
+/** Each tab's entry, typed by its own route. */
+type TabEntries = {
+  [N in TabRouteName]: {
+    name: N;
+    label: string;
+    icon: ImageSourcePropType;
+    component: ComponentType<TabScreenProps<N> & { mainContent?: ReactNode }>;
+    /** Route parameters, given once when the tab is declared. */
+    initialParams?: TabParamList[N];
+    /**
+     * Drawn inside the tab's screen, handed in as `mainContent`; the tab bar
+     * creates it with its own (the stack's) navigation, so it can push stack routes.
+     */
+    mainContent?: ComponentType<MainContentProps>;
+  };
 };
 
-// The home tab's main content: the story categories screen.
-const HomeMainContent: ComponentType<{ navigation: StackNavigation }> = StoriesCategories;
+export type TabEntry<Name extends TabRouteName = TabRouteName> = TabEntries[Name];
 
 // The tabs, left to right; each content screen plugs its tab in here.
 export const tabs: TabEntry[] = [
@@ -39,7 +39,8 @@ export const tabs: TabEntry[] = [
     icon: Icons.icon_story_normal,
     component: QuibboHome,
     initialParams: { appIcon: Icons.ic_app_icon },
-    mainContent: HomeMainContent,
+    // The home tab's main content: the story categories screen.
+    mainContent: StoriesCategories,
   },
   {
     name: ScreenTypes.CHEMGIO_CATEGORIES_SCREEN,

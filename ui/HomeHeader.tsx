@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
+import type { StackNavigation } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 
 import { HEADER_HEIGHT } from './NavigationHeader';
 
 export type HomeHeaderProps = {
-  navigation: { navigate(name: string): void };
+  navigation: Pick<StackNavigation, 'navigate'>;
   appIcon?: ImageSourcePropType;
   showBgColor?: boolean;
 };

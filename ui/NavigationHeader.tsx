@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
 export type NavigationHeaderProps = {
-  navigation: { goBack(): void };
+  navigation: BackNavigation;
   title?: string;
   /** Stands in the title's place, beside the back arrow (a search field). */
   titleField?: ReactNode;

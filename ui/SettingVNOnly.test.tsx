@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constants } from '@common';
@@ -36,10 +37,15 @@ beforeEach(() => {
 
 async function renderSettings() {
   const navigation = { goBack: jest.fn() };
+  // The screen only leaves by going back.
+  const props = {
+    navigation: navigation as unknown as ComponentProps<typeof SettingVNOnly>['navigation'],
+    route: { key: 'settings', name: 'SETTING_SCREEN' },
+  } as const;
   await render(
     <SafeAreaProvider>
       <ThemeProvider>
-        <SettingVNOnly navigation={navigation} />
+        <SettingVNOnly {...props} />
       </ThemeProvider>
     </SafeAreaProvider>,
   );

@@ -1,9 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ScreenTypes } from '@common';
 import device from '@platform/device';
 import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
+import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 
 import NavigationHeader from './NavigationHeader';
@@ -18,7 +20,7 @@ const ROWS = [
   { key: 'About us', icon: Icons.ic_about, action: settingActions.about },
 ];
 
-export default function SettingVNOnly({ navigation }: { navigation: { goBack(): void } }) {
+export default function SettingVNOnly({ navigation }: RootStackScreenProps<typeof ScreenTypes.SETTING_SCREEN>) {
   const { colors, fontSize } = useTheme();
   const insets = useSafeAreaInsets();
   return (

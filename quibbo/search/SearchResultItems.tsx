@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
-import { BanterControls } from '../ChemgioListItem';
+import { BanterControls } from '../banter/ChemgioListItem';
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';

@@ -2,11 +2,12 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
-import type { StoryRow } from '../contentTypes';
-import { useLanguage, type StackNavigation } from '../screenTypes';
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
 import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
 import type { SearchGroup, SearchProgress } from './searchSession';
@@ -47,10 +48,8 @@ export function resultRows({ stories, banter }: Pick<SearchResults, 'stories' | 
 
 const keyOf = (row: Row) => row.key;
 
-type Props = { navigation: StackNavigation };
-
 /** Every story and one-liner, searched as the user types, with or without diacritics. */
-export default function SearchScreen({ navigation }: Props) {
+export default function SearchScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.SEARCH_SCREEN>) {
   const { colors, fontSize } = useTheme();
   const [query, setQuery] = useState('');
   // Typing never waits for the results: they follow as soon as they are drawn.

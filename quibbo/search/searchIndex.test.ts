@@ -1,4 +1,4 @@
-import type { BanterRow, CategoryRecord, StoryRow } from '../contentTypes';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 import { matchesQuery, parseQuery } from './vietnamese';

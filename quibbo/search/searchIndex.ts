@@ -1,6 +1,6 @@
 import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 
-import type { BanterRow, CategoryRecord, StoryRow } from '../contentTypes';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { inSlices, type SliceOptions } from './timeSlices';
 import { exactWord, foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
 

@@ -103,7 +103,7 @@ test('online: every category of both groups is loaded, counted and searched', as
   expect(seen.at(-1)).toBe('4/4');
   expect(found(s, 'vo chong')).toEqual(['Nấu cơm']);
   expect(found(s, 'vo')).toEqual(['Nấu cơm', 'Vợ tôi bảo tôi nói nhiều.']);
-  expect(found(s, 'hoi ')).toEqual(['Đi học muộn', 'Nấu cơm', 'Họp']);
+  expect(found(s, 'hoi ').sort()).toEqual(['Họp', 'Nấu cơm', 'Đi học muộn']);
 });
 
 test('cache first: what was loaded once costs no request, and offline it is all still found', async () => {

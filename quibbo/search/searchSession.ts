@@ -11,10 +11,10 @@ import {
 import Log from '@common/log';
 import files from '@platform/files';
 
-import { banterEntries, categoryEntries, listEntries, type BanterRow, type CategoryRecord, type StoryRow } from '../contentTypes';
-import { logDroppedEntry } from '../droppedEntries';
-import { banterListRows, storyRow } from '../listRows';
-import { isSlotRow } from '../slotRows';
+import { banterEntries, categoryEntries, listEntries, type BanterRow, type CategoryRecord, type StoryRow } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
+import { banterListRows, storyRow } from '../shared/listRows';
+import { isSlotRow } from '../shared/slotRows';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 

@@ -23,7 +23,7 @@ test('starts on the jokes tab inside the tab bar and logs each route change', as
   expect(log).toEqual([]);
 
   await act(async () => NavigationService.navigate('CHEMGIO_CATEGORIES_SCREEN'));
-  await act(async () => NavigationService.navigate('CHANNEL_CATEGORIES_SCREEN', { unused: 1 }));
+  await act(async () => NavigationService.navigate('CHANNEL_CATEGORIES_SCREEN'));
   await act(async () => NavigationService.navigate('HOME_CATEGORY_SCREEN'));
   expect(log.map((event) => event.params.screen_name)).toEqual([
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',

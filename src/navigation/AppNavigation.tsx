@@ -8,15 +8,16 @@ import analytics from '@platform/analytics';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
-import { stackRoutes } from './routes';
+import { stackRoutes, type StackRoute } from './routes';
+import type { RootStackParamList, StackRouteName } from './types';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each route draws inside its own boundary, so one failing screen never blanks the app.
-const screens = stackRoutes.map((route) => ({
-  name: route.name,
-  component: withScreenBoundary(route.name, route.component, route.emptyState),
-}));
+function screenOf<Name extends StackRouteName>({ name, component, emptyState }: StackRoute<Name>) {
+  return <Stack.Screen key={name} name={name} component={withScreenBoundary(name, component, emptyState)} />;
+}
+const screens = stackRoutes.map(screenOf);
 
 export default function AppNavigation() {
   const { colors } = useTheme();
@@ -56,9 +57,7 @@ export default function AppNavigation() {
       onStateChange={tracker.onStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens.map((screen) => (
-          <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-        ))}
+        {screens}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,37 +1,41 @@
 import type { ComponentType } from 'react';
 
-import { AdsManager, ScreenTypes } from '@common';
-import ChemgioList from '@quibbo/ChemgioList';
-import StoriesDetail from '@quibbo/StoriesDetail';
-import StoriesList from '@quibbo/StoriesList';
-import SearchScreen from '@quibbo/search/SearchScreen';
+import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
+import { ChemgioList, SearchScreen, StoriesDetail, StoriesList } from '@quibbo';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
+import type { RootStackScreenProps, StackRouteName } from './types';
 
-type RouteProps = {
-  navigation: { goBack(): void; navigate(name: string, params?: object): void };
-  route: { params?: { category?: { name?: unknown } } };
+/** Each route's entry, typed by its own parameters. */
+export type StackRoutes = {
+  [N in StackRouteName]: {
+    name: N;
+    component: ComponentType<RootStackScreenProps<N>>;
+    /** What the route shows when its screen fails to draw. */
+    emptyState: ComponentType<RootStackScreenProps<N>>;
+  };
 };
 
-export type StackRoute = {
-  name: string;
-  component: ComponentType<any>;
-  /** What the route shows when its screen fails to draw. */
-  emptyState: ComponentType<RouteProps>;
-};
+export type StackRoute<Name extends StackRouteName = StackRouteName> = StackRoutes[Name];
 
-const titleOf = ({ route }: RouteProps) => {
-  const name = route.params?.category?.name;
+/** What an empty state reads of its route's props. */
+type EmptyStateProps = { navigation: BackNavigation; route: { params?: object } };
+
+const titleOf = ({ route }: EmptyStateProps) => {
+  const category: unknown = route.params && 'category' in route.params ? route.params.category : undefined;
+  const name = typeof category === 'object' && category !== null && 'name' in category ? category.name : undefined;
   return typeof name === 'string' ? name : '';
 };
 
 // Empty states keep the header of their screen, so the user can still leave
 // it the way the screen would have let them.
 const noHeader = () => <EmptyScreen />;
-const headerGoingBack = (props: RouteProps) => <EmptyScreen header={{ navigation: props.navigation, title: titleOf(props) }} />;
-const headerThroughInterstitial = (props: RouteProps) => (
+const headerGoingBack = (props: EmptyStateProps) => (
+  <EmptyScreen header={{ navigation: props.navigation, title: titleOf(props) }} />
+);
+const headerThroughInterstitial = (props: EmptyStateProps) => (
   <EmptyScreen
     header={{
       navigation: props.navigation,

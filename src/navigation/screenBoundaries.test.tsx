@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { CategoryRecord } from '@quibbo/contentTypes';
+import type { CategoryRecord } from '@quibbo/shared/contentTypes';
 
 // The content host: a folder of files on 127.0.0.1; a path without a file answers 404.
 const root = mkdtempSync(join(tmpdir(), 'boundaries-host-'));
@@ -28,7 +28,7 @@ let app: {
   NavigationService: typeof import('@common').NavigationService;
   Log: typeof import('@common/log').default;
   store: typeof import('../store').store;
-  chemgioCategories: typeof import('@quibbo/chemgioCategoriesSlice');
+  chemgioCategories: typeof import('@quibbo/banter/chemgioCategoriesSlice');
 };
 
 beforeAll(async () => {
@@ -43,7 +43,7 @@ beforeAll(async () => {
     NavigationService: require('@common').NavigationService,
     Log: require('@common/log').default,
     store: require('../store').store,
-    chemgioCategories: require('@quibbo/chemgioCategoriesSlice'),
+    chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
   };
 });
 afterAll(async () => {
@@ -91,7 +91,9 @@ test('a screen that fails to draw shows its empty state and is logged; the tab b
 
   // A route whose screen fails keeps a header to leave by.
   await act(async () =>
-    NavigationService.navigate('STORIES_LIST_SCREEN', { category: { id: 1, name: { vi: 'Học đường' }, image: '' } }),
+    NavigationService.navigate('STORIES_LIST_SCREEN', {
+      category: { id: 1, name: { vi: 'Học đường' }, image: '' } as unknown as CategoryRecord,
+    }),
   );
   await waitFor(() => expect(failures()).toHaveLength(2));
   expect(failures()[1]).toBe('STORIES_LIST_SCREEN failed to draw:');

@@ -1,9 +1,9 @@
 import type { Reducer } from '@reduxjs/toolkit';
 
-import chemgioCategoriesSlice from '@quibbo/chemgioCategoriesSlice';
-import chemgioListSlice from '@quibbo/chemgioListSlice';
-import storiesCategoriesSlice from '@quibbo/storiesCategoriesSlice';
-import storiesListSlice from '@quibbo/storiesListSlice';
+import chemgioCategoriesSlice from '@quibbo/banter/chemgioCategoriesSlice';
+import chemgioListSlice from '@quibbo/banter/chemgioListSlice';
+import storiesCategoriesSlice from '@quibbo/stories/storiesCategoriesSlice';
+import storiesListSlice from '@quibbo/stories/storiesListSlice';
 
 import systemSlice from './systemSlice';
 

@@ -24,11 +24,11 @@ let sample: string;
 let tree: string;
 let server: Server;
 let sections: {
-  storiesCategories: typeof import('@quibbo/storiesCategoriesSlice');
-  storiesList: typeof import('@quibbo/storiesListSlice');
-  chemgioCategories: typeof import('@quibbo/chemgioCategoriesSlice');
-  chemgioList: typeof import('@quibbo/chemgioListSlice');
-  isSlotRow: typeof import('@quibbo/slotRows').isSlotRow;
+  storiesCategories: typeof import('@quibbo/stories/storiesCategoriesSlice');
+  storiesList: typeof import('@quibbo/stories/storiesListSlice');
+  chemgioCategories: typeof import('@quibbo/banter/chemgioCategoriesSlice');
+  chemgioList: typeof import('@quibbo/banter/chemgioListSlice');
+  isSlotRow: typeof import('@quibbo/shared/slotRows').isSlotRow;
   Log: typeof import('@common/log').default;
 };
 
@@ -50,11 +50,11 @@ beforeAll(async () => {
     return { __esModule: true, default: { ...actual, contentBaseUrl: baseUrl } };
   });
   sections = {
-    storiesCategories: require('@quibbo/storiesCategoriesSlice'),
-    storiesList: require('@quibbo/storiesListSlice'),
-    chemgioCategories: require('@quibbo/chemgioCategoriesSlice'),
-    chemgioList: require('@quibbo/chemgioListSlice'),
-    isSlotRow: require('@quibbo/slotRows').isSlotRow,
+    storiesCategories: require('@quibbo/stories/storiesCategoriesSlice'),
+    storiesList: require('@quibbo/stories/storiesListSlice'),
+    chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
+    chemgioList: require('@quibbo/banter/chemgioListSlice'),
+    isSlotRow: require('@quibbo/shared/slotRows').isSlotRow,
     Log: require('@common/log').default,
   };
 });

@@ -15,11 +15,11 @@ import {
   storyText,
   textFault,
   type Fault,
-} from '../../quibbo/contentRules';
+} from '../../quibbo/shared/contentRules';
 
 // Checks a content tree against the records the app reads, so a publishing
 // mistake shows up here rather than as an empty or failing list on the phone.
-// The entry rules and the decoding are the app's own (quibbo/contentRules), so
+// The entry rules and the decoding are the app's own (quibbo/shared/contentRules), so
 // what passes here is what the app shows; on top come the checks of a whole
 // tree (pictures present, lists present, keys unique, stories in their category).
 

@@ -2,10 +2,10 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 
-import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from './contentTypes';
-import { logDroppedEntry } from './droppedEntries';
-import { banterListRows } from './listRows';
-import type { SlotRow } from './slotRows';
+import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
+import { banterListRows } from '../shared/listRows';
+import type { SlotRow } from '../shared/slotRows';
 
 type ChemgioListState = {
   datas: (BanterRow | SlotRow)[];

@@ -1,25 +1,26 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
 import { ScreenTypes } from '@common';
+import type { TabScreenProps } from '@src/navigation/types';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { SkeletonList } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import { ChemgioCategoriesDetail } from './CategoriesDetail';
+import { ChemgioCategoriesDetail } from '../shared/CategoriesDetail';
 import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
-import type { CategoryRecord } from './contentTypes';
-import { useContentDispatch, useLanguage, type OpeningNavigation } from './screenTypes';
+import type { CategoryRecord } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
 
 /** The banter tab: the banter categories. */
-export default function ChemgioCategories({ navigation }: { navigation: OpeningNavigation }) {
+export default function ChemgioCategories({ navigation }: TabScreenProps<typeof ScreenTypes.CHEMGIO_CATEGORIES_SCREEN>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const dispatch = useContentDispatch();
-  const datas = useSelector(selectChemgioCategoryDatas);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectChemgioCategoryDatas);
+  const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {

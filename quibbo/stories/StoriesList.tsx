@@ -1,14 +1,15 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { NavigationHeader, SkeletonList } from '@ui';
 
-import type { StoryRow } from './contentTypes';
-import { useContentDispatch, useLanguage, type CategoryParams, type StackNavigation } from './screenTypes';
-import { isSlotRow, type SlotRow } from './slotRows';
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
+import { isSlotRow, type SlotRow } from '../shared/slotRows';
 import {
   fetchStoriesListAsync,
   selectLoading,
@@ -19,16 +20,14 @@ import StoriesListDetail from './StoriesListDetail';
 
 const NO_ROWS: (StoryRow | SlotRow)[] = [];
 
-type Props = { navigation: StackNavigation; route: { params: CategoryParams } };
-
 /** The numbered stories of one category. */
-export default function StoriesList({ navigation, route }: Props) {
+export default function StoriesList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.STORIES_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
-  const dispatch = useContentDispatch();
-  const datas = useSelector(selectStoriesListDatas);
-  const heldCategory = useSelector(selectStoriesListCategoryId);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectStoriesListDatas);
+  const heldCategory = useAppSelector(selectStoriesListCategoryId);
+  const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {

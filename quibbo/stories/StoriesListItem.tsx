@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
-import type { StoryRow } from './contentTypes';
+import type { StoryRow } from '../shared/contentTypes';
 
 type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
 

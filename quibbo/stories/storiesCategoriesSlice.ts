@@ -2,8 +2,8 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { quibboFetchData, quibboPathCategoryStories } from '@common/ApiManager';
 
-import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
-import { logDroppedEntry } from './droppedEntries';
+import { categoryEntries, type CategoryRecord, type LoadingState } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
 
 type StoriesCategoriesState = { datas: CategoryRecord[]; loading: LoadingState };
 

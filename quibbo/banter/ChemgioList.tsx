@@ -1,24 +1,23 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { AdsManager } from '@common';
+import { AdsManager, type ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { NavigationHeader, SkeletonList } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
 import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
-import { useContentDispatch, useLanguage, type CategoryParams, type StackNavigation } from './screenTypes';
-
-type Props = { navigation: StackNavigation; route: { params: CategoryParams } };
+import { useLanguage } from '../shared/screenProps';
 
 /** The one-liners of one banter category. */
-export default function ChemgioList({ navigation, route }: Props) {
+export default function ChemgioList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.CHEMGIO_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
-  const dispatch = useContentDispatch();
-  const datas = useSelector(selectChemgioListDatas);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectChemgioListDatas);
+  const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import type { StoryRow } from './contentTypes';
-import SlotRowList from './SlotRowList';
-import type { SlotRow } from './slotRows';
+import type { StoryRow } from '../shared/contentTypes';
+import SlotRowList from '../shared/SlotRowList';
+import type { SlotRow } from '../shared/slotRows';
 import StoriesListItem from './StoriesListItem';
 
 type Props = { datas: (StoryRow | SlotRow)[]; onOpen: (story: StoryRow) => void };

@@ -7,8 +7,8 @@ import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
-import type { BanterRow } from './contentTypes';
-import { shareWithTrailer } from './shareText';
+import type { BanterRow } from '../shared/contentTypes';
+import { shareWithTrailer } from '../shared/shareText';
 
 function Control({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   const { colors } = useTheme();

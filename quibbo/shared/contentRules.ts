@@ -20,7 +20,7 @@ export class ContentFault extends Error {
 }
 
 // The app's own reading of a content file's text, so the checker reads it alike.
-export { parseContentText } from '../common/contentClient';
+export { parseContentText } from '../../common/contentClient';
 
 export function describeValue(value: unknown): string {
   if (value === undefined) return 'missing';

@@ -2,9 +2,9 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
-import { listEntries, type ListLoadArg, type LoadingState, type StoryRow } from './contentTypes';
-import { storyListRows } from './listRows';
-import type { SlotRow } from './slotRows';
+import { listEntries, type ListLoadArg, type LoadingState, type StoryRow } from '../shared/contentTypes';
+import { storyListRows } from '../shared/listRows';
+import type { SlotRow } from '../shared/slotRows';
 
 type StoriesListState = {
   datas: (StoryRow | SlotRow)[];

@@ -1,23 +1,23 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { ScreenTypes } from '@common';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { SkeletonList } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import { StoriesCategoriesDetail } from './CategoriesDetail';
-import type { CategoryRecord } from './contentTypes';
-import { useContentDispatch, useLanguage, type OpeningNavigation } from './screenTypes';
+import { StoriesCategoriesDetail } from '../shared/CategoriesDetail';
+import type { CategoryRecord } from '../shared/contentTypes';
+import { useLanguage, type MainContentProps } from '../shared/screenProps';
 import { fetchStoriesCategoriesAsync, selectLoading, selectStoriesCategoryDatas } from './storiesCategoriesSlice';
 
 /** The jokes tab's content: the story categories, under the home header. */
-export default function StoriesCategories({ navigation }: { navigation: OpeningNavigation }) {
+export default function StoriesCategories({ navigation }: MainContentProps) {
   const { colors } = useTheme();
-  const dispatch = useContentDispatch();
-  const datas = useSelector(selectStoriesCategoryDatas);
-  const loading = useSelector(selectLoading);
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectStoriesCategoryDatas);
+  const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import ChemgioListItem from './ChemgioListItem';
-import type { BanterRow } from './contentTypes';
-import SlotRowList from './SlotRowList';
-import type { SlotRow } from './slotRows';
+import type { BanterRow } from '../shared/contentTypes';
+import SlotRowList from '../shared/SlotRowList';
+import type { SlotRow } from '../shared/slotRows';
 
 const renderBanter = (row: BanterRow) => <ChemgioListItem row={row} />;
 

@@ -12,16 +12,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AdsManager } from '@common';
+import { AdsManager, type ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
+import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import type { StoryRow } from './contentTypes';
-import type { ReaderParams, StackNavigation } from './screenTypes';
-import { useLanguage } from './screenTypes';
-import { shareWithTrailer } from './shareText';
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
+import { shareWithTrailer } from '../shared/shareText';
 
 /** Pages with a banner at their top: the one the reader opened at, and every third from 0. */
 export function hasBanner(page: number, openedAt: number): boolean {
@@ -56,10 +56,8 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
 
 const keyOf = (story: StoryRow) => story.indexKey;
 
-type Props = { navigation: StackNavigation; route: { params: ReaderParams } };
-
 /** One story per page, swiped sideways; only the pages near the current one exist. */
-export default function StoriesDetail({ navigation, route }: Props) {
+export default function StoriesDetail({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
   const { datas, index } = route.params;
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
