@@ -93,22 +93,33 @@ export function createSearchSession({
   const pathOf = ({ group, category }: Task) =>
     format(group === 'stories' ? quibboPathStories : quibboPathChemGio, category.id);
 
+  // Files are read a few at a time, but decoded and indexed one category at a
+  // time: slices of two categories back to back would add up to more than a frame.
+  let indexing: Promise<unknown> = Promise.resolve();
+  const oneAtATime = (work: () => Promise<void>): Promise<void> => {
+    const turn = indexing.then(work);
+    indexing = turn.catch(() => undefined);
+    return turn;
+  };
+
   async function loadCategory(task: Task, read: Read) {
     const { group, category } = task;
     const path = pathOf(task);
     const document = await read(path);
     if (stopped) return;
-    if (group === 'stories') {
-      const entries = listEntries(document);
-      const stories: StoryRow[] = [];
-      await inSlices(entries, (entry, p) => stories.push(storyRow(entry, p, entries.length)), { clock, stopped: isStopped });
-      await index.addStories(category, stories, { clock, stopped: isStopped });
-    } else {
-      const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
-        (row): row is BanterRow => !isSlotRow(row),
-      );
-      await index.addBanter(category, rows, { clock, stopped: isStopped });
-    }
+    await oneAtATime(async () => {
+      if (group === 'stories') {
+        const entries = listEntries(document);
+        const stories: StoryRow[] = [];
+        await inSlices(entries, (entry, p) => stories.push(storyRow(entry, p, entries.length)), { clock, stopped: isStopped });
+        await index.addStories(category, stories, { clock, stopped: isStopped });
+      } else {
+        const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
+          (row): row is BanterRow => !isSlotRow(row),
+        );
+        await index.addBanter(category, rows, { clock, stopped: isStopped });
+      }
+    });
   }
 
   async function run() {
