@@ -21,6 +21,7 @@ const ROUNDS = 9;
 const CATEGORIES = 10;
 const NEEDLES = 8;
 const QUERY = 'khung long tim';
+const BROAD = 'th';
 const FRAME_MS = 1000 / 60;
 
 // A deterministic spread of Vietnamese-looking syllables, none of them a word of the query.
@@ -114,13 +115,13 @@ window.bench = {
     await window.bench.frame();
     const started = performance.now();
     window.bench.type(text);
-    await window.bench.until(() => window.bench.heading() === heading);
+    await window.bench.until(() => window.bench.heading().startsWith(heading));
     return performance.now() - started;
   },
 };`;
 
 type Busy = { longest: number; overFrame: number; longTasks: number };
-type Run = { times: number[]; loadMs: number; loading: Busy; idle: Busy };
+type Run = { times: number[]; broad: number[]; loadMs: number; loading: Busy; idle: Busy };
 
 type Watch = { blocks: number[]; longTasks: number };
 const STOP_WATCH = '(() => { window.bench.watch.running = false; return window.bench.watch; })()';
@@ -154,8 +155,14 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     const time = (await page.evaluate(`window.bench.timeQuery(${JSON.stringify(QUERY)}, "Truyện cười (${NEEDLES})")`)) as number;
     if (i > 0) times.push(time);
   }
+  // A two-letter start that most stories have a word for: the cost grows with what is found.
+  const broad: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const time = (await page.evaluate(`window.bench.timeQuery(${JSON.stringify(BROAD)}, "Truyện cười (")`)) as number;
+    if (i > 0) broad.push(time);
+  }
   await context.close();
-  return { times, loadMs, loading, idle };
+  return { times, broad, loadMs, loading, idle };
 }
 
 async function main() {
@@ -194,6 +201,7 @@ async function main() {
   console.log(`  20,000 stories: ${big.toFixed(1)} ms`);
   console.log(`  1,000 stories:  ${small.toFixed(1)} ms`);
   console.log(`  ratio: ${(big / small).toFixed(2)}`);
+  console.log(`a broad search, "${BROAD}" (most stories found), median of 3: 20,000 stories ${median(runs[20000].broad).toFixed(1)} ms, 1,000 stories ${median(runs[1000].broad).toFixed(1)} ms`);
   for (const stories of [20000, 1000]) {
     const { loadMs, loading, idle } = runs[stories];
     const line = (what: string, b: Busy) =>

@@ -56,6 +56,8 @@ describe('query words', () => {
     ['Vợ chồng ', [{ bare: 'vo', marked: 'vợ', prefix: false }, { bare: 'chong', marked: 'chồng', prefix: false }]],
     ['  đi,học', [{ bare: 'di', marked: 'đi', prefix: false }, { bare: 'hoc', marked: 'học', prefix: true }]],
     ['VỢ'.normalize('NFD'), [{ bare: 'vo', marked: 'vợ', prefix: true }]],
+    ['vo c', [{ bare: 'vo', marked: undefined, prefix: false }, { bare: 'c', marked: undefined, prefix: false }]],
+    ['ở', [{ bare: 'o', marked: 'ở', prefix: false }]],
     ['?! 😂', []],
     ['', []],
   ])('%j', (query, words) => {

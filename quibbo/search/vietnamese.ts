@@ -50,8 +50,14 @@ export type QueryWord = {
 };
 
 /**
+ * Shorter than this, the last word matches only whole words: one letter begins
+ * nearly every word of a large collection (and "à", "ở", "ý" are words themselves).
+ */
+export const MIN_PREFIX_LETTERS = 2;
+
+/**
  * A typed query as words to match. The last word matches as a prefix until a
- * space (or other separator) follows it.
+ * space (or other separator) follows it, once it has two letters.
  */
 export function parseQuery(query: string): QueryWord[] {
   const words = wordsOf(query);
@@ -59,7 +65,8 @@ export function parseQuery(query: string): QueryWord[] {
   return words.map((word, at) => {
     const bare = foldWord(word);
     const exact = exactWord(word);
-    return { bare, marked: exact === bare ? undefined : exact, prefix: open && at === words.length - 1 };
+    const prefix = open && at === words.length - 1 && Array.from(bare).length >= MIN_PREFIX_LETTERS;
+    return { bare, marked: exact === bare ? undefined : exact, prefix };
   });
 }
 
