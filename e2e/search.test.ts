@@ -102,11 +102,14 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
   if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
   await field.waitFor();
-  assert.deepEqual((await screenViews(page)).slice(-2), ['STORIES_DETAIL_SCREEN_AOS_QuibboApp', 'SEARCH_SCREEN_AOS_QuibboApp']);
-  assert.ok((await screenViews(page)).includes('SEARCH_SCREEN_AOS_QuibboApp'));
+  assert.deepEqual((await screenViews(page)).slice(-3), [
+    'SEARCH_SCREEN_AOS_QuibboApp',
+    'STORIES_DETAIL_SCREEN_AOS_QuibboApp',
+    'SEARCH_SCREEN_AOS_QuibboApp',
+  ]);
 });
 
-test('a one-liner typed in bare letters is found with its copy control; nonsense finds nothing', async () => {
+test('a one-liner typed in bare letters is found with its copy control; nonsense finds nothing; back goes straight home', async () => {
   const { page } = journey;
   const field = page.getByRole('textbox', { name: 'Tìm kiếm' });
   const [category] = banterCategories();
@@ -123,6 +126,14 @@ test('a one-liner typed in bare letters is found with its copy control; nonsense
   await field.fill('xyzzy khong co dau');
   await page.getByText('Không tìm thấy kết quả nào', { exact: true }).waitFor();
   assert.equal(await results(page).count(), 0);
+
+  // Back goes straight to the jokes tab: no interstitial on the way.
+  const adsBefore: unknown[] = await page.evaluate(() => (window as any).tittervale.ads ?? []);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
+  assert.equal(await page.getByRole('dialog', { name: 'Interstitial ad' }).count(), 0);
+  assert.deepEqual(await page.evaluate(() => (window as any).tittervale.ads ?? []), adsBefore);
+  assert.equal((await screenViews(page)).at(-1), 'HOME_CATEGORY_SCREEN_AOS_QuibboApp');
 });
 
 test('offline after one visit, search finds what was cached and counts what was not', async () => {
