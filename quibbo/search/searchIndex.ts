@@ -2,7 +2,7 @@ import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { inSlices, type SliceOptions } from './timeSlices';
-import { exactWord, foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
+import { foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
 
 export type StoryHit = {
   kind: 'story';
@@ -38,10 +38,11 @@ function fieldText({ hit }: Item, field: string): string {
   return title ? '' : hit.row.name;
 }
 
+// Index terms come from `wordsOf`, already composed, so lower case is all `exactWord` would add.
 function indexTerm(term: string, field?: string): string | null {
   const bare = foldWord(term);
   if (field === undefined || !field.endsWith('Marked')) return bare;
-  const exact = exactWord(term);
+  const exact = term.toLowerCase();
   return exact === bare ? null : exact;
 }
 
