@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Device libraries are reached only through platform/, whose web and Jest
+// forms stand in for them; each entry names the wrapper to import instead.
+const DEVICE_LIBRARIES = [
+  [['react-native-google-mobile-ads', 'react-native-google-mobile-ads/*'], '@platform/ads'],
+  [['@react-native-firebase/*'], '@platform/analytics'],
+  [['expo-clipboard'], '@platform/clipboard'],
+  [['expo-application', 'expo-device'], '@platform/device'],
+  [['expo-file-system', 'expo-file-system/*'], '@platform/files'],
+  [['expo-notifications'], '@platform/notifications'],
+  [['react-native-mmkv', 'react-native-nitro-modules'], '@platform/preferences'],
+];
+// React Native's own device services, by the name imported from 'react-native'.
+const REACT_NATIVE_SERVICES = [
+  ['Alert', '@platform/dialogs'],
+  ['AppState', '@platform/appState'],
+  ['Clipboard', '@platform/clipboard'],
+  ['Linking', '@platform/links'],
+  ['Share', '@platform/share'],
+];
+// Libraries with no wrapper yet: the first use adds one (platform/README.md says how).
+const UNWRAPPED = ['expo-sqlite', 'expo-updates', 'react-native-webview', 'react-native-youtube-iframe'];
+
+const useWrapper = (wrapper) =>
+  `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'build/*', '.cache/*'] },
@@ -8,5 +33,27 @@ module.exports = defineConfig([
     // Tests load fresh module images with require inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: ['platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: REACT_NATIVE_SERVICES.map(([name, wrapper]) => ({
+            name: 'react-native',
+            importNames: [name],
+            message: useWrapper(wrapper),
+          })),
+          patterns: [
+            ...DEVICE_LIBRARIES.map(([group, wrapper]) => ({ group, message: useWrapper(wrapper) })),
+            {
+              group: UNWRAPPED,
+              message: 'Device libraries stay inside platform/: wrap this one in a service folder there first (see platform/README.md).',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

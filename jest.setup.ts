@@ -23,6 +23,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('@platform/files', () => jest.requireActual('@platform/files/node'));
 jest.mock('@platform/http', () => jest.requireActual('@platform/http/node'));
 
+// The channel database runs the device's SQL on sql.js, in a temp folder per worker.
+jest.mock('@platform/channelDb', () => jest.requireActual('@platform/channelDb/sqljs'));
+
 // The share sheet keeps each message, as the web preview does.
 jest.mock('@platform/share', () => {
   const { createMemoryShareSheet } = jest.requireActual('@platform/share/memory');

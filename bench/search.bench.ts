@@ -26,15 +26,78 @@ const FRAME_MS = 1000 / 60;
 
 // A deterministic spread of Vietnamese-looking syllables, none of them a word of the query.
 function vocabulary(): string[] {
-  const onsets = ['', 'b', 'c', 'ch', 'd', 'đ', 'g', 'h', 'k', 'kh', 'l', 'm', 'n', 'ng', 'nh', 'ph', 'qu', 'r', 's', 't', 'th', 'tr', 'v', 'x'];
-  const rhymes = ['a', 'ai', 'an', 'ang', 'anh', 'ao', 'at', 'ay', 'e', 'em', 'en', 'eo', 'i', 'in', 'inh', 'o', 'oi', 'om', 'on', 'u', 'ui', 'um', 'un', 'ư', 'ưa', 'ương', 'ơ', 'ơi', 'ôi', 'ông', 'iêu', 'ăn', 'âm', 'ân'];
+  const onsets = [
+    '',
+    'b',
+    'c',
+    'ch',
+    'd',
+    'đ',
+    'g',
+    'h',
+    'k',
+    'kh',
+    'l',
+    'm',
+    'n',
+    'ng',
+    'nh',
+    'ph',
+    'qu',
+    'r',
+    's',
+    't',
+    'th',
+    'tr',
+    'v',
+    'x',
+  ];
+  const rhymes = [
+    'a',
+    'ai',
+    'an',
+    'ang',
+    'anh',
+    'ao',
+    'at',
+    'ay',
+    'e',
+    'em',
+    'en',
+    'eo',
+    'i',
+    'in',
+    'inh',
+    'o',
+    'oi',
+    'om',
+    'on',
+    'u',
+    'ui',
+    'um',
+    'un',
+    'ư',
+    'ưa',
+    'ương',
+    'ơ',
+    'ơi',
+    'ôi',
+    'ông',
+    'iêu',
+    'ăn',
+    'âm',
+    'ân',
+  ];
   const tones = ['', '\u0300', '\u0301', '\u0309', '\u0303', '\u0323'];
   const words: string[] = [];
   for (const onset of onsets) {
     for (const rhyme of rhymes) {
       for (const tone of tones) {
         const marked = (onset + rhyme.replace(/[aăâeêioôơuưy]/, (vowel) => vowel + tone)).normalize('NFC');
-        const bare = marked.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/đ/g, 'd');
+        const bare = marked
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .replace(/đ/g, 'd');
         if (!['khung', 'long', 'tim'].includes(bare)) words.push(marked);
       }
     }
@@ -58,18 +121,30 @@ function contentTree(root: string, stories: number) {
   const pick = () => words[Math.floor(next() * words.length)];
   const sentence = (n: number) => Array.from({ length: n }, pick).join(' ');
   const perCategory = stories / CATEGORIES;
-  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({ id: c + 1, name: `Chuyên mục ${c + 1}`, image: `images/${c + 1}.png` }));
+  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({
+    id: c + 1,
+    name: `Chuyên mục ${c + 1}`,
+    image: `images/${c + 1}.png`,
+  }));
   for (const { id } of categories) {
     const result = Array.from({ length: perCategory }, (_, p) => {
       // The same few stories in either collection hold the words searched for.
       const needle = p === 0 && id <= NEEDLES;
       const text = `${sentence(20)}. ${needle ? 'Con khủng long tím ' : ''}${sentence(25)}, ${sentence(15)}.`;
-      return { id: id * 100000 + p, name: sentence(3), content: Buffer.from(text, 'utf8').toString('base64'), cat_id: id };
+      return {
+        id: id * 100000 + p,
+        name: sentence(3),
+        content: Buffer.from(text, 'utf8').toString('base64'),
+        cat_id: id,
+      };
     });
     writeFileSync(join(root, 'stories', `stories_${id}.txt`), JSON.stringify({ result }));
   }
   writeFileSync(join(root, 'stories', 'apicategories.txt'), JSON.stringify({ result: categories }));
-  writeFileSync(join(root, 'chemgio', 'apicategories.txt'), JSON.stringify({ result: [{ id: 1, name: 'Chém gió', image: 'images/c.png' }] }));
+  writeFileSync(
+    join(root, 'chemgio', 'apicategories.txt'),
+    JSON.stringify({ result: [{ id: 1, name: 'Chém gió', image: 'images/c.png' }] }),
+  );
   writeFileSync(join(root, 'chemgio', '1.txt'), JSON.stringify({ result: [{ id: 1, name: 'Tôi không lười.' }] }));
 }
 
@@ -152,7 +227,9 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const loading = busy((await page.evaluate(STOP_WATCH)) as Watch);
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 1; i++) {
-    const time = (await page.evaluate(`window.bench.timeQuery(${JSON.stringify(QUERY)}, "Truyện cười (${NEEDLES})")`)) as number;
+    const time = (await page.evaluate(
+      `window.bench.timeQuery(${JSON.stringify(QUERY)}, "Truyện cười (${NEEDLES})")`,
+    )) as number;
     if (i > 0) times.push(time);
   }
   // A two-letter start that most stories have a word for: the cost grows with what is found.
@@ -201,12 +278,18 @@ async function main() {
   console.log(`  20,000 stories: ${big.toFixed(1)} ms`);
   console.log(`  1,000 stories:  ${small.toFixed(1)} ms`);
   console.log(`  ratio: ${(big / small).toFixed(2)}`);
-  console.log(`a broad search, "${BROAD}" (most stories found), median of 3: 20,000 stories ${median(runs[20000].broad).toFixed(1)} ms, 1,000 stories ${median(runs[1000].broad).toFixed(1)} ms`);
+  console.log(
+    `a broad search, "${BROAD}" (most stories found), median of 3: 20,000 stories ${median(runs[20000].broad).toFixed(1)} ms, 1,000 stories ${median(runs[1000].broad).toFixed(1)} ms`,
+  );
   for (const stories of [20000, 1000]) {
     const { loadMs, loading, idle } = runs[stories];
     const line = (what: string, b: Busy) =>
-      console.log(`  ${what}: longest busy stretch ${b.longest.toFixed(1)} ms, ${b.overFrame} longer than a frame (${FRAME_MS.toFixed(1)} ms), ${b.longTasks} long tasks (over 50 ms)`);
-    console.log(`loading and indexing ${stories.toLocaleString('en')} stories in ${CATEGORIES} categories: ${loadMs} ms`);
+      console.log(
+        `  ${what}: longest busy stretch ${b.longest.toFixed(1)} ms, ${b.overFrame} longer than a frame (${FRAME_MS.toFixed(1)} ms), ${b.longTasks} long tasks (over 50 ms)`,
+      );
+    console.log(
+      `loading and indexing ${stories.toLocaleString('en')} stories in ${CATEGORIES} categories: ${loadMs} ms`,
+    );
     line('while loading and indexing', loading);
     line('home tab idle for 1 s, the floor', idle);
   }

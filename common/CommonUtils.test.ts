@@ -1,6 +1,7 @@
 import type { RateRecord } from '@common';
-import type { MemoryDialogs } from '@platform/dialogs/memory';
-import type { MemoryLinkOpener } from '@platform/links/memory';
+import { createMemoryDialogs, type MemoryDialogs } from '@platform/dialogs/memory';
+import { fakeOf } from '@platform/fakeOf';
+import { createMemoryLinks, type MemoryLinkOpener } from '@platform/links/memory';
 import type { PreferenceStore } from '@platform/preferences/types';
 
 const DAY = 86_400_000;
@@ -30,8 +31,8 @@ function freshInstall() {
     app = {
       rateApp: require('@common').CommonUtils.rateApp,
       preferences: require('@platform/preferences').default,
-      dialogs: require('@platform/dialogs').default,
-      links: require('@platform/links').default,
+      dialogs: fakeOf(require('@platform/dialogs').default, createMemoryDialogs),
+      links: fakeOf(require('@platform/links').default, createMemoryLinks),
     };
   });
   const storedDay = () => app.preferences.getNumber('TimeRate');

@@ -1,11 +1,18 @@
+// @ts-check
 // Build settings: read from the environment when the app is built, with
 // development defaults that point at the local content host and the ad
 // network's published sample units, so a fresh clone runs as it is.
+// This file is the one description of the settings: the app's type is
+// derived from `settingsFromEnv`, and a test holds the README table to it.
+
+/** @typedef {Record<string, string | undefined>} Environment */
+
 const DEFAULTS = {
   CONTENT_BASE_URL: 'http://127.0.0.1:8787/',
   CONTENT_TOKEN: 'tittervale-local-dev01',
   API_BASE_URL: 'http://127.0.0.1:8787/api/',
-  THUMBNAIL_BASE_URL: 'https://img.youtube.com/vi/',
+  // The app adds "vi/" + the video id + "/maxresdefault.jpg".
+  THUMBNAIL_BASE_URL: 'https://img.youtube.com/',
   ANDROID_PACKAGE: 'com.tittervale.app',
   IOS_APP_STORE_ID: '0000000000',
   ABOUT_LINK: 'https://tittervale.example/about',
@@ -31,6 +38,8 @@ const DEFAULTS = {
 
 // Store links left unset point at the app's own store pages, so a publisher
 // who sets only the package (or the store id) gets links to their own app.
+/** @typedef {Record<keyof typeof DEFAULTS, string>} PlainSettings */
+/** @satisfies {Record<string, (raw: PlainSettings) => string>} */
 const LINK_DEFAULTS = {
   LINK_ANDROID_STORE: (raw) => `https://play.google.com/store/apps/details?id=${raw.ANDROID_PACKAGE}`,
   LINK_IOS_STORE: (raw) => `https://apps.apple.com/app/id${raw.IOS_APP_STORE_ID}`,
@@ -38,16 +47,38 @@ const LINK_DEFAULTS = {
   LINK_RATE_IOS: (raw) => `itms-apps://itunes.apple.com/app/id${raw.IOS_APP_STORE_ID}?action=write-review`,
 };
 
+/** @typedef {keyof typeof DEFAULTS | keyof typeof LINK_DEFAULTS} SettingName */
+
+/** Every variable the build reads, in the order of `DEFAULTS` and then the links. */
+const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(LINK_DEFAULTS)]);
+
+/** @param {string} text */
 const bool = (text) => text === 'true' || text === '1';
+/**
+ * @param {string | undefined} value
+ * @returns {value is string}
+ */
 const isSet = (value) => value !== undefined && value !== '';
 
-/** The settings record the app reads, from an environment. */
+/**
+ * The settings record the app reads, from an environment.
+ * @param {Environment} env
+ */
 function settingsFromEnv(env) {
-  const raw = {};
-  for (const name of Object.keys(DEFAULTS)) raw[name] = isSet(env[name]) ? env[name] : DEFAULTS[name];
-  for (const [name, fromRaw] of Object.entries(LINK_DEFAULTS)) raw[name] = isSet(env[name]) ? env[name] : fromRaw(raw);
-  if (!raw.CONTENT_BASE_URL.endsWith('/')) {
-    throw new Error('CONTENT_BASE_URL must end in "/"');
+  const plain = /** @type {PlainSettings} */ ({});
+  for (const name of /** @type {(keyof typeof DEFAULTS)[]} */ (Object.keys(DEFAULTS))) {
+    const value = env[name];
+    plain[name] = isSet(value) ? value : DEFAULTS[name];
+  }
+  const links = /** @type {Record<keyof typeof LINK_DEFAULTS, string>} */ ({});
+  for (const name of /** @type {(keyof typeof LINK_DEFAULTS)[]} */ (Object.keys(LINK_DEFAULTS))) {
+    const value = env[name];
+    links[name] = isSet(value) ? value : LINK_DEFAULTS[name](plain);
+  }
+  /** @type {Record<SettingName, string>} */
+  const raw = { ...plain, ...links };
+  for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
+    if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
   }
   return {
     contentBaseUrl: raw.CONTENT_BASE_URL,
@@ -84,4 +115,4 @@ function settingsFromEnv(env) {
   };
 }
 
-module.exports = { DEFAULTS, settingsFromEnv };
+module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv };

@@ -42,3 +42,60 @@ describe('store links', () => {
     expect(settingsFromEnv(env)).toMatchObject(links);
   });
 });
+
+describe('the README settings table', () => {
+  const { readFileSync } = require('node:fs');
+  const { join } = require('node:path');
+  const { DEFAULTS, SETTING_NAMES } = require('./settings');
+
+  // Read by `npm start` alone, never by the build.
+  const START_ONLY = ['UPDATES_DIR'];
+
+  type Row = { names: string[]; meaning: string; fallback: string };
+
+  function settingsTable(readme: string): Row[] {
+    const section = readme.split(/^## /m).find((part) => part.startsWith('Settings\n'));
+    if (!section) throw new Error('README has no "## Settings" section');
+    return section
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .map((line) => {
+        const [names, meaning, fallback] = line.slice(1, -1).split(' | ').map((cell) => cell.trim());
+        return { names: [...names.matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map(([, name]) => name), meaning, fallback };
+      });
+  }
+
+  const rows = settingsTable(readFileSync(join(__dirname, '..', 'README.md'), 'utf8'));
+  const documented = rows.flatMap((row) => row.names);
+
+  test('names every setting the build reads once, and nothing else', () => {
+    expect([...documented].sort()).toEqual([...SETTING_NAMES, ...START_ONLY].sort());
+  });
+
+  test('says which variables only npm start reads', () => {
+    for (const name of START_ONLY) {
+      expect(rows.find((row) => row.names.includes(name))?.meaning).toMatch(/^`npm start` only/);
+    }
+  });
+
+  test('gives the default of every setting it quotes one for', () => {
+    // A default is quoted as `text` or told as "empty"; the rest of the column is prose.
+    const quoted = rows.flatMap(({ names, fallback }) => {
+      const literal = /^`([^`]*)`$/.exec(fallback)?.[1] ?? (fallback === 'empty' ? '' : undefined);
+      return names.length === 1 && names[0] in DEFAULTS && literal !== undefined ? [[names[0], literal] as const] : [];
+    });
+    expect(Object.fromEntries(quoted)).toEqual(Object.fromEntries(quoted.map(([name]) => [name, DEFAULTS[name]])));
+    // Without these the check above would hold on an empty table.
+    expect(quoted.map(([name]) => name)).toEqual(expect.arrayContaining(['CONTENT_BASE_URL', 'FORCE_SHOW_ADS', 'UPDATES_URL']));
+  });
+});
+
+describe('base addresses', () => {
+  test('the thumbnail default is the host alone: the app adds "vi/" itself', () => {
+    expect(settingsFromEnv({}).thumbnailBaseUrl).toBe('https://img.youtube.com/');
+  });
+
+  test.each(['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])('%s without a closing "/" is refused', (name) => {
+    expect(() => settingsFromEnv({ [name]: 'http://127.0.0.1:8787' })).toThrow(`${name} must end in "/"`);
+  });
+});

@@ -1,8 +1,8 @@
 // The browser journeys' own port and build, apart from the ones `npm start` uses.
 // E2E_CONTENT_PORT and E2E_DIST_DIR let two runs on one machine keep out of each other's way.
 const port = Number(process.env.E2E_CONTENT_PORT ?? 18787);
-// E2E_CONTENT_HOST: what serves the content behind that port, the development host ("node",
-// tools/content-host) or nginx with the deploy configuration ("nginx").
+// E2E_CONTENT_HOST: what serves the content behind that port and the build, the development
+// host and the preview server ("node") or nginx with the deploy configuration ("nginx").
 const contentHost = process.env.E2E_CONTENT_HOST ?? 'node';
 if (contentHost !== 'node' && contentHost !== 'nginx') throw new Error(`E2E_CONTENT_HOST: "${contentHost}" is neither node nor nginx`);
 

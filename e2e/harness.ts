@@ -1,13 +1,27 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startNginxWebHost } from '../tools/content-host/nginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 import { E2E_ENV } from './config.mjs';
 
 export type Journey = { browser: Browser; page: Page; url: string; close: () => Promise<void> };
 
+/** The journeys' build served as the content is: by the preview server, or by nginx with the deploy configuration. */
+async function serveBuild(): Promise<{ port: number; close(): Promise<void> }> {
+  if (E2E_ENV.CONTENT_HOST !== 'nginx') return startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0 });
+  const web = await startNginxWebHost({ root: E2E_ENV.DIST_DIR });
+  return {
+    port: web.port,
+    close: async () => {
+      await web.close();
+      web.remove();
+    },
+  };
+}
+
 /** Serves the journeys' build and opens it in a fresh headless Chromium. */
 export async function openApp(path = '/'): Promise<Journey> {
-  const preview = await startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0 });
+  const preview = await serveBuild();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -36,7 +36,11 @@ const storiesOf = (id: number): Story[] =>
     content: Buffer.from(story.content, 'base64').toString('utf8'),
   }));
 const bare = (text: string) =>
-  text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .toLowerCase();
 
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: 'Tìm kiếm' }).click();
@@ -66,7 +70,9 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`).waitFor({ state: 'detached' });
 
   // The sample's "vợ … chồng" story, in whichever category holds it.
-  const holder = storyCategories().find((c) => storiesOf(c.id).some((s) => /\bvo\b/.test(bare(s.content)) && /\bchong\b/.test(bare(s.content))))!;
+  const holder = storyCategories().find((c) =>
+    storiesOf(c.id).some((s) => /\bvo\b/.test(bare(s.content)) && /\bchong\b/.test(bare(s.content))),
+  )!;
   const stories = storiesOf(holder.id);
   const p = stories.findIndex((s) => /\bvo\b/.test(bare(s.content)) && /\bchong\b/.test(bare(s.content)));
   const story = stories[p];
@@ -115,9 +121,18 @@ test('a one-liner typed in bare letters is found with its copy control; nonsense
   const [category] = banterCategories();
   const line: string = served(`chemgio/${category.id}.txt`).result[1].name;
   // Its first three words, without diacritics and in capitals.
-  const typed = bare(line).split(/[^a-z0-9]+/).filter(Boolean).slice(0, 3).join(' ').toUpperCase();
+  const typed = bare(line)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .slice(0, 3)
+    .join(' ')
+    .toUpperCase();
   await field.fill(typed);
-  const card = results(page).locator('div').filter({ hasText: line }).filter({ has: page.getByRole('button', { name: 'Sao chép' }) }).last();
+  const card = results(page)
+    .locator('div')
+    .filter({ hasText: line })
+    .filter({ has: page.getByRole('button', { name: 'Sao chép' }) })
+    .last();
   await card.waitFor();
   await card.getByRole('button', { name: 'Sao chép' }).click();
   await page.getByText('Đã sao chép', { exact: true }).waitFor();

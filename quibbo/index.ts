@@ -1,4 +1,8 @@
 // The content package's screens, as the app shell's route table and tab list plug them in.
+export { default as ChannelCategories } from './channels/ChannelCategories';
+export { default as ChannelList } from './channels/ChannelList';
+export { default as ChannelSubCategories } from './channels/ChannelSubCategories';
+export { default as YoutubePlay } from './channels/YoutubePlay';
 export { default as ChemgioCategories } from './banter/ChemgioCategories';
 export { default as ChemgioList } from './banter/ChemgioList';
 export { default as QuibboHome } from './QuibboHome';

@@ -7,7 +7,11 @@ import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { Constants } from '@common';
+import clipboard from '@platform/clipboard';
+import { createMemoryClipboard } from '@platform/clipboard/memory';
+import { fakeOf } from '@platform/fakeOf';
 import shareSheet from '@platform/share';
+import { createMemoryShareSheet } from '@platform/share/memory';
 import { ThemeProvider } from '@src/theme';
 
 import ChemgioListItem from './banter/ChemgioListItem';
@@ -20,8 +24,8 @@ jest.mock('@platform/clipboard', () => {
   return { __esModule: true, default: createMemoryClipboard() };
 });
 
-const shared = (shareSheet as unknown as { shared: string[] }).shared;
-const copied = (require('@platform/clipboard').default as { copied: string[] }).copied;
+const { shared } = fakeOf(shareSheet, createMemoryShareSheet);
+const { copied } = fakeOf(clipboard, createMemoryClipboard);
 
 const IOS = 'https://apps.example/ios/1';
 const ANDROID = 'https://apps.example/android?id=tv';

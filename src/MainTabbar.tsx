@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { AppState, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsManager, CommonUtils, Constants, type ScreenTypes } from '@common';
+import appState from '@platform/appState';
 import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
@@ -18,10 +19,9 @@ const ITEMS_HEIGHT = 53;
 /** The start actions, in order; run once per mount of the tab bar. Returns the clean-up. */
 function runTabbarStartActions(): () => void {
   AdsManager.requestAdsOpenApp();
-  const onChange = watchReturnToActive(AppState.currentState, () => AdsManager.showAdsOpenApp());
-  const subscription = AppState.addEventListener('change', onChange);
+  const stopWatching = appState.onChange(watchReturnToActive(appState.current(), () => AdsManager.showAdsOpenApp()));
   CommonUtils.rateApp(Constants.rateObject);
-  return () => subscription.remove();
+  return stopWatching;
 }
 
 function tabScreen<Name extends TabRouteName>(tab: TabEntry<Name>, mainContent: ReactNode) {

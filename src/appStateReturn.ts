@@ -1,4 +1,4 @@
-export type AppStateName = 'active' | 'inactive' | 'background' | string;
+import type { AppStateName } from '@platform/appState/types';
 
 /**
  * Follows app-state changes from `initial` and calls `onReturn` once for each

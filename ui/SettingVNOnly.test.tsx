@@ -1,23 +1,31 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Constants } from '@common';
+import { Constants, Log } from '@common';
 import device from '@platform/device';
+import dialogsModule from '@platform/dialogs';
+import { createMemoryDialogs } from '@platform/dialogs/memory';
+import { fakeOf } from '@platform/fakeOf';
 import linksModule from '@platform/links';
-import type { MemoryLinkOpener } from '@platform/links/memory';
+import { createMemoryLinks } from '@platform/links/memory';
 import shareModule from '@platform/share';
+import { createMemoryShareSheet } from '@platform/share/memory';
 import { updateLanguage } from '@src/i18n';
 import { ThemeProvider } from '@src/theme';
 
 import SettingVNOnly from './SettingVNOnly';
 
-const links = linksModule as MemoryLinkOpener;
-const shared = (shareModule as unknown as { shared: string[] }).shared;
+const links = fakeOf(linksModule, createMemoryLinks);
+const { shared } = fakeOf(shareModule, createMemoryShareSheet);
+const dialogs = fakeOf(dialogsModule, createMemoryDialogs);
 
 beforeAll(() => updateLanguage('vn'));
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
+  dialogs.shown.length = 0;
   links.opened.length = 0;
   links.canOpen = () => true;
   shared.length = 0;
@@ -100,10 +108,15 @@ test.each`
   expect(links.opened).toEqual([link]);
 });
 
-test('without a mail app the feedback row changes nothing on screen', async () => {
-  await renderSettings();
+test('without a mail app the feedback row ends quietly: no dialog, nothing opened, the screen stays', async () => {
+  const debugLines: unknown[][] = [];
+  jest.spyOn(Log, 'debug').mockImplementation((...line) => void debugLines.push(line));
+  const navigation = await renderSettings();
   links.canOpen = () => false;
   await press('Hỗ trợ');
-  expect(screen.getByText('Tittervale 1.0.3')).toBeTruthy();
+  // The refusal has come back once the failure is logged; only then can a dialog have followed it.
+  await waitFor(() => expect(debugLines).toContainEqual(['No mail app took the feedback link', expect.any(Error)]));
+  expect(dialogs.shown).toEqual([]);
   expect(links.opened).toEqual([]);
+  expect(navigation.goBack).not.toHaveBeenCalled();
 });

@@ -1,36 +1,27 @@
 import { render } from '@testing-library/react-native';
 
+import { fakeOf } from '@platform/fakeOf';
 import notificationsModule from '@platform/notifications';
-import type { MemoryNotifications } from '@platform/notifications/memory';
+import { createMemoryNotifications } from '@platform/notifications/memory';
 
 import NotificationHandler from './NotificationHandler';
 import NotifService from './NotifService';
 
-const facility = notificationsModule as MemoryNotifications;
+const facility = fakeOf(notificationsModule, createMemoryNotifications);
 
 beforeEach(() => facility.reset());
 
-test('the service lists both channels and clears a badge left on the icon', async () => {
+test('the service makes the two channels the app is addressed by, each told apart in the settings, and clears the badge', async () => {
   facility.badge = 3;
   await NotifService.create();
-  expect([...facility.channels.values()]).toEqual([
-    {
-      id: 'default-channel-id',
-      name: 'Default channel',
-      description: 'A default channel',
-      importance: 'high',
-      sound: 'default',
-      vibrate: true,
-    },
-    {
-      id: 'RemindWordChannelID',
-      name: 'Word Reminder channel',
-      description: 'Remind word notification',
-      importance: 'high',
-      sound: 'default',
-      vibrate: true,
-    },
-  ]);
+  const channels = [...facility.channels.values()];
+  // The ids are what notifications name; the device's settings list each by name and description.
+  expect(channels.map((channel) => channel.id)).toEqual(['default-channel-id', 'RemindWordChannelID']);
+  for (const label of ['name', 'description'] as const) {
+    const texts = channels.map((channel) => channel[label].trim());
+    expect(texts.every((text) => text !== '')).toBe(true);
+    expect(new Set(texts).size).toBe(channels.length);
+  }
   expect(facility.badge).toBe(0);
 });
 

@@ -1,11 +1,11 @@
-// Writes a runnable nginx prefix for the content tree (and optionally the web build):
-//   CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js \
-//     --prefix DIR --content-listen 127.0.0.1:8787 --content-root /srv/content \
+// Writes a runnable nginx prefix for the content tree, the web build of the app, or both:
+//   CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR \
+//     [--content-listen 127.0.0.1:8787 --content-root /srv/content] \
 //     [--web-listen 127.0.0.1:8080 --web-root /srv/dist]
 // then: nginx -p DIR -c DIR/nginx.conf
 // Tokens come from the environment, never the command line, so they stay out of `ps`.
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { isAbsolute, join } = require('node:path');
+const { mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { isAbsolute, join, resolve } = require('node:path');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
 // and only `.` and `+` need escaping.
@@ -22,28 +22,35 @@ function fill(template, values) {
 }
 
 function checked(name, value, { path = false } = {}) {
-  if (typeof value !== 'string' || !PLAIN.test(value)) throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
+  if (typeof value !== 'string' || !PLAIN.test(value))
+    throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
   if (path && !isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
   return value;
 }
 
 /**
- * The map from the X-Authorization header to $content_token_ok: 1 for an accepted token.
- * @param {string[]} tokens
+ * The map from the X-Authorization header to $content_token: "current" or "previous" for an
+ * accepted token, "none" for any other value or none at all. The access log records that name, never the token,
+ * so a rotation can watch the previous token's requests fade before it is dropped.
+ * @param {string[]} tokens the current token, then during a rotation the previous one
  */
 function tokenMap(tokens) {
   if (tokens.length === 0) throw new Error('no content token given');
+  if (tokens.length > 2) throw new Error('at most two content tokens: the current one and the previous one');
   for (const token of tokens) {
     // An empty entry would accept a request without the header.
-    if (!TOKEN_SHAPE.test(token) || token.startsWith('~')) throw new Error('a content token holds characters the map cannot take');
+    if (!TOKEN_SHAPE.test(token) || token.startsWith('~'))
+      throw new Error('a content token holds characters the map cannot take');
   }
   // Plain map keys compare without case; an anchored regex compares the whole value exactly.
-  const lines = tokens.map((token) => `    "~^${token.replace(/[.+]/g, '\\$&')}$" 1;`);
+  const lines = tokens.map(
+    (token, at) => `    "~^${token.replace(/[.+]/g, '\\$&')}$" ${at === 0 ? 'current' : 'previous'};`,
+  );
   return [
     '# Generated: the tokens accepted in X-Authorization, each the whole header value.',
     '# During a rotation it lists the new token and the previous one.',
-    'map $http_x_authorization $content_token_ok {',
-    '    default 0;',
+    'map $http_x_authorization $content_token {',
+    '    default none;',
     ...lines,
     '}',
     '',
@@ -51,53 +58,79 @@ function tokenMap(tokens) {
 }
 
 /**
- * Writes nginx.conf, conf.d/content.conf (and conf.d/web.conf with a web root),
- * content-tokens.conf and the logs/ and temp/ folders into `prefix`.
- * @param {{ prefix: string, contentListen: string, contentRoot: string, tokens: string[],
- *   webListen?: string, webRoot?: string }} options
+ * Writes nginx.conf, the logs/ and temp/ folders and, for each part given, its server into
+ * `prefix`: conf.d/content.conf with content-tokens.conf, and conf.d/web.conf. A part left out
+ * loses the file an earlier render wrote, so a prefix rendered again serves only what it names.
+ * @param {{ prefix: string,
+ *   content?: { listen: string, root: string, tokens: string[] },
+ *   web?: { listen: string, root: string } }} options
  */
-function renderNginxConfig({ prefix, contentListen, contentRoot, tokens, webListen, webRoot }) {
+function renderNginxConfig({ prefix, content, web }) {
+  if (!content && !web) throw new Error('nothing to serve: give the content tree, the web build or both');
+  const servers = {
+    'content.conf': content && [
+      'content.conf.template',
+      {
+        CONTENT_LISTEN: checked('content listen', content.listen),
+        CONTENT_ROOT: checked('content root', content.root, { path: true }),
+      },
+    ],
+    'web.conf': web && [
+      'web.conf.template',
+      { WEB_LISTEN: checked('web listen', web.listen), WEB_ROOT: checked('web root', web.root, { path: true }) },
+    ],
+  };
+  const tokens = content && tokenMap(content.tokens);
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
   writeFileSync(join(prefix, 'nginx.conf'), fill('nginx.conf.template', {}));
-  writeFileSync(join(prefix, 'content-tokens.conf'), tokenMap(tokens), { mode: 0o600 });
-  writeFileSync(
-    join(prefix, 'conf.d', 'content.conf'),
-    fill('content.conf.template', {
-      CONTENT_LISTEN: checked('content listen', contentListen),
-      CONTENT_ROOT: checked('content root', contentRoot, { path: true }),
-    }),
-  );
-  if (webRoot !== undefined) {
-    writeFileSync(
-      join(prefix, 'conf.d', 'web.conf'),
-      fill('web.conf.template', {
-        WEB_LISTEN: checked('web listen', webListen),
-        WEB_ROOT: checked('web root', webRoot, { path: true }),
-      }),
-    );
+  if (tokens) writeFileSync(join(prefix, 'content-tokens.conf'), tokens, { mode: 0o600 });
+  else rmSync(join(prefix, 'content-tokens.conf'), { force: true });
+  for (const [file, server] of Object.entries(servers)) {
+    if (server) writeFileSync(join(prefix, 'conf.d', file), fill(...server));
+    else rmSync(join(prefix, 'conf.d', file), { force: true });
   }
 }
 
 module.exports = { renderNginxConfig, tokenMap };
 
 if (require.main === module) {
+  const USAGE =
+    'usage: CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR\n' +
+    '         [--content-listen ADDR:PORT --content-root DIR] [--web-listen ADDR:PORT --web-root DIR]';
   const args = process.argv.slice(2);
   const option = (name) => {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : undefined;
   };
-  const prefix = option('prefix');
-  const contentListen = option('content-listen');
-  const contentRoot = option('content-root');
-  const tokens = [process.env.CONTENT_TOKEN, process.env.CONTENT_TOKEN_PREVIOUS].filter((token) => token);
-  if (!prefix || !contentListen || !contentRoot || (option('web-root') === undefined) !== (option('web-listen') === undefined)) {
-    console.error('usage: CONTENT_TOKEN=… render.mjs --prefix DIR --content-listen ADDR:PORT --content-root DIR [--web-listen ADDR:PORT --web-root DIR]');
+  /** Both options of a part, or neither; undefined for a part with only one. */
+  const pair = (listen, root) => {
+    const values = { listen: option(listen), root: option(root) && resolve(option(root)) };
+    return (values.listen === undefined) === (values.root === undefined) ? values : undefined;
+  };
+  const prefix = option('prefix') && resolve(option('prefix'));
+  const content = pair('content-listen', 'content-root');
+  const web = pair('web-listen', 'web-root');
+  if (!prefix || !content || !web || (content.root === undefined && web.root === undefined)) {
+    console.error(USAGE);
     process.exit(2);
   }
+  const current = process.env.CONTENT_TOKEN;
+  const previous = process.env.CONTENT_TOKEN_PREVIOUS;
+  if (content.root !== undefined && !current) {
+    console.error(
+      'render: CONTENT_TOKEN is not set (the current token; CONTENT_TOKEN_PREVIOUS adds the one it replaces)',
+    );
+    process.exit(1);
+  }
   try {
-    renderNginxConfig({ prefix, contentListen, contentRoot, tokens, webListen: option('web-listen'), webRoot: option('web-root') });
+    renderNginxConfig({
+      prefix,
+      content:
+        content.root === undefined ? undefined : { ...content, tokens: [current, ...(previous ? [previous] : [])] },
+      web: web.root === undefined ? undefined : web,
+    });
   } catch (error) {
     console.error(`render: ${error.message}`);
     process.exit(1);

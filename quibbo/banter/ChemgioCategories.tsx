@@ -6,13 +6,13 @@ import { ScreenTypes } from '@common';
 import type { TabScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { SkeletonList } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { ChemgioCategoriesDetail } from '../shared/CategoriesDetail';
-import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
+import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
 
 /** The banter tab: the banter categories. */
 export default function ChemgioCategories({ navigation }: TabScreenProps<typeof ScreenTypes.CHEMGIO_CATEGORIES_SCREEN>) {
@@ -34,11 +34,9 @@ export default function ChemgioCategories({ navigation }: TabScreenProps<typeof 
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      {loading === 'loading' ? (
-        <SkeletonList isSquare={false} loading={loading} />
-      ) : (
+      <SectionBody loading={loading}>
         <ChemgioCategoriesDetail datas={datas} onOpen={open} />
-      )}
+      </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );

@@ -5,11 +5,12 @@ import { AdsManager, type ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader, SkeletonList } from '@ui';
+import { NavigationHeader } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
 import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 /** The one-liners of one banter category. */
 export default function ChemgioList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.CHEMGIO_LIST_SCREEN>) {
@@ -31,7 +32,9 @@ export default function ChemgioList({ navigation, route }: RootStackScreenProps<
         title={category.name}
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
-      {loading === 'loading' ? <SkeletonList isSquare={false} loading={loading} /> : <ChemgioListDetail datas={datas} />}
+      <SectionBody loading={loading}>
+        <ChemgioListDetail datas={datas} />
+      </SectionBody>
     </View>
   );
 }

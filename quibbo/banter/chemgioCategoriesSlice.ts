@@ -1,40 +1,15 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { quibboPathCategoryChemGio } from '@common/ApiManager';
 
-import { quibboFetchData, quibboPathCategoryChemGio } from '@common/ApiManager';
+import { createCategoriesSection, readCategories } from '../shared/sections';
 
-import { categoryEntries, type CategoryRecord, type LoadingState } from '../shared/contentTypes';
-import { logDroppedEntry } from '../shared/droppedEntries';
-
-type ChemgioCategoriesState = { datas: CategoryRecord[]; loading: LoadingState };
-
-const initialState: ChemgioCategoriesState = { datas: [], loading: 'idle' };
-
-export const fetchChemgioCategoriesAsync = createAsyncThunk('fetchChemgioCategories', async () =>
-  categoryEntries(await quibboFetchData(quibboPathCategoryChemGio, false), logDroppedEntry(quibboPathCategoryChemGio)),
-);
-
-const chemgioCategoriesSlice = createSlice({
+const section = createCategoriesSection({
   name: 'chemgioCategories',
-  initialState,
-  reducers: {},
-  extraReducers: (builder) => {
-    builder
-      .addCase(fetchChemgioCategoriesAsync.pending, (state) => {
-        state.loading = 'loading';
-      })
-      .addCase(fetchChemgioCategoriesAsync.fulfilled, (state, action) => {
-        state.datas = action.payload;
-        state.loading = 'fulfilled';
-      })
-      .addCase(fetchChemgioCategoriesAsync.rejected, (state) => {
-        state.loading = 'rejected';
-      });
-  },
+  loaderName: 'fetchChemgioCategories',
+  load: () => readCategories(quibboPathCategoryChemGio),
 });
 
-type State = { chemgioCategories: ChemgioCategoriesState };
+export const fetchChemgioCategoriesAsync = section.fetchAsync;
+export const selectChemgioCategoryDatas = section.selectDatas;
+export const selectLoading = section.selectLoading;
 
-export const selectChemgioCategoryDatas = (state: State) => state.chemgioCategories.datas;
-export const selectLoading = (state: State) => state.chemgioCategories.loading;
-
-export default chemgioCategoriesSlice;
+export default section.slice;

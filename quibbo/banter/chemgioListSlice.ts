@@ -5,13 +5,12 @@ import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows } from '../shared/listRows';
+import { addLatestLoadCases, type LatestLoadState } from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
-type ChemgioListState = {
+type ChemgioListState = LatestLoadState & {
   datas: (BanterRow | SlotRow)[];
   loading: LoadingState;
-  /** The load started last; only its result is applied. */
-  requestId: string | undefined;
 };
 
 const initialState: ChemgioListState = { datas: [], loading: 'idle', requestId: undefined };
@@ -35,24 +34,21 @@ const chemgioListSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder
-      .addCase(fetchChemgioListAsync.pending, (state, action) => {
+    addLatestLoadCases(builder, fetchChemgioListAsync, {
+      pending(state) {
         // Emptied at once, so the previous category's lines never stand under the new title.
-        state.requestId = action.meta.requestId;
         state.datas = [];
         state.loading = 'loading';
-      })
-      .addCase(fetchChemgioListAsync.fulfilled, (state, action) => {
-        // A category opened earlier can finish after the one opened since.
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      fulfilled(state, action) {
         state.datas = action.payload;
         state.loading = 'fulfilled';
-      })
-      .addCase(fetchChemgioListAsync.rejected, (state, action) => {
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      rejected(state) {
         state.datas = [];
         state.loading = 'rejected';
-      });
+      },
+    });
   },
 });
 

@@ -41,13 +41,24 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
         words={words}
         style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}
       />
-      <Highlighted text={story.content} words={words} numberOfLines={3} style={[styles.text, { color: colors.primaryText }]} />
+      <Highlighted
+        text={story.content}
+        words={words}
+        numberOfLines={3}
+        style={[styles.text, { color: colors.primaryText }]}
+      />
     </Pressable>
   );
 });
 
 /** A one-liner found, with the banter list's copy and share controls. */
-export const BanterResultItem = memo(function BanterResultItem({ hit, words }: { hit: BanterHit; words: readonly QueryWord[] }) {
+export const BanterResultItem = memo(function BanterResultItem({
+  hit,
+  words,
+}: {
+  hit: BanterHit;
+  words: readonly QueryWord[];
+}) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>

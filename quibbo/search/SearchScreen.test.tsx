@@ -34,7 +34,12 @@ beforeAll(async () => {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), JSON.stringify(body));
   };
-  put('stories/apicategories.txt', { result: [{ id: 1, name: 'Gia đình', image: 'i.png' }, { id: 2, name: 'Công sở', image: 'i.png' }] });
+  put('stories/apicategories.txt', {
+    result: [
+      { id: 1, name: 'Gia đình', image: 'i.png' },
+      { id: 2, name: 'Công sở', image: 'i.png' },
+    ],
+  });
   put('stories/stories_1.txt', {
     result: [
       { id: 10, name: 'Ai rửa bát', content: b64('Cả nhà im phăng phắc.'), cat_id: 1 },
@@ -77,9 +82,14 @@ test.each<[Partial<SearchProgress>, string[]]>([
   [{ total: 7, done: 3 }, ['Đang tải 3/7 chuyên mục']],
   [{ total: 7, done: 7 }, []],
   [{ total: 7, done: 7, unavailable: 2 }, ['2 chuyên mục không có sẵn ngoại tuyến']],
-  [{ total: 4, done: 1, unavailableGroups: ['banter'] }, ['Đang tải 1/4 chuyên mục', 'Chém gió: danh sách chuyên mục không có sẵn ngoại tuyến']],
+  [
+    { total: 4, done: 1, unavailableGroups: ['banter'] },
+    ['Đang tải 1/4 chuyên mục', 'Chém gió: danh sách chuyên mục không có sẵn ngoại tuyến'],
+  ],
 ])('status under the field for %j', (progress, lines) => {
-  expect(statusLines({ total: 0, done: 0, unavailable: 0, unavailableGroups: [], indexed: 0, ...progress })).toEqual(lines);
+  expect(statusLines({ total: 0, done: 0, unavailable: 0, unavailableGroups: [], indexed: 0, ...progress })).toEqual(
+    lines,
+  );
 });
 
 test('typing finds stories and one-liners as categories arrive; a story opens the reader at its page; nothing found says so', async () => {
@@ -102,7 +112,11 @@ test('typing finds stories and one-liners as categories arrive; a story opens th
   await fireEvent.changeText(field, 'VO CHONG');
   await screen.findByText('Truyện cười (1)');
   const results = screen.getByTestId('search-results');
-  expect(within(results).getAllByTestId('search-match').map((node) => node.props.children)).toEqual(['Vợ', 'chồng']);
+  expect(
+    within(results)
+      .getAllByTestId('search-match')
+      .map((node) => node.props.children),
+  ).toEqual(['Vợ', 'chồng']);
   expect(screen.queryByText('Chém gió (1)')).toBeNull();
 
   await fireEvent.changeText(field, 'vợ');

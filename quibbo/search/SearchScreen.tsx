@@ -21,7 +21,9 @@ export const EMPTY_QUERY_HINT = 'Gõ có dấu hay không dấu đều được,
 /** What the line under the search field says about loading and what is missing. */
 export function statusLines({ total, done, unavailable, unavailableGroups }: SearchProgress): string[] {
   if (total === undefined) return ['Đang tải chuyên mục'];
-  const lines = unavailableGroups.map((group) => `${GROUP_TITLES[group]}: danh sách chuyên mục không có sẵn ngoại tuyến`);
+  const lines = unavailableGroups.map(
+    (group) => `${GROUP_TITLES[group]}: danh sách chuyên mục không có sẵn ngoại tuyến`,
+  );
   if (done < total) lines.unshift(`Đang tải ${done}/${total} chuyên mục`);
   else if (unavailable > 0) lines.push(`${unavailable} chuyên mục không có sẵn ngoại tuyến`);
   return lines;
@@ -37,11 +39,13 @@ export function resultRows({ stories, banter }: Pick<SearchResults, 'stories' | 
   const rows: Row[] = [];
   if (stories.length > 0) {
     rows.push({ type: 'group', key: 'group-stories', title: GROUP_TITLES.stories, count: stories.length });
-    for (const hit of stories) rows.push({ type: 'story', key: `s-${String(hit.category.id)}-${hit.story.indexKey}`, hit });
+    for (const hit of stories)
+      rows.push({ type: 'story', key: `s-${String(hit.category.id)}-${hit.story.indexKey}`, hit });
   }
   if (banter.length > 0) {
     rows.push({ type: 'group', key: 'group-banter', title: GROUP_TITLES.banter, count: banter.length });
-    for (const hit of banter) rows.push({ type: 'banter', key: `b-${String(hit.category.id)}-${hit.row.indexKey}`, hit });
+    for (const hit of banter)
+      rows.push({ type: 'banter', key: `b-${String(hit.category.id)}-${hit.row.indexKey}`, hit });
   }
   return rows;
 }
@@ -102,7 +106,10 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             accessibilityLabel="Tìm kiếm"
             placeholder="Tìm truyện cười, chém gió"
             placeholderTextColor={colors.secondaryText}
-            style={[styles.field, { color: colors.primaryText, backgroundColor: colors.itemBackground, fontSize: fontSize.large }]}
+            style={[
+              styles.field,
+              { color: colors.primaryText, backgroundColor: colors.itemBackground, fontSize: fontSize.large },
+            ]}
           />
         }
       />

@@ -81,7 +81,10 @@ describe('the index finds what the plain rule finds', () => {
       ]),
     );
     expect(found.banter.map((hit) => hit.row.name).sort()).toEqual(
-      banterRows.filter((row) => matchesQuery([row.name], words)).map((row) => row.name).sort(),
+      banterRows
+        .filter((row) => matchesQuery([row.name], words))
+        .map((row) => row.name)
+        .sort(),
     );
   });
 
@@ -106,7 +109,7 @@ describe('the index finds what the plain rule finds', () => {
     expect(titles(index, 'ong ')).toEqual(['Ông và điện thoại', 'Chuyện vợ chồng']);
   });
 
-  test('a hit opens the reader at the story with its own category\'s stories as pages', () => {
+  test("a hit opens the reader at the story with its own category's stories as pages", () => {
     const [hit] = index.search('bai van').stories;
     expect(hit.category).toBe(school);
     expect(hit.pages).toBe(schoolStories);
@@ -127,7 +130,9 @@ test('a category is searched only once every item of it is in, and adding yields
     },
   };
   const index = createSearchIndex();
-  const many = storiesOf(Array.from({ length: 20 }, (_, p): [string, string] => [`Chuyện số ${p}`, `Vợ chồng lần ${p}`]));
+  const many = storiesOf(
+    Array.from({ length: 20 }, (_, p): [string, string] => [`Chuyện số ${p}`, `Vợ chồng lần ${p}`]),
+  );
   let finished = false;
   const adding = index.addStories(family, many, { clock, budgetMs: 6 }).then(() => (finished = true));
   for (;;) {
@@ -146,9 +151,13 @@ test('a category is searched only once every item of it is in, and adding yields
 test('work in slices stops between items once asked to', async () => {
   const done: number[] = [];
   let stop = false;
-  await inSlices([1, 2, 3, 4], (n) => {
-    done.push(n);
-    if (n === 2) stop = true;
-  }, { stopped: () => stop });
+  await inSlices(
+    [1, 2, 3, 4],
+    (n) => {
+      done.push(n);
+      if (n === 2) stop = true;
+    },
+    { stopped: () => stop },
+  );
   expect(done).toEqual([1, 2]);
 });

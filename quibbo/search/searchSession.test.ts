@@ -63,9 +63,20 @@ beforeEach(async () => {
   });
   host.put('chemgio/apicategories.txt', { result: [{ id: 7, name: 'Đời thường', image: 'images/7.png' }] });
   host.put('stories/stories_1.txt', stories(1, [['Đi học muộn', 'Thầy hỏi sao em đi học muộn.']]));
-  host.put('stories/stories_2.txt', stories(2, [['Nấu cơm', 'Vợ đi vắng, gọi về hỏi chồng.'], ['Rửa bát', 'Ai nói ít nhất thì khỏi rửa bát.']]));
+  host.put(
+    'stories/stories_2.txt',
+    stories(2, [
+      ['Nấu cơm', 'Vợ đi vắng, gọi về hỏi chồng.'],
+      ['Rửa bát', 'Ai nói ít nhất thì khỏi rửa bát.'],
+    ]),
+  );
   host.put('stories/stories_3.txt', stories(3, [['Họp', 'Sếp hỏi: ai ngủ trong cuộc họp?']]));
-  host.put('chemgio/7.txt', { result: [{ id: 1, name: 'Vợ tôi bảo tôi nói nhiều.' }, { id: 2, name: 'Tôi không lười.' }] });
+  host.put('chemgio/7.txt', {
+    result: [
+      { id: 1, name: 'Vợ tôi bảo tôi nói nhiều.' },
+      { id: 2, name: 'Tôi không lười.' },
+    ],
+  });
 });
 
 afterEach(async () => {
@@ -134,7 +145,10 @@ test('offline, only what was cached is searched; the rest is counted as unavaila
 });
 
 test('a category with one undecodable story is left out whole and counted; the others are searched', async () => {
-  const broken = stories(3, [['Họp', 'Sếp hỏi: ai ngủ?'], ['Ngủ gật', 'ngủ']]);
+  const broken = stories(3, [
+    ['Họp', 'Sếp hỏi: ai ngủ?'],
+    ['Ngủ gật', 'ngủ'],
+  ]);
   broken.result[1].content = 'not base64!';
   host.put('stories/stories_3.txt', broken);
   const s = session();

@@ -11,7 +11,14 @@ import {
 import Log from '@common/log';
 import files from '@platform/files';
 
-import { banterEntries, categoryEntries, listEntries, type BanterRow, type CategoryRecord, type StoryRow } from '../shared/contentTypes';
+import {
+  banterEntries,
+  categoryEntries,
+  listEntries,
+  type BanterRow,
+  type CategoryRecord,
+  type StoryRow,
+} from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows, storyRow } from '../shared/listRows';
 import { isSlotRow } from '../shared/slotRows';
@@ -111,7 +118,10 @@ export function createSearchSession({
       if (group === 'stories') {
         const entries = listEntries(document);
         const stories: StoryRow[] = [];
-        await inSlices(entries, (entry, p) => stories.push(storyRow(entry, p, entries.length)), { clock, stopped: isStopped });
+        await inSlices(entries, (entry, p) => stories.push(storyRow(entry, p, entries.length)), {
+          clock,
+          stopped: isStopped,
+        });
         await index.addStories(category, stories, { clock, stopped: isStopped });
       } else {
         const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
@@ -185,7 +195,12 @@ export function createSearchSession({
 }
 
 /** `work` on each item in order, at most `limit` at once. */
-async function eachAtMost<T>(limit: number, items: readonly T[], stopped: () => boolean, work: (item: T) => Promise<void>) {
+async function eachAtMost<T>(
+  limit: number,
+  items: readonly T[],
+  stopped: () => boolean,
+  work: (item: T) => Promise<void>,
+) {
   let next = 0;
   const worker = async () => {
     while (next < items.length && !stopped()) await work(items[next++]);

@@ -52,11 +52,35 @@ describe('folding', () => {
 
 describe('query words', () => {
   test.each([
-    ['vo chong', [{ bare: 'vo', marked: undefined, prefix: false }, { bare: 'chong', marked: undefined, prefix: true }]],
-    ['Vợ chồng ', [{ bare: 'vo', marked: 'vợ', prefix: false }, { bare: 'chong', marked: 'chồng', prefix: false }]],
-    ['  đi,học', [{ bare: 'di', marked: 'đi', prefix: false }, { bare: 'hoc', marked: 'học', prefix: true }]],
+    [
+      'vo chong',
+      [
+        { bare: 'vo', marked: undefined, prefix: false },
+        { bare: 'chong', marked: undefined, prefix: true },
+      ],
+    ],
+    [
+      'Vợ chồng ',
+      [
+        { bare: 'vo', marked: 'vợ', prefix: false },
+        { bare: 'chong', marked: 'chồng', prefix: false },
+      ],
+    ],
+    [
+      '  đi,học',
+      [
+        { bare: 'di', marked: 'đi', prefix: false },
+        { bare: 'hoc', marked: 'học', prefix: true },
+      ],
+    ],
     ['VỢ'.normalize('NFD'), [{ bare: 'vo', marked: 'vợ', prefix: true }]],
-    ['vo c', [{ bare: 'vo', marked: undefined, prefix: false }, { bare: 'c', marked: undefined, prefix: false }]],
+    [
+      'vo c',
+      [
+        { bare: 'vo', marked: undefined, prefix: false },
+        { bare: 'c', marked: undefined, prefix: false },
+      ],
+    ],
     ['ở', [{ bare: 'o', marked: 'ở', prefix: false }]],
     ['?! 😂', []],
     ['', []],
@@ -101,13 +125,52 @@ describe('query words', () => {
 });
 
 test.each([
-  ['vo chong', 'Vợ gọi chồng: – Anh ơi!', [['Vợ', true], [' gọi ', false], ['chồng', true], [': – Anh ơi!', false]]],
-  ['anh', 'Anh ơi, anh à 😂', [['Anh', true], [' ơi, ', false], ['anh', true], [' à 😂', false]]],
-  ['an', 'Ăn cơm', [['Ăn', true], [' cơm', false]]],
-  ['an ', 'Ăn cơm', [['Ăn', true], [' cơm', false]]],
+  [
+    'vo chong',
+    'Vợ gọi chồng: – Anh ơi!',
+    [
+      ['Vợ', true],
+      [' gọi ', false],
+      ['chồng', true],
+      [': – Anh ơi!', false],
+    ],
+  ],
+  [
+    'anh',
+    'Anh ơi, anh à 😂',
+    [
+      ['Anh', true],
+      [' ơi, ', false],
+      ['anh', true],
+      [' à 😂', false],
+    ],
+  ],
+  [
+    'an',
+    'Ăn cơm',
+    [
+      ['Ăn', true],
+      [' cơm', false],
+    ],
+  ],
+  [
+    'an ',
+    'Ăn cơm',
+    [
+      ['Ăn', true],
+      [' cơm', false],
+    ],
+  ],
   ['a ', 'Ăn cơm', [['Ăn cơm', false]]],
   ['', 'Ăn cơm', [['Ăn cơm', false]]],
-  ['com', 'Ăn cơm', [['Ăn ', false], ['cơm', true]]],
+  [
+    'com',
+    'Ăn cơm',
+    [
+      ['Ăn ', false],
+      ['cơm', true],
+    ],
+  ],
 ])('query %j highlights the matched words of %j', (query, text, segments) => {
   expect(highlightSegments(text, parseQuery(query)).map((s) => [s.text, s.match])).toEqual(segments);
 });

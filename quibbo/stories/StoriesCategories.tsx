@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenTypes } from '@common';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { SkeletonList } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { StoriesCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage, type MainContentProps } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 import { fetchStoriesCategoriesAsync, selectLoading, selectStoriesCategoryDatas } from './storiesCategoriesSlice';
 
 /** The jokes tab's content: the story categories, under the home header. */
@@ -31,11 +31,9 @@ export default function StoriesCategories({ navigation }: MainContentProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      {loading === 'loading' ? (
-        <SkeletonList isSquare={false} loading={loading} />
-      ) : (
+      <SectionBody loading={loading}>
         <StoriesCategoriesDetail datas={datas} onOpen={open} />
-      )}
+      </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );

@@ -5,10 +5,11 @@ import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader, SkeletonList } from '@ui';
+import { NavigationHeader } from '@ui';
 
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 import { isSlotRow, type SlotRow } from '../shared/slotRows';
 import {
   fetchStoriesListAsync,
@@ -50,11 +51,9 @@ export default function StoriesList({ navigation, route }: RootStackScreenProps<
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      {loading === 'loading' ? (
-        <SkeletonList isSquare={false} loading={loading} />
-      ) : (
+      <SectionBody loading={loading}>
         <StoriesListDetail datas={rows} onOpen={open} />
-      )}
+      </SectionBody>
     </View>
   );
 }

@@ -1,40 +1,15 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { quibboPathCategoryStories } from '@common/ApiManager';
 
-import { quibboFetchData, quibboPathCategoryStories } from '@common/ApiManager';
+import { createCategoriesSection, readCategories } from '../shared/sections';
 
-import { categoryEntries, type CategoryRecord, type LoadingState } from '../shared/contentTypes';
-import { logDroppedEntry } from '../shared/droppedEntries';
-
-type StoriesCategoriesState = { datas: CategoryRecord[]; loading: LoadingState };
-
-const initialState: StoriesCategoriesState = { datas: [], loading: 'idle' };
-
-export const fetchStoriesCategoriesAsync = createAsyncThunk('fetchStoriesCategories', async () =>
-  categoryEntries(await quibboFetchData(quibboPathCategoryStories, false), logDroppedEntry(quibboPathCategoryStories)),
-);
-
-const storiesCategoriesSlice = createSlice({
+const section = createCategoriesSection({
   name: 'storiesCategories',
-  initialState,
-  reducers: {},
-  extraReducers: (builder) => {
-    builder
-      .addCase(fetchStoriesCategoriesAsync.pending, (state) => {
-        state.loading = 'loading';
-      })
-      .addCase(fetchStoriesCategoriesAsync.fulfilled, (state, action) => {
-        state.datas = action.payload;
-        state.loading = 'fulfilled';
-      })
-      .addCase(fetchStoriesCategoriesAsync.rejected, (state) => {
-        state.loading = 'rejected';
-      });
-  },
+  loaderName: 'fetchStoriesCategories',
+  load: () => readCategories(quibboPathCategoryStories),
 });
 
-type State = { storiesCategories: StoriesCategoriesState };
+export const fetchStoriesCategoriesAsync = section.fetchAsync;
+export const selectStoriesCategoryDatas = section.selectDatas;
+export const selectLoading = section.selectLoading;
 
-export const selectStoriesCategoryDatas = (state: State) => state.storiesCategories.datas;
-export const selectLoading = (state: State) => state.storiesCategories.loading;
-
-export default storiesCategoriesSlice;
+export default section.slice;

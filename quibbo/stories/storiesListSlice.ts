@@ -4,15 +4,14 @@ import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
 import { listEntries, type ListLoadArg, type LoadingState, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
+import { addLatestLoadCases, type LatestLoadState } from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
-type StoriesListState = {
+type StoriesListState = LatestLoadState & {
   datas: (StoryRow | SlotRow)[];
   loading: LoadingState;
   /** The category whose rows `datas` holds, in text form. */
   categoryId: string | undefined;
-  /** The load started last; only its result is applied. */
-  requestId: string | undefined;
 };
 
 const initialState: StoriesListState = { datas: [], loading: 'idle', categoryId: undefined, requestId: undefined };
@@ -30,22 +29,19 @@ const storiesListSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(fetchStoriesListAsync.pending, (state, action) => {
-        state.requestId = action.meta.requestId;
+    addLatestLoadCases(builder, fetchStoriesListAsync, {
+      pending(state) {
         state.loading = 'loading';
-      })
-      .addCase(fetchStoriesListAsync.fulfilled, (state, action) => {
-        // A category opened earlier can finish after the one opened since.
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      fulfilled(state, action) {
         state.datas = action.payload;
         state.categoryId = String(action.meta.arg.categoryId);
         state.loading = 'fulfilled';
-      })
-      .addCase(fetchStoriesListAsync.rejected, (state, action) => {
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      rejected(state) {
         state.loading = 'rejected';
-      });
+      },
+    });
   },
 });
 

@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { NavigationService, ScreenTypes } from '@common';
 import analytics from '@platform/analytics';
-import type { LoggedEvent } from '@platform/analytics/memory';
+import { createMemoryAnalytics } from '@platform/analytics/memory';
+import { fakeOf } from '@platform/fakeOf';
 
 import App from '../App';
 
-const log = (analytics as unknown as { log: LoggedEvent[] }).log;
+const { log } = fakeOf(analytics, createMemoryAnalytics);
 const current = () => NavigationService.navigationRef.getCurrentRoute()?.name;
 
 beforeEach(() => {

@@ -52,6 +52,8 @@ beforeAll(() => {
   chmodSync(outside, 0o755);
   symlinkSync(join(outside, 'secret.txt'), join(root, 'stories', 'link.txt'));
   symlinkSync(join(outside, 'secret.png'), join(root, 'images', 'link.png'));
+  // A picture's name, which needs no token, leading to a document, which does.
+  symlinkSync(join(root, 'stories', 'apicategories.txt'), join(root, 'images', 'document.png'));
 });
 
 afterAll(() => rmSync(outside, { recursive: true, force: true }));
@@ -67,12 +69,42 @@ type Case = { name: string; path: string; headers: Record<string, string>; statu
 const CASES: Case[] = [
   { name: 'a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200] },
   { name: 'a document without the token', path: '/stories/apicategories.txt', headers: {}, statuses: [401] },
-  { name: 'a document with a wrong token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': 'host-check-token-00002' }, statuses: [401] },
-  { name: 'a document with the token in other case', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.toUpperCase() }, statuses: [401] },
-  { name: 'a document with the token and more', path: '/stories/apicategories.txt', headers: { 'X-Authorization': `${TOKEN}x` }, statuses: [401] },
-  { name: 'a document with part of the token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': TOKEN.slice(0, 10) }, statuses: [401] },
-  { name: 'a document with an empty token', path: '/stories/apicategories.txt', headers: { 'X-Authorization': '' }, statuses: [401] },
-  { name: 'a missing document without the token, as a present one', path: '/stories/missing.txt', headers: {}, statuses: [401] },
+  {
+    name: 'a document with a wrong token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': 'host-check-token-00002' },
+    statuses: [401],
+  },
+  {
+    name: 'a document with the token in other case',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': TOKEN.toUpperCase() },
+    statuses: [401],
+  },
+  {
+    name: 'a document with the token and more',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': `${TOKEN}x` },
+    statuses: [401],
+  },
+  {
+    name: 'a document with part of the token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': TOKEN.slice(0, 10) },
+    statuses: [401],
+  },
+  {
+    name: 'a document with an empty token',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': '' },
+    statuses: [401],
+  },
+  {
+    name: 'a missing document without the token, as a present one',
+    path: '/stories/missing.txt',
+    headers: {},
+    statuses: [401],
+  },
   { name: 'a missing document with the token', path: '/stories/missing.txt', headers: withToken, statuses: [404] },
   { name: 'a picture without a token', path: '/images/stories/vui.png', headers: {}, statuses: [200] },
   { name: 'a missing picture', path: '/images/stories/missing.png', headers: {}, statuses: [404] },
@@ -86,13 +118,53 @@ const CASES: Case[] = [
   { name: 'a dotfile reached through ..', path: '/stories/../.secret', headers: withToken, statuses: [404] },
   { name: 'a climb above the root', path: '/../secret.txt', headers: withToken, statuses: REFUSED },
   { name: 'an encoded climb', path: '/%2e%2e/secret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a climb through encoded slashes', path: '/stories/..%2f..%2fsecret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a fully encoded climb', path: '/stories/%2e%2e%2f%2e%2e%2fsecret.txt', headers: withToken, statuses: REFUSED },
-  { name: 'a climb through encoded backslashes', path: '/stories/..%5c..%5csecret.txt', headers: withToken, statuses: [404] },
-  { name: 'a picture climb through encoded slashes', path: '/images/..%2f..%2fsecret.png', headers: {}, statuses: REFUSED },
+  {
+    name: 'a climb through encoded slashes',
+    path: '/stories/..%2f..%2fsecret.txt',
+    headers: withToken,
+    statuses: REFUSED,
+  },
+  {
+    name: 'a fully encoded climb',
+    path: '/stories/%2e%2e%2f%2e%2e%2fsecret.txt',
+    headers: withToken,
+    statuses: REFUSED,
+  },
+  {
+    name: 'a climb through encoded backslashes',
+    path: '/stories/..%5c..%5csecret.txt',
+    headers: withToken,
+    statuses: [404],
+  },
+  {
+    name: 'a picture climb through encoded slashes',
+    path: '/images/..%2f..%2fsecret.png',
+    headers: {},
+    statuses: REFUSED,
+  },
   { name: 'an encoded NUL', path: '/stories/%00apicategories.txt', headers: withToken, statuses: REFUSED },
   { name: 'a document linked from outside the tree', path: '/stories/link.txt', headers: withToken, statuses: [404] },
   { name: 'a picture linked from outside the tree', path: '/images/link.png', headers: {}, statuses: [404] },
+  {
+    name: 'a document reached through a picture link, without the token',
+    path: '/images/document.png',
+    headers: {},
+    statuses: [404],
+  },
+  {
+    name: 'a HEAD of a document with the token',
+    path: '/stories/apicategories.txt',
+    headers: withToken,
+    statuses: [200],
+    method: 'HEAD',
+  },
+  {
+    name: 'a HEAD of a document without the token',
+    path: '/stories/apicategories.txt',
+    headers: {},
+    statuses: [401],
+    method: 'HEAD',
+  },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
 ];
 type Host = { port: number; close(): Promise<void> };
@@ -104,7 +176,7 @@ const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
 
 if (!nginx && process.env.CI === 'true') {
   test('nginx is installed (CI checks the deploy configuration)', () => {
-    throw new Error('CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian\'s nginx');
+    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
   });
 }
 
@@ -127,7 +199,8 @@ describe.each(HOSTS)('%s', (name, start) => {
     const answer = await send(host.port, path, headers, method);
     expect(statuses).toContain(answer.status);
     expect(answer.body.toString()).not.toContain(SECRET);
-    if (answer.status === 200) expect(answer.headers['access-control-allow-origin']).toBe('*');
+    // Every answer, refusals included, so that the web build sees the status and not a CORS failure.
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
     if (answer.status !== 200 && answer.status !== 405) expect(answer.body.toString()).not.toContain('Chuyện vui');
   });
 
@@ -177,8 +250,14 @@ describe.each(HOSTS)('%s', (name, start) => {
   beforeAll(async () => {
     web = join(outside, 'dist');
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>');
-    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'), 'console.log("tittervale");'.repeat(40));
+    writeFileSync(
+      join(web, 'index.html'),
+      '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>',
+    );
+    writeFileSync(
+      join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'),
+      'console.log("tittervale");'.repeat(40),
+    );
     writeFileSync(join(web, '.env'), SECRET);
     host = await startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], webRoot: web, nginx });
   });
@@ -223,23 +302,40 @@ describe.each(HOSTS)('%s', (name, start) => {
     expect(plain.body.toString('utf8')).toBe(long);
   });
 
-  test('the access log records each request without the token', async () => {
+  test('the access log records each request and which token it carried, never the token itself', async () => {
+    const before = host.accessLog().length;
     await send(host.port, '/stories/apicategories.txt', withToken);
     await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': PREVIOUS_TOKEN });
     await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': 'a-token-sent-in-error1' });
-    // nginx writes the line as the request ends, which may come just after the client has its answer.
-    for (let turn = 0; !/ 401 [^\n]*\n?$/.test(host.accessLog()) && turn < 100; turn++) {
-      await new Promise((tick) => setTimeout(tick, 10));
-    }
-    const log = host.accessLog();
-    expect(log).toMatch(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 /);
-    for (const token of [TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1']) expect(log).not.toContain(token);
+    // nginx writes a line as its request ends, which may come just after the client has its answer;
+    // the timeout only ends a run whose log never fills.
+    const lines = () => host.accessLog().slice(before).trimEnd().split('\n').filter(Boolean);
+    while (lines().length < 3) await new Promise((tick) => setTimeout(tick, 10));
+    // A rotation reads from these how many requests still carry the previous token.
+    expect(lines()).toHaveLength(3);
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=current$/),
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=previous$/),
+        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 401 .* token=none$/),
+      ]),
+    );
+    expect(host.accessLog()).not.toMatch(
+      new RegExp(
+        [TOKEN, PREVIOUS_TOKEN, 'a-token-sent-in-error1'].map((token) => token.replace(/[.+]/g, '\\$&')).join('|'),
+      ),
+    );
   });
 
   test.each([
     ['the index', '/', 'text/html; charset=utf-8', 'no-cache'],
     ['a route of the app, as its index', '/stories/12', 'text/html; charset=utf-8', 'no-cache'],
-    ['a hashed bundle, kept for a year', '/_expo/static/js/web/entry-0a1b2c.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed bundle, kept for a year',
+      '/_expo/static/js/web/entry-0a1b2c.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
     const answer = await send(host.webPort!, path);
     expect(answer.status).toBe(200);
@@ -252,5 +348,49 @@ describe.each(HOSTS)('%s', (name, start) => {
     const answer = await send(host.webPort!, path);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain(SECRET);
+  });
+});
+
+(nginx ? describe : describe.skip)('nginx through a token rotation', () => {
+  const OLD = 'rotation-old-token-001';
+  const NEW = 'rotation-new-token-002';
+  let host: NginxHost;
+
+  beforeAll(async () => {
+    host = await startNginxContentHost({ root, tokens: [OLD], nginx });
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove();
+  });
+
+  /** The statuses of a document asked for with the old token and with the new one. */
+  const answers = () =>
+    Promise.all(
+      [OLD, NEW].map(
+        async (token) => (await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': token })).status,
+      ),
+    );
+
+  /**
+   * Asks until the host answers as `after`; new connections reach the reloaded configuration
+   * shortly after the signal, and until then every answer is still the one from `before`.
+   * The timeout only ends a run that never settles.
+   */
+  async function settles(before: number[], after: number[]) {
+    for (;;) {
+      const now = await answers();
+      if (now.join() === after.join()) return;
+      expect(now).toEqual(before);
+      await new Promise((tick) => setTimeout(tick, 10));
+    }
+  }
+
+  test("the old build's token alone, then both while the new build spreads, then the new one alone", async () => {
+    expect(await answers()).toEqual([200, 401]);
+    host.reload([NEW, OLD]);
+    await settles([200, 401], [200, 200]);
+    host.reload([NEW]);
+    await settles([200, 200], [401, 200]);
   });
 });

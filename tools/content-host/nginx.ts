@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, watch } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,11 @@ export type NginxHost = {
   webPort?: number;
   /** The content server's access log as written so far. */
   accessLog(): string;
+  /**
+   * Renders the content again with `tokens` and has nginx load it, as a publisher's rotation
+   * does; new connections reach the new configuration shortly after.
+   */
+  reload(tokens: string[]): void;
   /** Stops nginx; the access log stays readable until `remove`. */
   close(): Promise<void>;
   /** Deletes the nginx prefix. */
@@ -59,25 +64,43 @@ function started(child: ChildProcess, prefix: string, stderr: () => string): Pro
   });
 }
 
-/** The content tree served by nginx with the deploy configuration, from a temporary prefix. */
-export async function startNginxContentHost({ root, tokens, webRoot, nginx = findNginx() }: NginxHostOptions): Promise<NginxHost> {
+type Part = { listen: string; root: string };
+
+/** Fails unless nginx loads the configuration in `prefix` without a word. */
+function checkConfig(nginx: string, prefix: string): void {
+  // A warning there is a mistake in deploy/nginx.
+  const test = spawnSync(nginx, ['-t', '-q', '-p', prefix, '-c', join(prefix, 'nginx.conf')], { encoding: 'utf8' });
+  if (test.status !== 0 || test.stderr.trim() !== '') {
+    throw new Error(`nginx -t: ${test.stderr.trim() || `exit ${test.status}`}`);
+  }
+}
+
+type Render = (prefix: string, ports: number[]) => void;
+
+/** Renders `prefix` with fresh ports and runs nginx on it until `close`. */
+async function startNginx(
+  nginx: string | undefined,
+  roots: string[],
+  render: Render,
+): Promise<{ prefix: string; ports: number[]; reload(render: Render): void; close(): Promise<void>; remove(): void }> {
   if (!nginx) throw new Error('no nginx found (PATH, /usr/sbin or NGINX_PATH)');
   const prefix = mkdtempSync(join(tmpdir(), 'nginx-host-'));
   // Started as root, nginx's workers run as an unprivileged user, which must reach the trees.
-  for (const dir of [prefix, root, ...(webRoot ? [webRoot] : [])]) chmodSync(dir, 0o755);
+  for (const dir of [prefix, ...roots]) chmodSync(dir, 0o755);
 
   // A port probed free may be taken before nginx binds it: then try another.
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    const webPort = webRoot ? await freePort() : undefined;
-    renderNginxConfig({
-      prefix,
-      contentListen: `127.0.0.1:${port}`,
-      contentRoot: resolve(root),
-      tokens,
-      webListen: webPort === undefined ? undefined : `127.0.0.1:${webPort}`,
-      webRoot: webRoot && resolve(webRoot),
-    });
+    const ports: number[] = [];
+    while (ports.length < roots.length) ports.push(await freePort());
+    render(prefix, ports);
+    try {
+      checkConfig(nginx, prefix);
+    } catch (error) {
+      rmSync(prefix, { recursive: true, force: true });
+      throw error;
+    }
+    // The test leaves an empty pid file, which would read as nginx serving.
+    rmSync(join(prefix, 'nginx.pid'), { force: true });
     let errors = '';
     const child = spawn(nginx, ['-p', prefix, '-c', join(prefix, 'nginx.conf'), '-g', 'daemon off;'], {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -93,9 +116,13 @@ export async function startNginxContentHost({ root, tokens, webRoot, nginx = fin
     }
     let closed: Promise<void> | undefined;
     return {
-      port,
-      webPort,
-      accessLog: () => readLog(join(prefix, 'logs', 'content-access.log')),
+      prefix,
+      ports,
+      reload: (again) => {
+        again(prefix, ports);
+        checkConfig(nginx, prefix);
+        child.kill('SIGHUP');
+      },
       close: () => {
         // Fast shutdown: the journeys' clients hold keep-alive connections.
         closed ??= (child.kill('SIGTERM'), exited);
@@ -104,6 +131,50 @@ export async function startNginxContentHost({ root, tokens, webRoot, nginx = fin
       remove: () => rmSync(prefix, { recursive: true, force: true }),
     };
   }
+}
+
+const listen = (port: number) => `127.0.0.1:${port}`;
+
+/** The content tree served by nginx with the deploy configuration, from a temporary prefix. */
+export async function startNginxContentHost({
+  root,
+  tokens,
+  webRoot,
+  nginx = findNginx(),
+}: NginxHostOptions): Promise<NginxHost> {
+  const roots = [root, ...(webRoot ? [webRoot] : [])];
+  const rendering =
+    (accepted: string[]): Render =>
+    (prefix, [port, webPort]) => {
+      const web: Part | undefined =
+        webRoot === undefined ? undefined : { listen: listen(webPort!), root: resolve(webRoot) };
+      renderNginxConfig({ prefix, content: { listen: listen(port!), root: resolve(root), tokens: accepted }, web });
+    };
+  const host = await startNginx(nginx, roots, rendering(tokens));
+  return {
+    port: host.ports[0]!,
+    webPort: host.ports[1],
+    accessLog: () => readLog(join(host.prefix, 'logs', 'content-access.log')),
+    reload: (accepted) => host.reload(rendering(accepted)),
+    close: host.close,
+    remove: host.remove,
+  };
+}
+
+export type NginxWebHost = { port: number; close(): Promise<void>; remove(): void };
+
+/** A web build of the app served by nginx with the deploy configuration, from a temporary prefix. */
+export async function startNginxWebHost({
+  root,
+  nginx = findNginx(),
+}: {
+  root: string;
+  nginx?: string;
+}): Promise<NginxWebHost> {
+  const host = await startNginx(nginx, [root], (prefix, [port]) => {
+    renderNginxConfig({ prefix, web: { listen: listen(port!), root: resolve(root) } });
+  });
+  return { port: host.ports[0]!, close: host.close, remove: host.remove };
 }
 
 function readLog(file: string): string {

@@ -1,0 +1,95 @@
+import {
+  createAsyncThunk,
+  createSlice,
+  type ActionReducerMapBuilder,
+  type AsyncThunk,
+  type Draft,
+} from '@reduxjs/toolkit';
+
+import { quibboFetchData } from '@common/ApiManager';
+
+import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
+import { logDroppedEntry } from './droppedEntries';
+
+/** The categories of a categories file on the content host; entries the app cannot use reach the error log. */
+export async function readCategories(path: string): Promise<CategoryRecord[]> {
+  return categoryEntries(await quibboFetchData(path, false), logDroppedEntry(path));
+}
+
+export type CategoriesState<Row> = { datas: Row[]; loading: LoadingState };
+
+/**
+ * A section holding one list of categories, filled by the loader named
+ * `loaderName`. A failed load keeps the rows of the last one that fulfilled.
+ */
+export function createCategoriesSection<Name extends string, Row>({
+  name,
+  loaderName,
+  load,
+}: {
+  name: Name;
+  loaderName: string;
+  load: () => Promise<Row[]>;
+}) {
+  const initialState: CategoriesState<Row> = { datas: [], loading: 'idle' };
+  const fetchAsync = createAsyncThunk(loaderName, load);
+  const slice = createSlice({
+    name,
+    initialState,
+    reducers: {},
+    extraReducers: (builder) => {
+      builder
+        .addCase(fetchAsync.pending, (state) => {
+          state.loading = 'loading';
+        })
+        .addCase(fetchAsync.fulfilled, (state, action) => {
+          state.datas = action.payload as Draft<Row>[];
+          state.loading = 'fulfilled';
+        })
+        .addCase(fetchAsync.rejected, (state) => {
+          state.loading = 'rejected';
+        });
+    },
+  });
+  type State = { [K in Name]: CategoriesState<Row> };
+  return {
+    slice,
+    fetchAsync,
+    selectDatas: (state: State) => state[name].datas,
+    selectLoading: (state: State) => state[name].loading,
+  };
+}
+
+/** A section of which only the load started last may change the rows. */
+export type LatestLoadState = { requestId: string | undefined };
+
+type LoadMeta<Arg> = { arg: Arg; requestId: string };
+
+type LoadCases<State, Returned, Arg> = {
+  pending: (state: Draft<State>, action: { meta: LoadMeta<Arg> }) => void;
+  fulfilled: (state: Draft<State>, action: { payload: Returned; meta: LoadMeta<Arg> }) => void;
+  rejected: (state: Draft<State>, action: { meta: LoadMeta<Arg> }) => void;
+};
+
+/**
+ * The loader's cases, applied only for the load started last: one opened
+ * earlier can finish after the one opened since, and must not replace it.
+ */
+export function addLatestLoadCases<State extends LatestLoadState, Returned, Arg>(
+  builder: ActionReducerMapBuilder<State>,
+  loader: AsyncThunk<Returned, Arg, object>,
+  cases: LoadCases<State, Returned, Arg>,
+): ActionReducerMapBuilder<State> {
+  const latest = (state: Draft<State>) => (state as LatestLoadState).requestId;
+  return builder
+    .addCase(loader.pending, (state, action) => {
+      (state as LatestLoadState).requestId = action.meta.requestId;
+      cases.pending(state, action);
+    })
+    .addCase(loader.fulfilled, (state, action) => {
+      if (action.meta.requestId === latest(state)) cases.fulfilled(state, action);
+    })
+    .addCase(loader.rejected, (state, action) => {
+      if (action.meta.requestId === latest(state)) cases.rejected(state, action);
+    });
+}
