@@ -109,6 +109,25 @@ describe('the index finds what the plain rule finds', () => {
     expect(titles(index, 'ong ')).toEqual(['Ông và điện thoại', 'Chuyện vợ chồng']);
   });
 
+  test('a title that matches ranks above a text that matches more often and more exactly', async () => {
+    const cats = createSearchIndex();
+    await cats.addStories(
+      family,
+      storiesOf([
+        ['Chuyện nhà', 'Mèo mèo mèo mèo mèo mèo.'],
+        [
+          'Một buổi sáng trong xóm nhỏ có con mèong lạ đến chơi nhà bác Tư',
+          'Khách hỏi: con vật nhà anh có nghe lời không? Một câu chuyện dài về khách đến chơi nhà, hỏi đủ thứ chuyện trên đời.',
+        ],
+      ]),
+    );
+    // The title's word only begins with what was typed; the text has the word itself, six times.
+    expect(titles(cats, 'meo')).toEqual([
+      'Một buổi sáng trong xóm nhỏ có con mèong lạ đến chơi nhà bác Tư',
+      'Chuyện nhà',
+    ]);
+  });
+
   test("a hit opens the reader at the story with its own category's stories as pages", () => {
     const [hit] = index.search('bai van').stories;
     expect(hit.category).toBe(school);
