@@ -156,10 +156,12 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 4000);
-  await page.waitForFunction(() => {
+  // The list draws rows as they come near, so it grows while it scrolls: keep going until its end stays put.
+  await page.waitForFunction((last) => {
     const node = document.querySelector('[data-testid="video-list"]')!;
-    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-  });
+    node.scrollTop = node.scrollHeight;
+    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1 && (node.textContent ?? '').includes(last);
+  }, videos.at(-1)!.name);
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
   // Row 16 is past the rows whose cards load when drawn: it fills only through the list's in-view report.
   await page.waitForFunction(() => {
