@@ -23,6 +23,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('@platform/files', () => jest.requireActual('@platform/files/node'));
 jest.mock('@platform/http', () => jest.requireActual('@platform/http/node'));
 
+// The channel database runs the device's SQL on sql.js, in a temp folder per worker.
+jest.mock('@platform/channelDb', () => jest.requireActual('@platform/channelDb/sqljs'));
+
 // The share sheet keeps each message, as the web preview does.
 jest.mock('@platform/share', () => {
   const { createMemoryShareSheet } = jest.requireActual('@platform/share/memory');
@@ -48,6 +51,16 @@ jest.mock('@platform/links', () => {
 jest.mock('@platform/notifications', () => {
   const { createMemoryNotifications } = jest.requireActual('@platform/notifications/memory');
   return { __esModule: true, default: createMemoryNotifications() };
+});
+
+// The video player is the simulated one: the device's runs in a web view, which Jest cannot load.
+// It gets ready on the next turn, as the real one does once its page has loaded.
+jest.mock('@platform/player', () => {
+  const { createSimulatedPlayer } = jest.requireActual('@platform/player/simulated');
+  return {
+    __esModule: true,
+    default: createSimulatedPlayer({ later: (run: () => void) => void Promise.resolve().then(run) }),
+  };
 });
 
 // The app's default hosts are `npm start`'s; under Jest they are the suite's stand-in, which

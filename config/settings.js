@@ -11,7 +11,8 @@ const DEFAULTS = {
   CONTENT_BASE_URL: 'http://127.0.0.1:8787/',
   CONTENT_TOKEN: 'tittervale-local-dev01',
   API_BASE_URL: 'http://127.0.0.1:8787/api/',
-  THUMBNAIL_BASE_URL: 'https://img.youtube.com/vi/',
+  // The app adds "vi/" + the video id + "/maxresdefault.jpg".
+  THUMBNAIL_BASE_URL: 'https://img.youtube.com/',
   ANDROID_PACKAGE: 'com.tittervale.app',
   IOS_APP_STORE_ID: '0000000000',
   ABOUT_LINK: 'https://tittervale.example/about',
@@ -76,8 +77,8 @@ function settingsFromEnv(env) {
   }
   /** @type {Record<SettingName, string>} */
   const raw = { ...plain, ...links };
-  if (!raw.CONTENT_BASE_URL.endsWith('/')) {
-    throw new Error('CONTENT_BASE_URL must end in "/"');
+  for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
+    if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
   }
   return {
     contentBaseUrl: raw.CONTENT_BASE_URL,

@@ -89,3 +89,13 @@ describe('the README settings table', () => {
     expect(quoted.map(([name]) => name)).toEqual(expect.arrayContaining(['CONTENT_BASE_URL', 'FORCE_SHOW_ADS', 'UPDATES_URL']));
   });
 });
+
+describe('base addresses', () => {
+  test('the thumbnail default is the host alone: the app adds "vi/" itself', () => {
+    expect(settingsFromEnv({}).thumbnailBaseUrl).toBe('https://img.youtube.com/');
+  });
+
+  test.each(['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])('%s without a closing "/" is refused', (name) => {
+    expect(() => settingsFromEnv({ [name]: 'http://127.0.0.1:8787' })).toThrow(`${name} must end in "/"`);
+  });
+});

@@ -71,7 +71,7 @@ async function startUpstream(root: string): Promise<Upstream> {
  */
 export async function startGatedContentHost(): Promise<GatedContentHost> {
   const work = mkdtempSync(join(tmpdir(), 'e2e-content-'));
-  buildContent('content', work);
+  buildContent('content', work, { thumbnails: true });
   const host = await startUpstream(work);
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string; contentType: string }>();

@@ -1,16 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import { View, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import { ChemgioCategories, QuibboHome, StoriesCategories } from '@quibbo';
+import { ChannelCategories, ChemgioCategories, QuibboHome, StoriesCategories } from '@quibbo';
 import type { MainContentProps } from '@quibbo/shared/screenProps';
 
 import { Icons } from './assets/icons';
 import type { TabParamList, TabRouteName, TabScreenProps } from './navigation/types';
-
-function EmptyTab() {
-  return <View style={{ flex: 1 }} />;
-}
 
 /** Each tab's entry, typed by its own route. */
 type TabEntries = {
@@ -52,6 +48,6 @@ export const tabs: TabEntry[] = [
     name: ScreenTypes.CHANNEL_CATEGORIES_SCREEN,
     label: 'Video Hài',
     icon: Icons.icon_video_normal,
-    component: EmptyTab,
+    component: ChannelCategories,
   },
 ];

@@ -33,7 +33,8 @@ console.log(`Building the journeys' web preview into ${E2E_ENV.DIST_DIR}`);
 run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_ENV.DIST_DIR],
-  { EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL },
+  // The content host also serves the sample videos' placeholder thumbnails.
+  { EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL, THUMBNAIL_BASE_URL: E2E_ENV.CONTENT_BASE_URL },
   { quiet: true },
 );
 // One journey at a time: they share the content host's port baked into the build.

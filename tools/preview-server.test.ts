@@ -39,16 +39,21 @@ function startServer(folder: string): Promise<string> {
   });
 }
 
-const get = (url: string) =>
-  new Promise<{ status: number; body: string }>((resolve, reject) => {
+const getWithHeaders = (url: string) =>
+  new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
     request(url, (response) => {
       let body = '';
       response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }));
     })
       .on('error', reject)
       .end();
   });
+
+const get = async (url: string) => {
+  const { status, body } = await getWithHeaders(url);
+  return { status, body };
+};
 
 test('a build folder without index.html answers 404 for routes and keeps serving its files', async () => {
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
@@ -60,6 +65,18 @@ test('a build folder without index.html answers 404 for routes and keeps serving
 
   writeFileSync(join(dir, 'index.html'), '<html>app</html>');
   expect(await get(`${base}stories/1`)).toEqual({ status: 200, body: '<html>app</html>' });
+});
+
+test('WebAssembly goes out as application/wasm, and no page is cross-origin isolated', async () => {
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  writeFileSync(join(dir, 'sqlite.wasm'), 'wasm');
+  const base = await startServer(dir);
+
+  expect((await getWithHeaders(`${base}sqlite.wasm`)).headers['content-type']).toBe('application/wasm');
+  // Isolation would keep an embedded video frame from loading.
+  const page = await getWithHeaders(base);
+  expect(page.headers['cross-origin-embedder-policy']).toBeUndefined();
+  expect(page.headers['cross-origin-opener-policy']).toBeUndefined();
 });
 
 test.each([

@@ -22,13 +22,15 @@ async function main() {
   }
 
   if (isLocalHost) {
-    const built = buildContent('content', CONTENT_ROOT);
-    console.log(`sample content: ${built.files.length} files, ${built.images.length} pictures`);
+    const built = buildContent('content', CONTENT_ROOT, { thumbnails: true });
+    console.log(`sample content: ${built.files.length} files, ${built.images.length} pictures, ${built.thumbnails} thumbnails`);
   }
+  // The sample videos are no real ones: their placeholder thumbnails come from the local host.
+  const thumbnails = isLocalHost && !process.env.THUMBNAIL_BASE_URL ? { THUMBNAIL_BASE_URL: settings.contentBaseUrl } : {};
 
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...thumbnails, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 

@@ -14,7 +14,7 @@ type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => v
  * The 60 × 60 picture; until it has loaded, and when it never does, the 50 × 50
  * placeholder stands in its place, centred.
  */
-function CategoryPicture({ uri }: { uri: string }) {
+export function CategoryPicture({ uri }: { uri: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.picture}>

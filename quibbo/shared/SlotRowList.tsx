@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { AdmobNativeAds } from '@common';
+import { AdmobNativeAds, EventChannel, Events, type ViewableRows } from '@common';
 
 import { isSlotRow, type SlotRow } from './slotRows';
 
@@ -9,13 +9,31 @@ type Props<T extends { indexKey: string }> = {
   datas: (T | SlotRow)[];
   renderContentRow: (row: T) => ReactElement;
   testID: string;
+  /**
+   * Tell the app which slot rows are on screen, so that cards past the rows that
+   * load when first drawn (16 and later) load when they are scrolled to.
+   */
+  publishesViewableSlotRows?: boolean;
 };
+
+// One function for the list's whole life: FlatList refuses a new one once it is drawn.
+function publishViewableSlotRows({ viewableItems }: { viewableItems: ViewToken<{ indexKey: string }>[] }) {
+  const slotRows = viewableItems.filter((token) => isSlotRow(token.item));
+  if (slotRows.length === 0) return;
+  const payload: ViewableRows = { viewableItems: slotRows.map((token) => ({ key: token.item.indexKey, index: token.index })) };
+  EventChannel.emit(Events.onViewableItemsChanged, payload);
+}
 
 // Ids are unique within a file where titles and one-liners need not be.
 const keyOf = (row: { indexKey: string }) => row.indexKey;
 
 /** A content list that draws its slot rows as native ad cards at their list position. */
-export default function SlotRowList<T extends { indexKey: string }>({ datas, renderContentRow, testID }: Props<T>) {
+export default function SlotRowList<T extends { indexKey: string }>({
+  datas,
+  renderContentRow,
+  testID,
+  publishesViewableSlotRows = false,
+}: Props<T>) {
   const renderItem: ListRenderItem<T | SlotRow> = useCallback(
     ({ item, index }) =>
       isSlotRow(item) ? <AdmobNativeAds index={index} loadOnMount={false} /> : renderContentRow(item as T),
@@ -28,6 +46,7 @@ export default function SlotRowList<T extends { indexKey: string }>({ datas, ren
       renderItem={renderItem}
       initialNumToRender={8}
       windowSize={7}
+      onViewableItemsChanged={publishesViewableSlotRows ? publishViewableSlotRows : undefined}
       contentContainerStyle={styles.content}
       testID={testID}
     />

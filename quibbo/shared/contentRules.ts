@@ -66,14 +66,29 @@ function faultsOf(entry: unknown, members: MemberRules): readonly Fault[] {
   return faults ?? NO_FAULTS;
 }
 
+// A YouTube video id: its thumbnail's path and what the player is given.
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+
+export function youtubeIdFault(value: unknown): string | undefined {
+  return textFault(value) ?? (YOUTUBE_ID.test(value as string) ? undefined : `"${String(value)}" is not an 11-character YouTube id`);
+}
+
 const NAMED: MemberRules = [
   ['id', idFault],
   ['name', textFault],
 ];
 const STORY: MemberRules = [...NAMED, ['content', textFault]];
+const CHANNEL: MemberRules = [...NAMED, ['idChannel', idFault]];
+const VIDEO: MemberRules = [...NAMED, ['idvideo', youtubeIdFault]];
 
 /** A category is drawn by its name and opens the list its id names; the picture may be missing. */
 export const categoryFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, NAMED);
+
+/** A channel is drawn by its name and opens the file its `idChannel` names; the picture may be missing. */
+export const channelFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, CHANNEL);
+
+/** A video is drawn by its name and thumbnail, and played by its YouTube id. */
+export const videoFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, VIDEO);
 
 /** A one-liner is its `name`; its id keys its row. */
 export const banterFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, NAMED);

@@ -9,23 +9,22 @@ import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
  */
 export function storyListRows(entries: readonly Record<string, unknown>[]): (StoryRow | SlotRow)[] {
   const count = entries.length;
-  return withSlotRows(
-    entries,
-    (story, p): StoryRow => {
-      const faults = storyFaults(story);
-      if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
-      return {
-        id: story.id,
-        name: story.name as string,
-        content: storyText(story.content as string),
-        cat_id: story.cat_id,
-        index: count - p,
-        realIndex: p,
-        indexKey: `${String(story.id)}-`,
-      };
-    },
-    contentListSlotRule,
-  );
+  return withSlotRows(entries, (story, p) => storyRow(story, p, count), contentListSlotRule);
+}
+
+/** The row of the story at position `p` of a file of `count`; throws a ContentFault when it cannot be shown. */
+export function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
+  const faults = storyFaults(story);
+  if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
+  return {
+    id: story.id,
+    name: story.name as string,
+    content: storyText(story.content as string),
+    cat_id: story.cat_id,
+    index: count - p,
+    realIndex: p,
+    indexKey: `${String(story.id)}-`,
+  };
 }
 
 /** Banter rows with their slot rows; the entries are ones `banterEntries` kept. */

@@ -1,6 +1,6 @@
 import type { StoryRow } from './contentTypes';
 import { banterListRows, storyListRows } from './listRows';
-import { contentListSlotRule, isSlotRow, withSlotRows, type SlotRowRule } from './slotRows';
+import { contentListSlotRule, isSlotRow, videoListSlotRule, withSlotRows, type SlotRowRule } from './slotRows';
 
 const entries = (n: number) => Array.from({ length: n }, (_, p) => ({ p }));
 const slotPositions = (rows: object[]) =>
@@ -23,7 +23,7 @@ describe('slot-row rule', () => {
   });
 
   // The channel lists' values of the same parameters.
-  const videos: SlotRowRule = { ...contentListSlotRule, leadingSlotRow: false, counterStart: 0, members: ['indexKey'] };
+  const videos: SlotRowRule = videoListSlotRule;
   test.each([
     [3, []],
     [20, [[4, 'adsnative 1'], [10, 'adsnative 2'], [16, 'adsnative 3']]],

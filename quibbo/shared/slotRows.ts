@@ -23,6 +23,18 @@ export const contentListSlotRule: SlotRowRule = {
   members: ['indexKey', 'name'],
 };
 
+/** Channel categories and sub-categories: slot rows 0, 2 and 3 at list rows 0, 5 and 11. */
+export const channelListSlotRule: SlotRowRule = { ...contentListSlotRule, members: ['indexKey'] };
+
+/** A channel's videos: slot rows 1, 2 and 3 at list rows 4, 10 and 16. */
+export const videoListSlotRule: SlotRowRule = {
+  leadingSlotRow: false,
+  counterStart: 0,
+  spacing: { every: 5, at: 4 },
+  limit: 3,
+  members: ['indexKey'],
+};
+
 /** What marks a row's `indexKey` as a slot row. */
 export const SLOT_MARK = 'adsnative';
 

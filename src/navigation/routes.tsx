@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
-import { ChemgioList, StoriesDetail, StoriesList } from '@quibbo';
+import { ChannelList, ChannelSubCategories, ChemgioList, SearchScreen, StoriesDetail, StoriesList, YoutubePlay } from '@quibbo';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
@@ -49,7 +49,11 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
 export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.MAIN_TABBAR_SCREEN, component: MainTabbar, emptyState: noHeader },
   { name: ScreenTypes.SETTING_SCREEN, component: SettingVNOnly, emptyState: headerGoingBack },
+  { name: ScreenTypes.CHANNEL_SUBCATEGORIES_SCREEN, component: ChannelSubCategories, emptyState: headerGoingBack },
+  { name: ScreenTypes.CHANNEL_LIST_SCREEN, component: ChannelList, emptyState: headerGoingBack },
+  { name: ScreenTypes.YOUTUBE_SCREEN, component: YoutubePlay, emptyState: headerGoingBack },
   { name: ScreenTypes.CHEMGIO_LIST_SCREEN, component: ChemgioList, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
+  { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
 ];

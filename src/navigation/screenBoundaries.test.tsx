@@ -16,11 +16,9 @@ const put = (path: string, body: unknown) => {
   writeFileSync(join(root, path), JSON.stringify(body));
 };
 const server: Server = createServer(async (request, response) => {
-  try {
-    response.writeHead(200).end(await readFile(join(root, (request.url ?? '').slice(1))));
-  } catch {
-    response.writeHead(404).end();
-  }
+  const body = await readFile(join(root, (request.url ?? '').slice(1))).catch(() => undefined);
+  if (body === undefined) response.writeHead(404).end();
+  else response.writeHead(200).end(body);
 });
 
 let app: {

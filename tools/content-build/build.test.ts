@@ -86,6 +86,33 @@ test('the channel tree becomes one file per channel, sub-categories or videos', 
 });
 
 
+test('with thumbnails, every video of the tree gets a placeholder under vi/<idvideo>/maxresdefault.jpg', () => {
+  writeFileSync(
+    join(src, 'channel', 'channels.yaml'),
+    [
+      'channels:',
+      '  - { id: "1", idChannel: top, name: Trên, image: images/a.png, subCategories: [',
+      '      { id: "11", idChannel: leaf, name: Lá, image: images/a.png, videos: [ { name: V, idvideo: abcdefghijk } ] } ] }',
+      '  - { id: "2", idChannel: flat, name: Phẳng, image: images/a.png, videos: [',
+      '      { name: W, idvideo: bcdefghijkl }, { name: W again, idvideo: abcdefghijk } ] }',
+    ].join('\n'),
+  );
+  // Without the option the tree is what a real host publishes: no thumbnails.
+  expect(buildContent(src, out).thumbnails).toBe(0);
+  expect(existsSync(join(out, 'vi'))).toBe(false);
+
+  expect(() => buildContent(src, out, { thumbnails: true })).toThrow('thumbnails: document: (file): no placeholder-*.jpg');
+  mkdirSync(join(src, 'thumbnails'));
+  writeFileSync(join(src, 'thumbnails', 'placeholder-1.jpg'), 'jpeg one');
+  writeFileSync(join(src, 'thumbnails', 'placeholder-2.jpg'), 'jpeg two');
+
+  expect(buildContent(src, out, { thumbnails: true }).thumbnails).toBe(2);
+  expect(readdirSync(join(out, 'vi')).sort()).toEqual(['abcdefghijk', 'bcdefghijkl']);
+  for (const id of ['abcdefghijk', 'bcdefghijkl']) {
+    expect(['jpeg one', 'jpeg two']).toContain(readFileSync(join(out, 'vi', id, 'maxresdefault.jpg'), 'utf8'));
+  }
+});
+
 test('decomposed Vietnamese in a source comes out composed', () => {
   const decomposed = 'Chuyện đời thường'.normalize('NFD');
   writeFileSync(join(src, 'chemgio', 'c.yaml'), `id: 2\nname: ${decomposed}\nimage: images/a.png\nlines:\n  - ${decomposed}\n`);

@@ -44,7 +44,7 @@ export class BuildError extends Error {
 type Source = Record<string, unknown>;
 
 // Folders of the tree the build owns; an output folder holding anything else is not replaced.
-const TREE_FOLDERS = ['stories', 'chemgio', 'channel', 'images'];
+const TREE_FOLDERS = ['stories', 'chemgio', 'channel', 'images', 'vi'];
 
 // Ids that become file names: plain letters, digits, "-" and "_", so no id can
 // name a folder, a dotfile or a place outside the tree.
@@ -87,10 +87,17 @@ const base64 = (value: string) => Buffer.from(value, 'utf8').toString('base64');
 
 type Category = { id: number; name: string; image: string };
 
+// Stand-in video thumbnails for a host without the network: each video gets one of these,
+// under the path the app asks the thumbnail host for.
+const THUMBNAIL_FOLDER = 'thumbnails';
+const THUMBNAIL_PLACEHOLDER = /^placeholder-[A-Za-z0-9_-]+\.jpg$/;
+export const thumbnailPath = (idvideo: string) => `vi/${idvideo}/maxresdefault.jpg`;
+
 /** Reads and checks the sources; the documents and pictures to write, or the problems found. */
 function readSources(src: string) {
   const problems: Problem[] = [];
   const documents = new Map<string, unknown[]>();
+  const videoIds = new Set<string>();
   /** Picture path in the sources → its real file. */
   const pictures = new Map<string, string>();
   const pictureVerdicts = new Map<string, string | undefined>();
@@ -275,6 +282,7 @@ function readSources(src: string) {
         report(channelFile, entry, 'idvideo', `${describe(idvideo)}, expected an 11-character YouTube id`);
         return undefined;
       }
+      videoIds.add(idvideo);
       return name === undefined ? undefined : { id: `${idChannel}-${position + 1}`, name, idvideo };
     });
   }
@@ -325,7 +333,31 @@ function readSources(src: string) {
     documents.set(`channel/${CHANNEL_LIST}.txt`, []);
   }
 
-  return { problems, documents, pictures };
+  return { problems, documents, pictures, videoIds };
+}
+
+/** Each video's thumbnail path → the placeholder it is drawn with; the same video always gets the same one. */
+function placeholderThumbnails(src: string, videoIds: Set<string>, problems: Problem[]): Map<string, string> {
+  const folder = join(src, THUMBNAIL_FOLDER);
+  const placeholders =
+    existsSync(folder) && statSync(folder).isDirectory()
+      ? readdirSync(folder)
+          .filter((name) => THUMBNAIL_PLACEHOLDER.test(name))
+          .sort()
+          .map((name) => join(folder, name))
+      : [];
+  if (placeholders.length === 0) {
+    const message = 'no placeholder-*.jpg to draw the video thumbnails with';
+    problems.push({ file: THUMBNAIL_FOLDER, entry: 'document', member: '(file)', message });
+    return new Map();
+  }
+  const thumbnails = new Map<string, string>();
+  for (const idvideo of [...videoIds].sort()) {
+    let hash = 0;
+    for (const char of idvideo) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+    thumbnails.set(thumbnailPath(idvideo), placeholders[hash % placeholders.length]);
+  }
+  return thumbnails;
 }
 
 /** Fails when `out` exists and holds anything but an earlier tree, which the build would otherwise replace. */
@@ -357,10 +389,18 @@ function swapIn(built: string, out: string) {
   rmSync(old, { recursive: true, force: true });
 }
 
-export type BuildResult = { files: string[]; images: string[] };
+export type BuildResult = { files: string[]; images: string[]; thumbnails: number };
+
+export type BuildOptions = {
+  /**
+   * Also write a placeholder thumbnail for every video under vi/<idvideo>/maxresdefault.jpg,
+   * so that a local host can stand in for the thumbnail host (no network needed).
+   */
+  thumbnails?: boolean;
+};
 
 /** Builds the tree from `srcDir` into `outDir`; throws `BuildError` (writing nothing) when a source has problems. */
-export function buildContent(srcDir: string, outDir: string): BuildResult {
+export function buildContent(srcDir: string, outDir: string, { thumbnails = false }: BuildOptions = {}): BuildResult {
   let src: string;
   try {
     src = realpathSync(srcDir);
@@ -373,7 +413,8 @@ export function buildContent(srcDir: string, outDir: string): BuildResult {
   if (inside(out, src) || inside(src, out)) throw new BuildError(['the output folder must lie outside the sources']);
   checkOutput(out, outDir);
 
-  const { problems, documents, pictures } = readSources(src);
+  const { problems, documents, pictures, videoIds } = readSources(src);
+  const placeholders = thumbnails ? placeholderThumbnails(src, videoIds, problems) : new Map<string, string>();
   if (problems.length > 0) throw new BuildError(problems.map(formatProblem));
 
   mkdirSync(dirname(out), { recursive: true });
@@ -386,7 +427,7 @@ export function buildContent(srcDir: string, outDir: string): BuildResult {
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, JSON.stringify({ result }));
     }
-    for (const [image, real] of pictures) {
+    for (const [image, real] of [...pictures, ...placeholders]) {
       const target = join(built, image);
       mkdirSync(dirname(target), { recursive: true });
       copyFileSync(real, target);
@@ -395,5 +436,5 @@ export function buildContent(srcDir: string, outDir: string): BuildResult {
   } finally {
     rmSync(built, { recursive: true, force: true });
   }
-  return { files: [...documents.keys()].sort(), images: [...pictures.keys()].sort() };
+  return { files: [...documents.keys()].sort(), images: [...pictures.keys()].sort(), thumbnails: placeholders.size };
 }

@@ -28,6 +28,8 @@ let sections: {
   storiesList: typeof import('@quibbo/stories/storiesListSlice');
   chemgioCategories: typeof import('@quibbo/banter/chemgioCategoriesSlice');
   chemgioList: typeof import('@quibbo/banter/chemgioListSlice');
+  channelCategories: typeof import('@quibbo/channels/channelCategoriesSlice');
+  channelList: typeof import('@quibbo/channels/channelListSlice');
   isSlotRow: typeof import('@quibbo/shared/slotRows').isSlotRow;
   Log: typeof import('@common/log').default;
 };
@@ -54,6 +56,8 @@ beforeAll(async () => {
     storiesList: require('@quibbo/stories/storiesListSlice'),
     chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
     chemgioList: require('@quibbo/banter/chemgioListSlice'),
+    channelCategories: require('@quibbo/channels/channelCategoriesSlice'),
+    channelList: require('@quibbo/channels/channelListSlice'),
     isSlotRow: require('@quibbo/shared/slotRows').isSlotRow,
     Log: require('@common/log').default,
   };
@@ -92,6 +96,8 @@ const FILES = {
   stories: 'stories/stories_1.txt',
   banterCategories: 'chemgio/apicategories.txt',
   banter: 'chemgio/1.txt',
+  channels: 'channel/list_channel.txt',
+  videos: 'channel/tieu-pham.txt',
 } as const;
 type FileKind = keyof typeof FILES;
 
@@ -103,9 +109,19 @@ async function appShowsAll(kind: FileKind): Promise<boolean> {
       storiesList: sections.storiesList.default.reducer,
       chemgioCategories: sections.chemgioCategories.default.reducer,
       chemgioList: sections.chemgioList.default.reducer,
+      channelCategories: sections.channelCategories.default.reducer,
+      channelList: sections.channelList.default.reducer,
     },
   });
   const loaded = {
+    channels: async () => {
+      await store.dispatch(sections.channelCategories.fetchChannelCategoriesAsync());
+      return store.getState().channelCategories;
+    },
+    videos: async () => {
+      await store.dispatch(sections.channelList.fetchChannelListAsync({ categoryId: 'tieu-pham' }));
+      return store.getState().channelList;
+    },
     storyCategories: async () => {
       await store.dispatch(sections.storiesCategories.fetchStoriesCategoriesAsync());
       return store.getState().storiesCategories;
@@ -154,6 +170,12 @@ const cases: [string, FileKind, () => void, Verdict][] = [
   ['a category name that is an object', 'banterCategories', () => edit(FILES.banterCategories, (r) => (r[1].name = { vi: 'Công nghệ' })), 'refused'],
   ['a one-liner name that is a number', 'banter', () => edit(FILES.banter, (r) => (r[2].name = 42)), 'refused'],
   ['a story name that is an object', 'stories', () => edit(FILES.stories, (r) => (r[2].name = { vi: 'Chuyện' })), 'refused'],
+  ['a video file that starts with a byte order mark', 'videos', () => prefixBom(FILES.videos), 'sound'],
+  ['a channel id with "adsnative" in it', 'channels', () => edit(FILES.channels, (r) => (r[1].id = 'adsnative')), 'refused'],
+  ['a channel without idChannel', 'channels', () => edit(FILES.channels, (r) => delete r[1].idChannel), 'refused'],
+  ['channel ids written as numbers', 'channels', () => edit(FILES.channels, (r) => r.forEach((channel, p) => (channel.id = p + 1))), 'sound'],
+  ['a YouTube id one character short', 'videos', () => edit(FILES.videos, (r) => (r[3].idvideo = 'abcdefghij')), 'refused'],
+  ['a video without a name', 'videos', () => edit(FILES.videos, (r) => delete r[0].name), 'refused'],
 ];
 
 test.each(cases)('%s: the checker and the app agree', async (_, kind, damage, verdict) => {

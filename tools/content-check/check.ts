@@ -4,6 +4,7 @@ import { join, normalize } from 'node:path';
 import {
   banterFaults,
   categoryFaults,
+  channelFaults,
   ContentFault,
   described,
   describeValue,
@@ -14,6 +15,7 @@ import {
   storyFaults,
   storyText,
   textFault,
+  videoFaults,
   type Fault,
 } from '../../quibbo/shared/contentRules';
 
@@ -45,7 +47,6 @@ type Kind = 'text' | 'id' | 'boolean';
 
 // Kept as text, so a byte order mark reaches the app's own reading of it.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
 const booleanFault = (value: unknown) => (typeof value === 'boolean' ? undefined : `${described(value)}, expected a boolean`);
 // Stands in for an entry that is not a record, which is reported once, where it is read.
@@ -193,23 +194,17 @@ export function checkContentTree(dir: string): Problem[] {
   const visited = new Set<string>();
 
   function checkVideos(file: string, videos: Entry[]) {
-    videos.forEach((video, at) => {
-      need(file, at, video, 'id', 'id');
-      need(file, at, video, 'name', 'text');
-      if (need(file, at, video, 'idvideo', 'text') && !YOUTUBE_ID.test(video.idvideo as string)) {
-        report(file, at, 'idvideo', `"${String(video.idvideo)}" is not an 11-character YouTube id`);
-      }
-    });
+    videos.forEach((video, at) => video !== NOT_A_RECORD && entryRule(file, at, video, videoFaults));
     noDuplicates(file, videos);
   }
 
   function checkChannels(file: string, channels: Entry[]) {
     channels.forEach((channel, position) => {
-      need(file, position, channel, 'id', 'id');
-      need(file, position, channel, 'name', 'text');
+      if (channel === NOT_A_RECORD) return;
+      const usable = entryRule(file, position, channel, channelFaults);
       needImage(file, position, channel);
       const hasSub = need(file, position, channel, 'hasSubCategory', 'boolean');
-      if (!need(file, position, channel, 'idChannel', 'id')) return;
+      if (!usable) return;
       const own = `channel/${String(channel.idChannel)}.txt`;
       if (!exists(own)) {
         report(file, position, 'idChannel', `its file ${own} is missing`);

@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+
+import SlotRowList from '../shared/SlotRowList';
+import ChannelCategoryItem from './ChannelCategoryItem';
+import type { ChannelRecord, ChannelRow } from './channelTypes';
+
+type Props = { datas: ChannelRow[]; onOpen: (channel: ChannelRecord) => void };
+
+/** One column of channel cards, with native ad cards in the slot rows. */
+export default function ChannelCategoriesDetail({ datas, onOpen }: Props) {
+  const renderChannel = useCallback(
+    (channel: ChannelRecord) => <ChannelCategoryItem channel={channel} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return <SlotRowList datas={datas} renderContentRow={renderChannel} testID="channel-list" />;
+}

@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { quibboBaseURL } from '@common/ApiManager';
+import { Icons } from '@src/assets/icons';
+import { useTheme } from '@src/theme';
+
+import { CategoryPicture } from '../shared/CategoryItem';
+import type { ChannelRecord } from './channelTypes';
+
+type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
+
+/** A channel card: its picture from the content host, its name, and a heart when it is a favourite. */
+function ChannelCategoryItem({ channel, onOpen }: Props) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={channel.favorited ? `${channel.name}, yêu thích` : channel.name}
+      onPress={() => onOpen(channel)}
+      style={[styles.card, { backgroundColor: colors.itemBackground }]}
+    >
+      <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
+      <Text
+        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+      >
+        {channel.name}
+      </Text>
+      {channel.favorited ? (
+        <Image source={Icons.ic_favorite} tintColor={colors.main} style={styles.favourite} testID="favourite-mark" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 5,
+    padding: 10,
+  },
+  name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
+  favourite: { width: 20, height: 20, marginLeft: 8 },
+});
+
+export default memo(ChannelCategoryItem);

@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '@src/theme';
+
+import type { VideoRecord } from './channelTypes';
+import { videoThumbnailUrl } from './thumbnails';
+
+type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
+
+/** The first video of a list: its thumbnail across the card at 5 : 3, its title below. */
+function ChannelLargeComponent({ video, onOpen }: Props) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={video.name}
+      onPress={() => onOpen(video)}
+      style={[styles.card, { backgroundColor: colors.itemBackground }]}
+    >
+      <Image
+        source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        contentFit="cover"
+        style={styles.thumbnail}
+        testID="video-thumbnail"
+      />
+      <Text
+        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+      >
+        {video.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 10 },
+  thumbnail: { width: '100%', aspectRatio: 5 / 3, borderRadius: 8 },
+  name: { marginTop: 18 },
+});
+
+export default memo(ChannelLargeComponent);

@@ -1,0 +1,61 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
+import { useAppDispatch, useAppSelector } from '@src/store/hooks';
+import { useTheme } from '@src/theme';
+import { NavigationHeader } from '@ui';
+import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
+import {
+  fetchChannelListAsync,
+  selectChannelListCategoryId,
+  selectChannelListDatas,
+  selectLoading,
+} from './channelListSlice';
+import ChannelListDetail from './ChannelListDetail';
+import type { VideoRecord, VideoRow } from './channelTypes';
+
+const NO_ROWS: VideoRow[] = [];
+
+/** The videos of one channel. */
+export default function ChannelList({
+  navigation,
+  route,
+}: RootStackScreenProps<typeof ScreenTypes.CHANNEL_LIST_SCREEN>) {
+  const { category } = route.params;
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const datas = useAppSelector(selectChannelListDatas);
+  const heldChannel = useAppSelector(selectChannelListCategoryId);
+  const loading = useAppSelector(selectLoading);
+  useLanguage();
+
+  useEffect(() => {
+    dispatch(fetchChannelListAsync({ categoryId: category.idChannel }));
+  }, [dispatch, category.idChannel]);
+
+  // The app holds one video list; after a failed load it is still another
+  // channel's, and those videos must not show under this channel's name.
+  const rows = heldChannel === String(category.idChannel) ? datas : NO_ROWS;
+
+  const open = useCallback(
+    (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),
+    [navigation],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <NavigationHeader navigation={navigation} title={category.name} />
+      <SectionBody loading={loading}>
+        <ChannelListDetail datas={rows} onOpen={open} />
+      </SectionBody>
+      <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '@src/theme';
+
+import type { VideoRecord } from './channelTypes';
+import { videoThumbnailUrl } from './thumbnails';
+
+type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
+
+/** A video row: its title at the left, its thumbnail at the right, 80 high at 4 : 3. */
+function ChannelListItem({ video, onOpen }: Props) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={video.name}
+      onPress={() => onOpen(video)}
+      style={[styles.card, { backgroundColor: colors.itemBackground }]}
+    >
+      <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }]}>
+        {video.name}
+      </Text>
+      <Image
+        source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        contentFit="cover"
+        style={styles.thumbnail}
+        testID="video-thumbnail"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 5,
+    padding: 10,
+  },
+  name: { flex: 1, marginRight: 12 },
+  thumbnail: { height: 80, aspectRatio: 4 / 3, borderRadius: 8 },
+});
+
+export default memo(ChannelListItem);

@@ -1,0 +1,54 @@
+import type { StoredChannel } from '@platform/channelDb/types';
+
+import { channelFaults, isRecord, videoFaults, type Fault } from '../shared/contentRules';
+import type { DroppedEntry } from '../shared/contentTypes';
+import { channelListSlotRule, videoListSlotRule, withSlotRows } from '../shared/slotRows';
+import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from './channelTypes';
+
+/** The `result` list of a channel file; throws for a file without one. */
+export function channelFileEntries(document: unknown): unknown[] {
+  const result = isRecord(document) ? document.result : undefined;
+  if (!Array.isArray(result)) throw new Error('The channel file has no "result" list');
+  return result;
+}
+
+function kept(result: readonly unknown[], faultsOf: (entry: unknown) => readonly Fault[], onDropped?: DroppedEntry) {
+  const entries: Record<string, unknown>[] = [];
+  result.forEach((entry, p) => {
+    const faults = faultsOf(entry);
+    if (faults.length === 0) entries.push(entry as Record<string, unknown>);
+    else onDropped?.(p, faults);
+  });
+  return entries;
+}
+
+/**
+ * Channel rows with their slot rows, each marked `favorited` when the channel
+ * database holds its id (as text: a file may give "12" or 12). An entry that
+ * cannot be drawn or opened is left out.
+ */
+export function channelRows(
+  result: readonly unknown[],
+  stored: readonly StoredChannel[],
+  onDropped?: DroppedEntry,
+): ChannelRow[] {
+  const favourites = new Set(stored.map((channel) => channel.id));
+  return withSlotRows(
+    kept(result, channelFaults, onDropped),
+    (entry): ChannelRecord =>
+      ({ ...entry, favorited: favourites.has(String(entry.id)), indexKey: `${String(entry.id)}-` }) as ChannelRecord,
+    channelListSlotRule,
+  );
+}
+
+/**
+ * Video rows with their slot rows; `index` counts the videos shown, so the
+ * first of them is the large card even when an entry before it is left out.
+ */
+export function videoRows(result: readonly unknown[], onDropped?: DroppedEntry): VideoRow[] {
+  return withSlotRows(
+    kept(result, videoFaults, onDropped),
+    (entry, p): VideoRecord => ({ ...entry, indexKey: `${String(entry.id)}-`, index: p }) as VideoRecord,
+    videoListSlotRule,
+  );
+}

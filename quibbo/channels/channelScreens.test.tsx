@@ -1,0 +1,123 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ThemeProvider } from '@src/theme';
+
+import ChannelCategoriesDetail from './ChannelCategoriesDetail';
+import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
+import ChannelList from './ChannelList';
+import { channelRows, videoRows } from './channelRows';
+import type { ChannelRecord } from './channelTypes';
+import { openChannel } from './openChannel';
+
+const newStore = () =>
+  configureStore({ reducer: { system: (state = { language: 'vn' }) => state, channelList: channelListSlice.reducer } });
+
+const wrap = (store: ReturnType<typeof newStore>, children: ReactNode) => (
+  <Provider store={store}>
+    <SafeAreaProvider>
+      <ThemeProvider>{children}</ThemeProvider>
+    </SafeAreaProvider>
+  </Provider>
+);
+
+const videos = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, p) => ({
+    id: `${prefix}${p}`,
+    name: `${prefix} ${p}`,
+    idvideo: `${prefix}vid${p}`.padEnd(11, '0'),
+  }));
+
+/** A store whose one video list is that of `idChannel`, as after its load. */
+function storeHolding(idChannel: string, n: number) {
+  const store = newStore();
+  const arg = { categoryId: idChannel };
+  store.dispatch(fetchChannelListAsync.pending('held', arg));
+  store.dispatch(fetchChannelListAsync.fulfilled(videoRows(videos(idChannel.toUpperCase(), n)), 'held', arg));
+  return store;
+}
+
+const navigation = () => ({ navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() });
+const channel = (idChannel: string, name: string): ChannelRecord => ({
+  id: idChannel,
+  idChannel,
+  name,
+  image: 'images/c.png',
+  hasSubCategory: false,
+  favorited: false,
+  indexKey: `${idChannel}-`,
+});
+
+describe('the video list screen', () => {
+  // The screen's own load fails here (the suite's host answers 503 and nothing is cached),
+  // so what shows is what the section held before.
+  test("after a failed load it never shows another channel's videos under this title", async () => {
+    const store = storeHolding('a', 3);
+    await render(
+      wrap(
+        store,
+        <ChannelList
+          navigation={navigation() as never}
+          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
+        />,
+      ),
+    );
+    await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
+    expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
+    expect(screen.queryByText('A 0')).toBeNull();
+  });
+
+  test('its own videos: the first as the large card, thumbnails from the thumbnail host, a tap opens the player', async () => {
+    const store = storeHolding('a', 3);
+    const nav = navigation();
+    await render(
+      wrap(
+        store,
+        <ChannelList
+          navigation={nav as never}
+          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
+        />,
+      ),
+    );
+    await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
+    expect(screen.getByText('A 0')).toBeOnTheScreen();
+    const sources = screen.getAllByTestId('video-thumbnail').map((image) => image.props.source[0].uri);
+    // The default thumbnail host, with "vi/" once.
+    expect(sources).toEqual([
+      'https://img.youtube.com/vi/Avid0000000/maxresdefault.jpg',
+      'https://img.youtube.com/vi/Avid1000000/maxresdefault.jpg',
+      'https://img.youtube.com/vi/Avid2000000/maxresdefault.jpg',
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'A 2' }));
+    expect(nav.navigate).toHaveBeenCalledWith('YOUTUBE_SCREEN', { videoId: videos('A', 3)[2].idvideo });
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('channel rows', () => {
+  test('a favourite channel carries the heart; others do not', async () => {
+    const rows = channelRows(
+      [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
+      [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
+    );
+    await render(wrap(newStore(), <ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />));
+    expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
+    expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
+  });
+
+  test.each([
+    [true, 'CHANNEL_SUBCATEGORIES_SCREEN'],
+    [false, 'CHANNEL_LIST_SCREEN'],
+  ])('hasSubCategory %s pushes %s with the record, always as a new screen', (hasSubCategory, route) => {
+    const nav = navigation();
+    const record = { ...channel('x', 'X'), hasSubCategory };
+    openChannel(nav, record);
+    expect(nav.push).toHaveBeenCalledWith(route, { category: record });
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+});
