@@ -158,17 +158,23 @@ export async function restart(journey: Journey): Promise<void> {
   await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
 }
 
-/** The web hooks as they stand (empty lists before the app has used them). */
-export async function hooks(page: Page): Promise<WebHooks> {
-  return page.evaluate(() => window.tittervale ?? { analytics: [], shared: [], opened: [], ads: [] });
+/** The hooks that record what the app handed over: plain data, read back from the page as it is. */
+export type Records = Pick<WebHooks, 'analytics' | 'shared' | 'opened' | 'ads'>;
+
+/** The recording hooks as they stand (empty lists before the app has used them). */
+export async function hooks(page: Page): Promise<Records> {
+  return page.evaluate(() => {
+    const { analytics = [], shared = [], opened = [], ads = [] } = window.tittervale ?? {};
+    return { analytics, shared, opened, ads };
+  });
 }
 
 /** Waits until the hook `name` holds at least `count` entries, and gives them back. */
-export async function waitForHook<Name extends keyof WebHooks>(
+export async function waitForHook<Name extends keyof Records>(
   page: Page,
   name: Name,
   count = 1,
-): Promise<WebHooks[Name]> {
+): Promise<Records[Name]> {
   await page.waitForFunction(({ name, count }) => (window.tittervale?.[name].length ?? 0) >= count, { name, count });
   return (await hooks(page))[name];
 }
