@@ -11,6 +11,7 @@ const DEVICE_LIBRARIES = [
   [['expo-file-system', 'expo-file-system/*'], '@platform/files'],
   [['expo-notifications'], '@platform/notifications'],
   [['react-native-mmkv', 'react-native-nitro-modules'], '@platform/preferences'],
+  [['react-native-youtube-iframe', 'react-native-webview'], '@platform/player'],
 ];
 // React Native's own device services, by the name imported from 'react-native'.
 const REACT_NATIVE_SERVICES = [
@@ -21,7 +22,7 @@ const REACT_NATIVE_SERVICES = [
   ['Share', '@platform/share'],
 ];
 // Libraries with no wrapper yet: the first use adds one (platform/README.md says how).
-const UNWRAPPED = ['expo-sqlite', 'expo-updates', 'react-native-webview', 'react-native-youtube-iframe'];
+const UNWRAPPED = ['expo-sqlite', 'expo-updates'];
 
 const useWrapper = (wrapper) =>
   `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;

@@ -13,7 +13,8 @@ module.exports = {
   // Each worker transforms the same modules on a cold cache; past half the cores they only
   // compete with each other and with whatever else the machine runs.
   maxWorkers: '50%',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
+  // Anchored at the project, so a checkout in a folder named e2e or dist still finds its tests.
+  testPathIgnorePatterns: ['<rootDir>/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist', '<rootDir>/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-google-mobile-ads|react-native-toast-notifications|react-native-mmkv|react-native-nitro-modules|immer|@reduxjs|react-redux|redux|reselect|redux-thunk|nitro-core|@shopify/flash-list))',
   ],

@@ -53,6 +53,16 @@ jest.mock('@platform/notifications', () => {
   return { __esModule: true, default: createMemoryNotifications() };
 });
 
+// The video player is the simulated one: the device's runs in a web view, which Jest cannot load.
+// It gets ready on the next turn, as the real one does once its page has loaded.
+jest.mock('@platform/player', () => {
+  const { createSimulatedPlayer } = jest.requireActual('@platform/player/simulated');
+  return {
+    __esModule: true,
+    default: createSimulatedPlayer({ later: (run: () => void) => void Promise.resolve().then(run) }),
+  };
+});
+
 // The app's default hosts are `npm start`'s; under Jest they are the suite's stand-in, which
 // answers 503 (see jest.global-setup.js). Tests that need content serve their own.
 jest.mock('@common/Settings', () => {

@@ -29,11 +29,21 @@ function contentTree(root: string) {
   for (const folder of ['stories', 'chemgio', 'channel']) mkdirSync(join(root, folder), { recursive: true });
   writeFileSync(join(root, 'stories', 'apicategories.txt'), JSON.stringify({ result: [] }));
   writeFileSync(join(root, 'chemgio', 'apicategories.txt'), JSON.stringify({ result: [] }));
-  const channels = [BIG, SMALL].map(({ idChannel, name }) => ({ id: idChannel, idChannel, name, image: 'images/c.png', hasSubCategory: false }));
+  const channels = [BIG, SMALL].map(({ idChannel, name }) => ({
+    id: idChannel,
+    idChannel,
+    name,
+    image: 'images/c.png',
+    hasSubCategory: false,
+  }));
   writeFileSync(join(root, 'channel', 'list_channel.txt'), JSON.stringify({ result: channels }));
   const placeholder = join(__dirname, '..', 'content', 'thumbnails', 'placeholder-1.jpg');
   for (const channel of [BIG, SMALL]) {
-    const result = Array.from({ length: channel.count }, (_, p) => ({ id: `${channel.idChannel}-${p}`, name: videoName(p), idvideo: videoId(channel, p) }));
+    const result = Array.from({ length: channel.count }, (_, p) => ({
+      id: `${channel.idChannel}-${p}`,
+      name: videoName(p),
+      idvideo: videoId(channel, p),
+    }));
     writeFileSync(join(root, 'channel', `${channel.idChannel}.txt`), JSON.stringify({ result }));
     for (const { idvideo } of result) {
       mkdirSync(join(root, 'vi', idvideo), { recursive: true });

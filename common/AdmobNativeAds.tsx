@@ -140,7 +140,8 @@ function AdmobNativeAds({ index, loadOnMount = true }: Props) {
 export default memo(AdmobNativeAds);
 
 const styles = StyleSheet.create({
-  card: { width: '100%' },
+  // The content cards' insets, so the card lines up with the rows around it.
+  card: { marginHorizontal: 16, marginVertical: 5, borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   icon: { width: 60, height: 60 },
   middle: { flex: 1, marginHorizontal: 8, alignItems: 'flex-start' },

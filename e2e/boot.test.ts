@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
-import { openApp, screenViews, type Journey } from './harness';
+import type { Page } from 'playwright-core';
 
-let journey: Journey;
-before(async () => {
-  journey = await openApp();
-});
-after(() => journey.close());
+import { openApp, screenViews, waitForHook } from './harness';
 
-test('boots dark into the tab bar, logging nothing on first load', async () => {
-  const { page } = journey;
-  const tab = page.getByRole('tab', { name: 'Chém gió' });
-  await tab.waitFor();
+async function start(t: TestContext): Promise<Page> {
+  const journey = await openApp();
+  t.after(journey.close);
+  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  return journey.page;
+}
+
+test('boots dark into the tab bar, logging nothing on first load', async (t) => {
+  const page = await start(t);
   // The page is dark before any script runs, and so is what the app draws.
   assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(51, 51, 51)');
   // Left of the rows, inside the screen margin.
@@ -29,13 +30,13 @@ test('boots dark into the tab bar, logging nothing on first load', async () => {
   assert.deepEqual(await screenViews(page), []);
 });
 
-test('moving between tabs logs one screen view per route change', async () => {
-  const { page } = journey;
+test('moving between tabs logs one screen view per route change', async (t) => {
+  const page = await start(t);
   await page.getByRole('tab', { name: 'Chém gió' }).click();
   await page.getByRole('tab', { name: 'Video Hài' }).click();
   await page.getByRole('tab', { name: 'Video Hài' }).click();
   await page.getByRole('tab', { name: 'Truyện cười' }).click();
-  await page.waitForFunction(() => (window as any).tittervale.analytics.length >= 3);
+  await waitForHook(page, 'analytics', 3);
   assert.deepEqual(await screenViews(page), [
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',
     'CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp',

@@ -16,17 +16,26 @@ type Video = { id: string; name: string; idvideo: string };
 let host: GatedContentHost;
 let journey: Journey;
 const pageErrors: string[] = [];
+/** Content types of the WebAssembly files the page loaded. */
+const wasmTypes: string[] = [];
 
 before(async () => {
   host = await startGatedContentHost();
   journey = await openApp();
   const { page, url } = journey;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.wasm'))
+      wasmTypes.push(`${response.status()} ${response.headers()['content-type']}`);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
   // Installed ten days ago, so native cards and banners are past their install-day gates.
   await page.getByRole('tab', { name: 'Video Hài' }).waitFor();
-  await page.evaluate((key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)), INSTALL_DAY_KEY);
+  await page.evaluate(
+    (key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)),
+    INSTALL_DAY_KEY,
+  );
   await page.goto(`${url}/`);
 });
 
@@ -76,7 +85,9 @@ test('the video tab: skeleton, then the channels with a native card at row 0', a
   release();
   const list = page.getByTestId('channel-list');
   await list.getByRole('button', { name: channels[0].name }).waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="channel-list"] [aria-label="Native ad"]') !== null);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="channel-list"] [aria-label="Native ad"]') !== null,
+  );
   assert.deepEqual(await drawnRows(list), ['ad', ...channels.map((channel) => channel.name)]);
   assert.deepEqual(await screenViews(page), ['CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp']);
 });
@@ -88,7 +99,9 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   const subs = served<Channel>(`channel/${top.idChannel}.txt`);
   const list = page.getByTestId('channel-list').last();
   await list.getByRole('button', { name: subs[0].name }).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="channel-list"] [aria-label="Native ad"]').length >= 2);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="channel-list"] [aria-label="Native ad"]').length >= 2,
+  );
   assert.deepEqual(await drawnRows(list), ['ad', ...subs.map((channel) => channel.name)]);
 
   const nested = subs.find((channel) => channel.hasSubCategory)!;
@@ -96,7 +109,10 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   const leaves = served<Channel>(`channel/${nested.idChannel}.txt`);
   const nestedList = page.getByTestId('channel-list').last();
   await nestedList.getByRole('button', { name: leaves[0].name }).waitFor();
-  assert.deepEqual((await drawnRows(nestedList)).slice(1), leaves.map((channel) => channel.name));
+  assert.deepEqual(
+    (await drawnRows(nestedList)).slice(1),
+    leaves.map((channel) => channel.name),
+  );
 
   const leaf = leaves.find((channel) => served<Video>(`channel/${channel.idChannel}.txt`).length === 4)!;
   await openHeld(page, leaf);
@@ -107,7 +123,10 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   const large = (await videoList.getByRole('button', { name: videos[0].name }).locator('img').boundingBox())!;
   const row = (await videoList.getByRole('button', { name: videos[1].name }).locator('img').boundingBox())!;
   assert.ok(Math.abs(large.width / large.height - 5 / 3) < 0.02, `large thumbnail ${large.width} × ${large.height}`);
-  assert.ok(Math.abs(row.height - 80) < 1 && Math.abs(row.width / row.height - 4 / 3) < 0.02, `row thumbnail ${row.width} × ${row.height}`);
+  assert.ok(
+    Math.abs(row.height - 80) < 1 && Math.abs(row.width / row.height - 4 / 3) < 0.02,
+    `row thumbnail ${row.width} × ${row.height}`,
+  );
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid="video-list"] img[src*="maxresdefault"]').length >= count,
     videos.length,
@@ -121,7 +140,10 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   const thumbnails = await loadedThumbnails(videoList);
   assert.ok(thumbnails.includes(`/vi/${videos[0].idvideo}/maxresdefault.jpg`), thumbnails.join(', '));
   // Four videos: no slot row at all.
-  assert.deepEqual(await drawnRows(videoList), videos.map((video) => video.name));
+  assert.deepEqual(
+    await drawnRows(videoList),
+    videos.map((video) => video.name),
+  );
 
   for (const name of [nested.name, top.name]) {
     await back(page).last().click();
@@ -156,10 +178,12 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 4000);
-  await page.waitForFunction(() => {
+  // The list draws rows as they come near, so it grows while it scrolls: keep going until its end stays put.
+  await page.waitForFunction((last) => {
     const node = document.querySelector('[data-testid="video-list"]')!;
-    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-  });
+    node.scrollTop = node.scrollHeight;
+    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1 && (node.textContent ?? '').includes(last);
+  }, videos.at(-1)!.name);
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
   // Row 16 is past the rows whose cards load when drawn: it fills only through the list's in-view report.
   await page.waitForFunction(() => {
@@ -174,7 +198,9 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   assert.equal(rows.length, videos.length + 3);
 
   await list.getByRole('button', { name: videos.at(-1)!.name }).click();
-  await page.waitForFunction(() => (window as any).tittervale.analytics.at(-1)?.params.screen_name === 'YOUTUBE_SCREEN_AOS_QuibboApp');
+  await page.waitForFunction(
+    () => (window as any).tittervale.analytics.at(-1)?.params.screen_name === 'YOUTUBE_SCREEN_AOS_QuibboApp',
+  );
   await back(page).last().click();
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
   await back(page).last().click();
@@ -186,7 +212,10 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
     'CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp',
   ]);
   // The channel database opened in the browser: no error about it.
-  assert.deepEqual(pageErrors.filter((line) => line.includes('Channel database')), []);
+  assert.deepEqual(
+    pageErrors.filter((line) => line.includes('Channel database')),
+    [],
+  );
 });
 
 test('offline after one visit: the same channel lists come from the cache', async () => {
@@ -199,7 +228,10 @@ test('offline after one visit: the same channel lists come from the cache', asyn
   await page.getByRole('tab', { name: 'Video Hài' }).click();
   const list = page.getByTestId('channel-list');
   await list.getByRole('button', { name: top.name }).waitFor();
-  assert.deepEqual((await drawnRows(list)).slice(1), channels.map((channel) => channel.name));
+  assert.deepEqual(
+    (await drawnRows(list)).slice(1),
+    channels.map((channel) => channel.name),
+  );
 
   await list.getByRole('button', { name: top.name }).click();
   const subs = served<Channel>(`channel/${top.idChannel}.txt`);

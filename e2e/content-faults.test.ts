@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, type Journey } from './harness';
+import { openApp, restart, type Journey } from './harness';
 
 // A published tree with slips in it: a null story category, a banter category
 // whose name is an object, a one-liner whose name is a number, and a banter file
@@ -15,35 +15,37 @@ import { openApp, type Journey } from './harness';
 
 type Entry = Record<string, unknown>;
 
-let host: GatedContentHost;
-let journey: Journey;
-let storyCategories: Entry[];
-let banterCategories: Entry[];
-let banterLines: Entry[];
+type Faulty = {
+  host: GatedContentHost;
+  journey: Journey;
+  storyCategories: Entry[];
+  banterCategories: Entry[];
+  banterLines: Entry[];
+};
 
-const served = (path: string): Entry[] => JSON.parse(readFileSync(join(host.root, path), 'utf8')).result;
-const publish = (path: string, result: unknown[], prefix = '') =>
-  writeFileSync(join(host.root, path), prefix + JSON.stringify({ result }));
-
-before(async () => {
-  host = await startGatedContentHost();
-  storyCategories = served('stories/apicategories.txt');
-  banterCategories = served('chemgio/apicategories.txt');
-  banterLines = served(`chemgio/${String(banterCategories[0].id)}.txt`);
+async function publishFaults(t: TestContext): Promise<Faulty> {
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const publish = (path: string, result: unknown[], prefix = '') =>
+    writeFileSync(join(host.root, path), prefix + JSON.stringify({ result }));
+  const storyCategories = host.served('stories/apicategories.txt');
+  const banterCategories = host.served('chemgio/apicategories.txt');
+  const banterLines = host.served(`chemgio/${String(banterCategories[0].id)}.txt`);
   publish('stories/apicategories.txt', [storyCategories[0], null, ...storyCategories.slice(1)]);
   publish('chemgio/apicategories.txt', [
     banterCategories[0],
     { id: 99, name: { vi: 'Chém gió hỏng' }, image: 'images/chemgio/an-uong.png' },
     ...banterCategories.slice(1),
   ]);
-  publish(`chemgio/${String(banterCategories[0].id)}.txt`, [...banterLines.slice(0, 2), { id: 98, name: 42 }, ...banterLines.slice(2)], '\uFEFF');
-  journey = await openApp();
-});
-
-after(async () => {
-  await journey.close();
-  await host.close();
-});
+  publish(
+    `chemgio/${String(banterCategories[0].id)}.txt`,
+    [...banterLines.slice(0, 2), { id: 98, name: 42 }, ...banterLines.slice(2)],
+    '\uFEFF',
+  );
+  const journey = await openApp();
+  t.after(journey.close);
+  return { host, journey, storyCategories, banterCategories, banterLines };
+}
 
 const names = (entries: Entry[]) => entries.map((entry) => String(entry.name));
 
@@ -51,7 +53,8 @@ async function expectCategories(page: Page, categories: Entry[]) {
   for (const name of names(categories)) await page.getByRole('button', { name, exact: true }).waitFor();
 }
 
-test('a null category and an object name are left out; the rest of the tab and the other tabs work', async () => {
+test('a null category and an object name are left out; the rest of the tab and the other tabs work', async (t) => {
+  const { journey, storyCategories, banterCategories, banterLines } = await publishFaults(t);
   const { page } = journey;
   await expectCategories(page, storyCategories);
   await page.getByRole('button', { name: String(storyCategories[1].name), exact: true }).click();
@@ -72,13 +75,20 @@ test('a null category and an object name are left out; the rest of the tab and t
   await page.getByRole('button', { name: String(storyCategories[0].name), exact: true }).waitFor();
 });
 
-test('offline, the cached copies of the same files still draw the tabs', async () => {
-  const { page, url } = journey;
+test('offline, the cached copies of the same files still draw the tabs', async (t) => {
+  const { host, journey, storyCategories, banterCategories, banterLines } = await publishFaults(t);
+  const { page } = journey;
+  const visit = async () => {
+    await expectCategories(page, storyCategories);
+    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await expectCategories(page, banterCategories);
+    await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
+    await page.getByText(String(banterLines[0].name), { exact: true }).waitFor();
+  };
+
+  // Online once, so the faulty files are the cached copies.
+  await visit();
   await host.stop();
-  await page.goto(`${url}/`);
-  await expectCategories(page, storyCategories);
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await expectCategories(page, banterCategories);
-  await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
-  await page.getByText(String(banterLines[0].name), { exact: true }).waitFor();
+  await restart(journey);
+  await visit();
 });

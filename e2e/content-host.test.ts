@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { E2E_ENV } from './config.mjs';
-import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, type Journey } from './harness';
-
-// The token the preview build carries by default.
-const TOKEN = 'tittervale-local-dev01';
+import { CONTENT_TOKEN, startGatedContentHost, type GatedContentHost } from './content';
+import { openApp } from './harness';
 
 let host: GatedContentHost;
-let journey: Journey;
 
 before(async () => {
   host = await startGatedContentHost();
-  journey = await openApp();
 });
 
-after(async () => {
-  await journey.close();
-  await host.close();
-});
-
-const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8'));
+after(() => host.close());
 
 /** Waits until the host has logged an answer for each path, as it does once a request ends. */
 async function logged(paths: string[]): Promise<string> {
@@ -37,23 +25,29 @@ async function logged(paths: string[]): Promise<string> {
 }
 
 // The timeout only ends a run whose host never logs; nothing here is timed.
-test(`the app reads its documents from the ${E2E_ENV.CONTENT_HOST} host, whose log never holds the token`, { timeout: 120_000 }, async () => {
-  const { page } = journey;
-  const category = served('stories/apicategories.txt').result[0];
-  const banter = served('chemgio/apicategories.txt').result[0];
+test(
+  `the app reads its documents from the ${E2E_ENV.CONTENT_HOST} host, whose log never holds the token`,
+  { timeout: 120_000 },
+  async (t) => {
+    const journey = await openApp();
+    t.after(journey.close);
+    const { page } = journey;
+    const category = host.storyCategories()[0];
+    const banter = host.banterCategories()[0];
 
-  await page.getByRole('button', { name: category.name }).click();
-  await page.getByTestId('story-list').waitFor();
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('button', { name: banter.name }).waitFor();
+    await page.getByRole('button', { name: category.name }).click();
+    await page.getByTestId('story-list').waitFor();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('button', { name: banter.name }).waitFor();
 
-  const log = await logged([
-    '/stories/apicategories.txt',
-    `/stories/stories_${category.id}.txt`,
-    '/chemgio/apicategories.txt',
-    // Asked for by the image view, without the token.
-    `/${category.image}`,
-  ]);
-  assert.ok(!log.includes(TOKEN), 'the access log holds the token');
-});
+    const log = await logged([
+      '/stories/apicategories.txt',
+      `/stories/stories_${category.id}.txt`,
+      '/chemgio/apicategories.txt',
+      // Asked for by the image view, without the token.
+      `/${category.image}`,
+    ]);
+    assert.ok(!log.includes(CONTENT_TOKEN), 'the access log holds the token');
+  },
+);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,12 +8,25 @@ import { startContentHost } from '../tools/content-host/host';
 import { startNginxContentHost } from '../tools/content-host/nginx';
 import { E2E_ENV } from './config.mjs';
 
-// The token the preview build carries by default.
-const TOKEN = 'tittervale-local-dev01';
+/** The content token the journeys' build carries (the development default). */
+export const CONTENT_TOKEN = 'tittervale-local-dev01';
+
+export type Category = { id: number; name: string; image: string };
+export type Story = { id: number; name: string; content: string };
 
 export type GatedContentHost = {
   /** The built content tree, as served. */
   root: string;
+  /** The `result` list of the served document at `path`. */
+  served<Entry = Record<string, unknown>>(path: string): Entry[];
+  /** The story categories, as served. */
+  storyCategories(): Category[];
+  /** The banter categories, as served. */
+  banterCategories(): Category[];
+  /** The stories of a category, their texts decoded. */
+  storiesOf(id: number): Story[];
+  /** The one-liners of a banter category. */
+  banterLines(id: number): string[];
   /** The access log of the host behind the gate, as written so far. */
   accessLog(): string;
   /** Holds every request whose path starts with `prefix` until the returned release is called. */
@@ -36,7 +49,7 @@ type Upstream = { port: number; accessLog(): string; close(): Promise<void> };
 /** The host E2E_CONTENT_HOST names, serving `root` on a port of its own. */
 async function startUpstream(root: string): Promise<Upstream> {
   if (E2E_ENV.CONTENT_HOST === 'nginx') {
-    const nginx = await startNginxContentHost({ root, tokens: [TOKEN] });
+    const nginx = await startNginxContentHost({ root, tokens: [CONTENT_TOKEN] });
     return {
       port: nginx.port,
       accessLog: nginx.accessLog,
@@ -47,7 +60,7 @@ async function startUpstream(root: string): Promise<Upstream> {
     };
   }
   const lines: string[] = [];
-  const host = await startContentHost({ root, port: 0, token: TOKEN, log: (line) => lines.push(line) });
+  const host = await startContentHost({ root, port: 0, token: CONTENT_TOKEN, log: (line) => lines.push(line) });
   return { port: host.port, accessLog: () => lines.join('\n'), close: host.close };
 }
 
@@ -97,8 +110,18 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     });
   };
 
+  const served = <Entry>(path: string): Entry[] => JSON.parse(readFileSync(join(work, path), 'utf8')).result;
   return {
     root: work,
+    served,
+    storyCategories: () => served<Category>('stories/apicategories.txt'),
+    banterCategories: () => served<Category>('chemgio/apicategories.txt'),
+    storiesOf: (id) =>
+      served<Story>(`stories/stories_${id}.txt`).map((story) => ({
+        ...story,
+        content: Buffer.from(story.content, 'base64').toString('utf8'),
+      })),
+    banterLines: (id) => served<{ name: string }>(`chemgio/${id}.txt`).map((line) => line.name),
     accessLog: host.accessLog,
     requested,
     hold(prefix) {
@@ -121,3 +144,7 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     },
   };
 }
+
+/** The titles the story list and the reader show, in file order: numbered from N down to 1. */
+export const storyTitles = (stories: Story[]): string[] =>
+  stories.map((story, p) => `${stories.length - p}. ${story.name}`);

@@ -1,10 +1,58 @@
+import assert from 'node:assert/strict';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { WebHooks } from '../platform/webHooks';
 import { startNginxWebHost } from '../tools/content-host/nginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 import { E2E_ENV } from './config.mjs';
 
-export type Journey = { browser: Browser; page: Page; url: string; close: () => Promise<void> };
+// Page functions: every function handed to page.evaluate or page.waitForFunction runs in the
+// page, so it reads only its argument and the page's globals, never a variable of this file.
+// The test runner's compiler wraps named inner functions in `__name(...)`; the page is given a
+// `__name` that does nothing (see openApp), so such functions survive the trip.
+
+declare global {
+  interface Window {
+    /** The web preview's hooks (platform/webHooks.ts); absent until the app first uses them. */
+    tittervale?: WebHooks;
+    /** The journeys' view of the page, installed before the app's scripts run (see openApp). */
+    probe: Probe;
+  }
+}
+
+export const DAY_MS = 86_400_000;
+
+/** The browser storage key of a preference the app keeps (MMKV's default instance on web). */
+export const preferenceKey = (name: string) => `mmkv.default\\${name}`;
+/** The install day: a day number, whole days since 1970-01-01 UTC. */
+export const INSTALL_DAY_KEY = preferenceKey('dateInstallApp');
+
+/** The share text's trailer: an empty line, the app's line and the two store links. */
+export const TRAILER = /\n\nXem thêm tại đây 👉👉👉👉👉 {2}Tittervale\nIOS: \S+\nAndroid: \S+$/;
+
+export type Journey = {
+  browser: Browser;
+  page: Page;
+  url: string;
+  /** Resolves with the first error the page has logged (from its first start on) that starts with `prefix`. */
+  loggedError(prefix: string): Promise<string>;
+  close: () => Promise<void>;
+};
+
+export type AppOptions = {
+  /** Where the first start opens; '/' unless given. */
+  path?: string;
+  /** The install day, counted back from the page's own today, stored before the first start. */
+  installedDaysAgo?: number;
+  /** Further browser storage entries stored before the first start. */
+  storage?: Record<string, string>;
+  /**
+   * The page's clock: 'flowing' installs a clock that runs on its own until the test moves or
+   * holds it; a number fixes the time at that instant. The real clock when not given.
+   */
+  clock?: 'flowing' | number;
+};
 
 /** The journeys' build served as the content is: by the preview server, or by nginx with the deploy configuration. */
 async function serveBuild(): Promise<{ port: number; close(): Promise<void> }> {
@@ -19,21 +67,76 @@ async function serveBuild(): Promise<{ port: number; close(): Promise<void> }> {
   };
 }
 
-/** Serves the journeys' build and opens it in a fresh headless Chromium. */
-export async function openApp(path = '/'): Promise<Journey> {
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Serves the journeys' build and starts the app in a fresh headless Chromium with empty
+ * storage, seeded as `options` say before any of the app's scripts run.
+ */
+export async function openApp(options: AppOptions | string = {}): Promise<Journey> {
+  const {
+    path = '/',
+    installedDaysAgo,
+    storage = {},
+    clock,
+  } = typeof options === 'string' ? { path: options } : options;
   const preview = await serveBuild();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  const errors: string[] = [];
+  const errorListeners = new Set<(text: string) => void>();
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    errors.push(message.text());
+    for (const listener of errorListeners) listener(message.text());
+  });
+  const loggedError = (prefix: string) =>
+    new Promise<string>((found) => {
+      const earlier = errors.find((text) => text.startsWith(prefix));
+      if (earlier !== undefined) return found(earlier);
+      const listener = (text: string) => {
+        if (!text.startsWith(prefix)) return;
+        errorListeners.delete(listener);
+        found(text);
+      };
+      errorListeners.add(listener);
+    });
+  if (clock === 'flowing') await page.clock.install();
+  else if (clock !== undefined) await page.clock.setFixedTime(clock);
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+  });
+  await page.addInitScript(installProbe);
+  // Once per tab (sessionStorage outlives reloads), so later starts find what the app stored.
+  await page.addInitScript(
+    ({ entries, daysAgo }) => {
+      // Only the app's own pages, not a blank page the tab is left for.
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('e2e-seeded') !== null) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+      if (daysAgo !== null)
+        localStorage.setItem(daysAgo.key, String(Math.floor(Date.now() / 86_400_000) - daysAgo.days));
+    },
+    {
+      entries: Object.entries(storage),
+      daysAgo: installedDaysAgo === undefined ? null : { key: INSTALL_DAY_KEY, days: installedDaysAgo },
+    },
+  );
   const url = `http://127.0.0.1:${preview.port}`;
   await page.goto(url + path);
   return {
     browser,
     page,
     url,
+    loggedError,
     close: async () => {
       await browser.close();
       await preview.close();
@@ -41,11 +144,253 @@ export async function openApp(path = '/'): Promise<Journey> {
   };
 }
 
+/** Sets the install day `days` before the page's own today; the app reads it at its next start. */
+export async function setInstallDay(page: Page, days: number): Promise<void> {
+  await page.evaluate(
+    ({ key, days }) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - days)),
+    { key: INSTALL_DAY_KEY, days },
+  );
+}
+
+/** Restarts the app in the same tab, storage and cache kept, and waits for the tab bar. */
+export async function restart(journey: Journey): Promise<void> {
+  await journey.page.goto(`${journey.url}/`);
+  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+}
+
+/** The hooks that record what the app handed over: plain data, read back from the page as it is. */
+export type Records = Pick<WebHooks, 'analytics' | 'shared' | 'opened' | 'ads'>;
+
+/** The recording hooks as they stand (empty lists before the app has used them). */
+export async function hooks(page: Page): Promise<Records> {
+  return page.evaluate(() => {
+    const { analytics = [], shared = [], opened = [], ads = [] } = window.tittervale ?? {};
+    return { analytics, shared, opened, ads };
+  });
+}
+
+/** Waits until the hook `name` holds at least `count` entries, and gives them back. */
+export async function waitForHook<Name extends keyof Records>(
+  page: Page,
+  name: Name,
+  count = 1,
+): Promise<Records[Name]> {
+  await page.waitForFunction(({ name, count }) => (window.tittervale?.[name].length ?? 0) >= count, { name, count });
+  return (await hooks(page))[name];
+}
+
 /** The screen names the app has logged so far, in order. */
 export async function screenViews(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ((window as any).tittervale?.analytics ?? [])
-      .filter((event: any) => event.name === 'screen_view')
-      .map((event: any) => event.params.screen_name),
+  return (await hooks(page)).analytics
+    .filter((event) => event.name === 'screen_view')
+    .map((event) => String(event.params?.screen_name));
+}
+
+type AdKind = 'interstitial' | 'appOpen' | 'rewarded';
+
+/** What the simulated network did with its full-screen ads of `kind`, in order. */
+export async function adEvents(page: Page, kind: AdKind): Promise<string[]> {
+  return (await hooks(page)).ads.filter((ad) => ad.kind === kind).map((ad) => ad.event);
+}
+
+/** Waits until the network has reported `event` for a `kind` ad at least `count` times. */
+export async function waitForAdEvent(page: Page, kind: AdKind, event: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ({ kind, event, count }) =>
+      (window.tittervale?.ads ?? []).filter((ad) => ad.kind === kind && ad.event === event).length >= count,
+    { kind, event, count },
   );
+}
+
+/** The interstitial over the screen. */
+export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Interstitial ad' });
+
+/** Asserts that the interstitial is showing, closes it and waits until it has gone. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const ad = interstitial(page);
+  await ad.waitFor();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+/** The share sheet's text, once it is open, checked for the trailer and given back without it. */
+export async function readShareSheet(page: Page): Promise<string> {
+  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
+  await sheet.waitFor();
+  const text = (await hooks(page)).shared.at(-1);
+  assert.ok(text !== undefined, 'the share sheet is open but nothing was shared');
+  assert.match(text, TRAILER);
+  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  return text.replace(TRAILER, '');
+}
+
+/** Opens a story category from the jokes tab and waits for its list. */
+export async function openCategory(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('story-list').waitFor();
+}
+
+/**
+ * Opens the story titled `title` from the story list on screen and waits until its page fills
+ * the pager.
+ */
+export async function openStory(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title }).click();
+  await page.getByTestId('story-pager').getByText(title, { exact: true }).waitFor();
+  await page.waitForFunction((title) => window.probe.onScreen([title]) === title, title);
+  // Watching the pager's scrolling from here on.
+  await page.evaluate(() => window.probe.pager());
+}
+
+/**
+ * The walk from the jokes tab to a reader page: the category, its list, the story. With
+ * `cardsFill` (the default) it waits for the list's first native card to show its ad, so the rows
+ * below it have stopped moving when the story is tapped; a journey whose page clock stands still
+ * turns it off.
+ */
+export async function openReader(
+  page: Page,
+  category: string,
+  title: string,
+  { cardsFill = true } = {},
+): Promise<void> {
+  await openCategory(page, category);
+  if (cardsFill) {
+    await page.waitForFunction(() => window.probe.nativeRows()[0]?.filled === true);
+  }
+  await openStory(page, title);
+}
+
+/** What `window.probe` tells of the screen. */
+export type Probe = {
+  /** The story pager, watched for scrolling from the first call on. */
+  pager(): HTMLElement;
+  /** The pager's cell (one page) whose title is `title`. */
+  cellOf(title: string): HTMLElement | null;
+  /** The title, among `titles`, of the page that fills the pager. */
+  onScreen(titles: string[]): string | undefined;
+  /** The pager at rest: no scroll under way, on a whole page, and moved since `from` when given. */
+  settled(from?: number): boolean;
+  /** Wheel events the pager has had. */
+  wheels(): number;
+  /** Where the pager's scrolls have ended (its `scrollLeft` at each `scrollend`), in order. */
+  stops(): number[];
+  /** A reader page's banner room: the height of the box around the network's view; -1 without a banner. */
+  bannerRoom(title: string): number;
+  /** The last line of the page titled `title`: its box and that of the page's vertical scroller. */
+  lastLine(title: string): LastLine;
+  /** The room each drawn banner takes: the height of the box around the network's view. */
+  bannerRooms(): number[];
+  /** The story list's rows that hold a native card: position, height, and whether it shows its ad. */
+  nativeRows(): { row: number; height: number; filled: boolean }[];
+};
+
+export type LastLine = {
+  line: { top: number; bottom: number };
+  textBottom: number;
+  page: { top: number; bottom: number };
+  scrollTop: number;
+  scrollRange: number;
+};
+
+/** Installs `window.probe` (a page function, run before each start of the app). */
+function installProbe(): void {
+  const find = () => document.querySelector<HTMLElement>('[data-testid="story-pager"]')!;
+  const state = { scrolling: false, wheels: 0, stops: [] as number[], node: null as HTMLElement | null };
+  const pager = () => {
+    const node = find();
+    if (node !== state.node) {
+      state.node = node;
+      state.scrolling = false;
+      node.addEventListener('scroll', () => (state.scrolling = true));
+      // A wheel turned over the pager starts a scroll, or lengthens the one under way.
+      node.addEventListener(
+        'wheel',
+        () => {
+          state.wheels += 1;
+          state.scrolling = true;
+        },
+        { passive: true },
+      );
+      node.addEventListener('scrollend', () => {
+        state.scrolling = false;
+        state.stops.push(node.scrollLeft);
+      });
+    }
+    return node;
+  };
+  const cellOf = (title: string) => {
+    const node = find();
+    let cell: HTMLElement | null =
+      Array.from(node.querySelectorAll('div')).find((div) => div.textContent === title) ?? null;
+    while (cell && cell.parentElement && cell.parentElement.parentElement !== node) cell = cell.parentElement;
+    return cell;
+  };
+  window.probe = {
+    pager,
+    cellOf,
+    onScreen(titles) {
+      const left = find().getBoundingClientRect().left;
+      return titles.find((title) => {
+        const cell = cellOf(title);
+        return cell !== null && Math.abs(cell.getBoundingClientRect().left - left) < 1;
+      });
+    },
+    settled(from) {
+      const node = pager();
+      const pages = node.scrollLeft / node.clientWidth;
+      return (
+        !state.scrolling &&
+        Math.abs(pages - Math.round(pages)) < 0.01 &&
+        (from === undefined || node.scrollLeft !== from)
+      );
+    },
+    wheels: () => state.wheels,
+    stops: () => [...state.stops],
+    bannerRoom(title) {
+      const banner = cellOf(title)?.querySelector('[aria-label="Banner ad"]');
+      return banner ? banner.parentElement!.getBoundingClientRect().height : -1;
+    },
+    lastLine(title) {
+      const texts = Array.from(cellOf(title)!.querySelectorAll('div')).filter(
+        (div) => div.childNodes.length === 1 && div.firstChild!.nodeType === Node.TEXT_NODE,
+      );
+      const last = texts[texts.length - 1];
+      const body = last.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(body, body.length - 1);
+      range.setEnd(body, body.length);
+      let scroller: HTMLElement | null = last;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      const line = range.getBoundingClientRect();
+      const box = scroller!.getBoundingClientRect();
+      return {
+        line: { top: line.top, bottom: line.bottom },
+        textBottom: last.getBoundingClientRect().bottom,
+        page: { top: box.top, bottom: box.bottom },
+        scrollTop: scroller!.scrollTop,
+        scrollRange: scroller!.scrollHeight - scroller!.clientHeight,
+      };
+    },
+    bannerRooms() {
+      return Array.from(document.querySelectorAll('[aria-label="Banner ad"]')).map(
+        (banner) => banner.parentElement!.getBoundingClientRect().height,
+      );
+    },
+    nativeRows() {
+      const rows = document.querySelector('[data-testid="story-list"]')?.firstElementChild?.children ?? [];
+      return Array.from(rows).flatMap((cell, row) => {
+        const card = cell.querySelector('[aria-label="Native ad"]');
+        if (!card) return [];
+        return [
+          {
+            row,
+            height: card.getBoundingClientRect().height,
+            filled: (card.textContent ?? '').includes('Test ad headline'),
+          },
+        ];
+      });
+    },
+  };
 }

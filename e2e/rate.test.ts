@@ -1,29 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
-import { openApp, type Journey } from './harness';
+import { DAY_MS, openApp, preferenceKey, waitForHook, type Journey } from './harness';
 
-const DAY = 86_400_000;
 // 2026-03-02 03:00 UTC, 10:00 in Vietnam.
 const FIRST_START = Date.UTC(2026, 2, 2, 3);
+const firstDay = Math.floor(FIRST_START / DAY_MS);
 
-let journey: Journey;
-before(async () => {
-  journey = await openApp();
-  // A fresh install: forget what the harness's own first load stored, once
-  // its rate check has written, so no late write survives the clearing.
-  await journey.page.waitForFunction("localStorage.getItem('mmkv.default\\\\TimeRate') !== null");
-  await journey.page.evaluate(() => localStorage.clear());
-});
-after(() => journey.close());
+/** What the first start stores, as if the app had first started at FIRST_START. */
+const STARTED_BEFORE = { [preferenceKey('TimeRate')]: String(firstDay - 28) };
 
-const rateDialog = () => journey.page.getByRole('dialog', { name: 'Đánh giá ứng dụng' });
+const rateDialog = (journey: Journey) => journey.page.getByRole('dialog', { name: 'Đánh giá ứng dụng' });
 
-/** Starts the app with the clock at `ms`; resolves once the tab bar's start actions have run. */
-async function startAt(ms: number) {
-  const { page, url } = journey;
-  await page.clock.setFixedTime(ms);
-  await page.goto(url);
+/** A fresh install's first start at `ms` (or one after `storage`); resolves once the tab bar's start actions have run. */
+async function firstStart(t: TestContext, ms: number, storage: Record<string, string> = {}): Promise<Journey> {
+  const journey = await openApp({ clock: ms, storage });
+  t.after(journey.close);
+  await tabBarStarted(journey);
+  return journey;
+}
+
+/** Starts the app again with the clock at `ms`, storage kept. */
+async function startAt(journey: Journey, ms: number) {
+  await journey.page.clock.setFixedTime(ms);
+  await journey.page.goto(journey.url);
+}
+
+async function tabBarStarted(journey: Journey) {
+  const { page } = journey;
   await page.getByRole('tab', { name: 'Truyện cười' }).waitFor();
   // React runs the first frame's effects before any later update, so once a
   // tab switch has drawn, the rate check has had its turn.
@@ -31,38 +35,42 @@ async function startAt(ms: number) {
   await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
 }
 
-test('nothing on the first start or the next day; the dialog two days after', async () => {
-  await startAt(FIRST_START);
-  assert.equal(await rateDialog().count(), 0);
+test('nothing on the first start or the next day; the dialog two days after', async (t) => {
+  const journey = await firstStart(t, FIRST_START);
+  assert.equal(await rateDialog(journey).count(), 0);
 
-  await startAt(FIRST_START + DAY);
-  assert.equal(await rateDialog().count(), 0);
+  await startAt(journey, FIRST_START + DAY_MS);
+  await tabBarStarted(journey);
+  assert.equal(await rateDialog(journey).count(), 0);
 
-  await journey.page.clock.setFixedTime(FIRST_START + 2 * DAY);
-  await journey.page.goto(journey.url);
-  await rateDialog().waitFor();
-  const buttons = rateDialog().getByRole('button');
+  await startAt(journey, FIRST_START + 2 * DAY_MS);
+  await rateDialog(journey).waitFor();
+  const buttons = rateDialog(journey).getByRole('button');
   assert.deepEqual(await buttons.allTextContents(), ['Để sau', 'Đồng ý']);
-  assert.match(await rateDialog().textContent() ?? '', /Nếu bạn thấy hài lòng với ứng dụng/);
+  assert.match((await rateDialog(journey).textContent()) ?? '', /Nếu bạn thấy hài lòng với ứng dụng/);
 });
 
-test('"Để sau" keeps the dialog away for 15 days', async () => {
-  await rateDialog().getByRole('button', { name: 'Để sau' }).click();
-  assert.equal(await rateDialog().count(), 0);
-  const later = FIRST_START + 2 * DAY;
+test('"Để sau" keeps the dialog away for 15 days', async (t) => {
+  const later = FIRST_START + 2 * DAY_MS;
+  const journey = await openApp({ clock: later, storage: STARTED_BEFORE });
+  t.after(journey.close);
+  await rateDialog(journey).getByRole('button', { name: 'Để sau' }).click();
+  assert.equal(await rateDialog(journey).count(), 0);
 
-  await startAt(later + 14 * DAY);
-  assert.equal(await rateDialog().count(), 0);
+  await startAt(journey, later + 14 * DAY_MS);
+  await tabBarStarted(journey);
+  assert.equal(await rateDialog(journey).count(), 0);
 
-  await journey.page.clock.setFixedTime(later + 15 * DAY);
-  await journey.page.goto(journey.url);
-  await rateDialog().waitFor();
+  await startAt(journey, later + 15 * DAY_MS);
+  await rateDialog(journey).waitFor();
 });
 
-test('"Đồng ý" hands the store rating link over without leaving the page', async () => {
-  await rateDialog().getByRole('button', { name: 'Đồng ý' }).click();
-  await journey.page.waitForFunction(() => (window as any).tittervale.opened.length === 1);
-  const opened = await journey.page.evaluate(() => (window as any).tittervale.opened);
+test('"Đồng ý" hands the store rating link over without leaving the page', async (t) => {
+  const journey = await openApp({ clock: FIRST_START + 2 * DAY_MS, storage: STARTED_BEFORE });
+  t.after(journey.close);
+  await rateDialog(journey).getByRole('button', { name: 'Đồng ý' }).click();
+  const opened = await waitForHook(journey.page, 'opened', 1);
+  assert.equal(opened.length, 1);
   assert.match(opened[0], /^market:\/\/details\?id=\S+$/);
   assert.ok(await journey.page.getByRole('tab', { name: 'Truyện cười' }).isVisible());
 });

@@ -1,140 +1,33 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, type Journey } from './harness';
-
-const INSTALL_DAY_KEY = 'mmkv.default\\dateInstallApp';
-const TRAILER = /\n\nXem thêm tại đây 👉👉👉👉👉 {2}Tittervale\nIOS: \S+\nAndroid: \S+$/;
-
-type Story = { id: number; name: string; content: string };
-type Category = { id: number; name: string };
+import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
+import { openApp, openReader, readShareSheet, type LastLine } from './harness';
 
 let host: GatedContentHost;
-let journey: Journey;
 
 before(async () => {
   host = await startGatedContentHost();
-  journey = await openApp();
-  const { page } = journey;
-  // Installed ten days ago, so the reader's banners take their room at the top of their pages.
-  await page.getByRole('tab', { name: 'Chém gió' }).waitFor();
-  await page.evaluate((key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)), INSTALL_DAY_KEY);
 });
 
-after(async () => {
-  await journey.close();
-  await host.close();
-});
+after(() => host.close());
 
-const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8'));
-const categories = (): Category[] => served('stories/apicategories.txt').result;
-const storiesOf = (id: number): Story[] =>
-  served(`stories/stories_${id}.txt`).result.map((story: Story) => ({
-    ...story,
-    content: Buffer.from(story.content, 'base64').toString('utf8'),
-  }));
-
-// Plain scripts: functions compiled by the test runner do not survive the trip into the page.
-
-/**
- * Installs `window.reader`: the pager's cells by title, the page on screen, and a
- * record of the pager's scrolling (a scroll counts as over at its `scrollend`).
- */
-const READER = `window.reader = (function () {
-  const pager = () => document.querySelector('[data-testid="story-pager"]');
-  const state = { scrolling: false, node: null };
-  function watch() {
-    const node = pager();
-    if (!node || node === state.node) return node;
-    state.node = node;
-    node.addEventListener('scroll', function () { state.scrolling = true; });
-    node.addEventListener('scrollend', function () { state.scrolling = false; });
-    return node;
-  }
-  function cellOf(title) {
-    const node = pager();
-    const text = node && Array.from(node.querySelectorAll('div')).find(function (div) { return div.textContent === title; });
-    let cell = text;
-    while (cell && cell.parentElement && cell.parentElement.parentElement !== node) cell = cell.parentElement;
-    return cell || null;
-  }
-  return {
-    watch: watch,
-    state: state,
-    cellOf: cellOf,
-    /** The title (among \`titles\`) of the page that fills the pager. */
-    onScreen: function (titles) {
-      const left = pager().getBoundingClientRect().left;
-      return titles.find(function (title) {
-        const cell = cellOf(title);
-        return cell !== null && Math.abs(cell.getBoundingClientRect().left - left) < 1;
-      });
-    },
-    /** At rest: no scroll under way, on a whole page, and moved since \`from\` when given. */
-    settled: function (from) {
-      const node = watch();
-      const pages = node.scrollLeft / node.clientWidth;
-      return !state.scrolling && Math.abs(pages - Math.round(pages)) < 0.01 && (from === undefined || node.scrollLeft !== from);
-    },
-    /** The last line of the page titled \`title\`: its box and the box of the page's vertical scroller. */
-    lastLine: function (title) {
-      const cell = cellOf(title);
-      const texts = Array.from(cell.querySelectorAll('div')).filter(function (div) {
-        return div.childNodes.length === 1 && div.firstChild.nodeType === 3;
-      });
-      const body = texts[texts.length - 1].firstChild;
-      const range = document.createRange();
-      range.setStart(body, body.length - 1);
-      range.setEnd(body, body.length);
-      let scroller = texts[texts.length - 1];
-      while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
-      const line = range.getBoundingClientRect();
-      const page = scroller.getBoundingClientRect();
-      return {
-        line: { top: line.top, bottom: line.bottom },
-        textBottom: texts[texts.length - 1].getBoundingClientRect().bottom,
-        page: { top: page.top, bottom: page.bottom },
-        scrollTop: scroller.scrollTop,
-        scrollRange: scroller.scrollHeight - scroller.clientHeight,
-      };
-    },
-  };
-})()`;
-
-type LastLine = {
-  line: { top: number; bottom: number };
-  textBottom: number;
-  page: { top: number; bottom: number };
-  scrollTop: number;
-  scrollRange: number;
-};
-
-async function openReader(page: Page, category: Category, title: string) {
-  await page.goto(`${journey.url}/`);
-  await page.getByRole('button', { name: category.name }).click();
-  // The list's first row is a native card; once it has its ad the rows below stop moving.
-  await page.waitForFunction(`(function () {
-    const list = document.querySelector('[data-testid="story-list"]');
-    const card = list && list.querySelector('[aria-label="Native ad"]');
-    return card !== null && card.textContent.includes('Test ad headline');
-  })()`);
-  await page.getByRole('button', { name: title }).click();
-  await page.getByTestId('story-pager').getByText(title, { exact: true }).waitFor();
-  await page.evaluate(READER);
-  await page.waitForFunction(`window.reader.onScreen(${JSON.stringify([title])}) === ${JSON.stringify(title)}`);
-  await page.evaluate('window.reader.watch()');
+/** The app installed ten days ago, so the reader's banners take their room at the top of their pages. */
+async function openAppFor(t: TestContext): Promise<Page> {
+  const journey = await openApp({ installedDaysAgo: 10 });
+  t.after(journey.close);
+  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  return journey.page;
 }
 
-const scrollLeft = (page: Page) => page.evaluate('window.reader.watch().scrollLeft') as Promise<number>;
+const scrollLeft = (page: Page) => page.evaluate(() => window.probe.pager().scrollLeft);
+const onScreen = (page: Page, titles: string[]) => page.evaluate((titles) => window.probe.onScreen(titles), titles);
 
 /** Waits until the pager is at rest on a whole page, moved from `from` when given. */
 const settled = (page: Page, from?: number) =>
-  page.waitForFunction(`window.reader.settled(${from === undefined ? '' : from})`, undefined, { polling: 'raf' });
+  page.waitForFunction((from) => window.probe.settled(from ?? undefined), from ?? null, { polling: 'raf' });
 
 /** One sideways swipe with the mouse wheel over the middle of the pager. */
 async function wheelSwipe(page: Page, pages = 1) {
@@ -170,94 +63,110 @@ const touchSwipe = (page: Page) => touchDrag(page, -0.6, 0);
 async function sharedText(page: Page): Promise<string> {
   const button = (await page.getByRole('button', { name: 'Chia sẻ' }).boundingBox())!;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
-  await sheet.waitFor();
-  const shared = (await page.evaluate('window.tittervale.shared')) as string[];
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
-  await sheet.waitFor({ state: 'detached' });
-  const text = shared.at(-1)!;
-  assert.match(text, TRAILER);
-  return text.replace(TRAILER, '');
+  return readShareSheet(page);
 }
 
-test('a story taller than the screen scrolls to its last line and the free space below it; sideways still turns the page', async () => {
-  const { page } = journey;
-  const category = categories().find((each) => each.name === 'Chuyện dài đọc chậm')!;
-  const stories = storiesOf(category.id);
-  const n = stories.length;
-  const title = (p: number) => `${n - p}. ${stories[p].name}`;
+test('a story taller than the screen scrolls to its last line and the free space below it; sideways still turns the page', async (t) => {
+  const page = await openAppFor(t);
+  const category = host.storyCategories().find((each) => each.name === 'Chuyện dài đọc chậm')!;
+  const stories = host.storiesOf(category.id);
+  const titles = storyTitles(stories);
   const longest = 2;
-  await openReader(page, category, title(longest));
+  await openReader(page, category.name, titles[longest]);
 
   const box = (await page.getByTestId('story-pager').boundingBox())!;
-  const lastLine = () => page.evaluate(`window.reader.lastLine(${JSON.stringify(title(longest))})`) as Promise<LastLine>;
+  const lastLine = (): Promise<LastLine> => page.evaluate((title) => window.probe.lastLine(title), titles[longest]);
   const before = await lastLine();
   assert.ok(before.line.top > box.y + box.height, `the last line starts out of sight (${JSON.stringify(before)})`);
-  assert.ok(Math.abs(before.page.bottom - (box.y + box.height)) <= 1, `the page ends where the pager does (${JSON.stringify(before)})`);
+  assert.ok(
+    Math.abs(before.page.bottom - (box.y + box.height)) <= 1,
+    `the page ends where the pager does (${JSON.stringify(before)})`,
+  );
 
   // A finger moving up scrolls the page down, and the pager stays where it is.
   await touchDrag(page, 0, -0.3);
-  await page.waitForFunction(`window.reader.lastLine(${JSON.stringify(title(longest))}).scrollTop > 0`, undefined, { polling: 'raf' });
+  await page.waitForFunction((title) => window.probe.lastLine(title).scrollTop > 0, titles[longest], {
+    polling: 'raf',
+  });
   assert.equal(await scrollLeft(page), longest * box.width);
 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let tick = 0; tick * 200 < before.scrollRange + 200; tick += 1) await page.mouse.wheel(0, 200);
   await page.waitForFunction(
-    `(function () { const at = window.reader.lastLine(${JSON.stringify(title(longest))}); return at.scrollTop >= at.scrollRange - 1; })()`,
-    undefined,
+    (title) => {
+      const at = window.probe.lastLine(title);
+      return at.scrollTop >= at.scrollRange - 1;
+    },
+    titles[longest],
     { polling: 'raf' },
   );
   const end = await lastLine();
   const viewport = page.viewportSize()!;
-  assert.ok(end.line.top >= end.page.top && end.line.bottom <= end.page.bottom, `last line inside the page: ${JSON.stringify(end)}`);
+  assert.ok(
+    end.line.top >= end.page.top && end.line.bottom <= end.page.bottom,
+    `last line inside the page: ${JSON.stringify(end)}`,
+  );
   assert.ok(end.line.bottom <= viewport.height, `last line inside the viewport: ${JSON.stringify(end)}`);
-  assert.ok(Math.abs(end.page.bottom - end.textBottom - 30) <= 1, `30 points below the text: ${end.page.bottom - end.textBottom}`);
+  assert.ok(
+    Math.abs(end.page.bottom - end.textBottom - 30) <= 1,
+    `30 points below the text: ${end.page.bottom - end.textBottom}`,
+  );
   assert.equal(await scrollLeft(page), longest * box.width, 'scrolling down left the page where it was');
 
   const from = await scrollLeft(page);
   await wheelSwipe(page, -1);
   await settled(page, from);
-  assert.equal(await page.evaluate(`window.reader.onScreen(${JSON.stringify(stories.map((_, p) => title(p)))})`), title(longest - 1));
+  assert.equal(await onScreen(page, titles), titles[longest - 1]);
   assert.equal(await sharedText(page), stories[longest - 1].content);
 });
 
-test('after page-by-page swipes, by wheel or by touch, share sends the story on screen', async () => {
-  const { page } = journey;
-  const category = categories()[0];
-  const stories = storiesOf(category.id);
-  const n = stories.length;
-  const title = (p: number) => `${n - p}. ${stories[p].name}`;
-  const titles = stories.map((_, p) => title(p));
-  const width = page.viewportSize()!.width;
+test('after page-by-page swipes, by wheel or by touch, share sends the story on screen', async (t) => {
+  const category = host.storyCategories()[0];
+  const stories = host.storiesOf(category.id);
+  const titles = storyTitles(stories);
 
   for (const [how, swipe] of [
     ['wheel', wheelSwipe],
     ['touch', touchSwipe],
   ] as const) {
-    await openReader(page, category, title(4));
+    const page = await openAppFor(t);
+    const width = page.viewportSize()!.width;
+    await openReader(page, category.name, titles[4]);
     for (let step = 1; step <= 3; step += 1) {
+      const from = await scrollLeft(page);
       await swipe(page);
-      await page.waitForFunction(`window.reader.watch().scrollLeft === ${(4 + step) * width}`, undefined, { polling: 'raf' });
-      await settled(page);
+      await settled(page, from);
+      const stops = await page.evaluate(() => window.probe.stops());
+      assert.equal(
+        await scrollLeft(page),
+        (4 + step) * width,
+        `${how}: swipe ${step} moved one page (stops: ${stops})`,
+      );
     }
     assert.equal(await sharedText(page), stories[7].content, `${how}: the story on page 7`);
-    assert.equal(await page.evaluate(`window.reader.onScreen(${JSON.stringify(titles)})`), title(7), how);
+    assert.equal(await onScreen(page, titles), titles[7], how);
   }
 });
 
-test('after swipes in quick succession, share sends whichever story is on screen', async () => {
-  const { page } = journey;
-  const category = categories()[0];
-  const stories = storiesOf(category.id);
-  const n = stories.length;
-  const titles = stories.map((story, p) => `${n - p}. ${story.name}`);
+test('after swipes in quick succession, share sends whichever story is on screen', async (t) => {
+  const page = await openAppFor(t);
+  const category = host.storyCategories()[0];
+  const stories = host.storiesOf(category.id);
+  const titles = storyTitles(stories);
 
-  await openReader(page, category, titles[2]);
+  await openReader(page, category.name, titles[2]);
   const from = await scrollLeft(page);
+  const wheels = await page.evaluate(() => window.probe.wheels());
   for (let swipe = 0; swipe < 3; swipe += 1) await wheelSwipe(page);
-  await settled(page, from);
+  // At rest only once the page has had all three wheels: a busy page may take the last one after
+  // the first scroll has ended.
+  await page.waitForFunction(
+    ({ from, wheels }) => window.probe.wheels() >= wheels && window.probe.settled(from),
+    { from, wheels: wheels + 3 },
+    { polling: 'raf' },
+  );
   const text = await sharedText(page);
-  const shown = (await page.evaluate(`window.reader.onScreen(${JSON.stringify(titles)})`)) as string;
+  const shown = (await onScreen(page, titles))!;
   assert.ok(titles.indexOf(shown) > 2, `moved on from page 2, to ${shown}`);
   assert.equal(text, stories[titles.indexOf(shown)].content);
 });

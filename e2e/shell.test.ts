@@ -1,42 +1,48 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
-import { openApp, screenViews, type Journey } from './harness';
+import type { Page } from 'playwright-core';
 
-let journey: Journey;
-before(async () => {
-  journey = await openApp();
-});
-after(() => journey.close());
+import { hooks, openApp, screenViews, waitForHook } from './harness';
 
-const colorOf = (journey: Journey, text: string) =>
-  journey.page.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
+async function start(t: TestContext): Promise<Page> {
+  const journey = await openApp();
+  t.after(journey.close);
+  await journey.page.getByRole('tab').first().waitFor();
+  return journey.page;
+}
 
-test('the tab bar: three tabs in order, the selected one white, the others light grey, 53 high', async () => {
-  const { page } = journey;
+const colorOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);
+
+test('the tab bar: three tabs in order, the selected one white, the others light grey, 53 high', async (t) => {
+  const page = await start(t);
   const tabs = page.getByRole('tab');
-  await tabs.first().waitFor();
   assert.deepEqual(await tabs.allTextContents(), ['Truyện cười', 'Chém gió', 'Video Hài']);
   assert.equal(await page.getByRole('tab', { name: 'Truyện cười' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await colorOf(journey, 'Truyện cười'), 'rgb(255, 255, 255)');
-  assert.equal(await colorOf(journey, 'Chém gió'), 'rgb(229, 229, 229)');
-  assert.equal(await colorOf(journey, 'Video Hài'), 'rgb(229, 229, 229)');
+  assert.equal(await colorOf(page, 'Truyện cười'), 'rgb(255, 255, 255)');
+  assert.equal(await colorOf(page, 'Chém gió'), 'rgb(229, 229, 229)');
+  assert.equal(await colorOf(page, 'Video Hài'), 'rgb(229, 229, 229)');
   const bar = await page.getByRole('tablist').evaluate((node) => node.parentElement!.getBoundingClientRect().height);
   assert.equal(Math.round(bar), 53);
 });
 
-test('the home header: app icon, app name and the settings button', async () => {
-  const { page } = journey;
+test('the home header: app icon, app name and the settings button', async (t) => {
+  const page = await start(t);
   // React Native for web draws an image twice: a labelled box and the picture inside it.
-  assert.ok(await page.getByRole('img', { name: 'Tittervale' }).first().isVisible());
+  await page.getByRole('img', { name: 'Tittervale' }).first().waitFor();
   const icon = page.locator('img[alt="Tittervale"]');
-  assert.ok(await icon.evaluate((node: HTMLImageElement) => node.complete && node.naturalWidth > 0));
+  await page.waitForFunction(() => {
+    const node = document.querySelector<HTMLImageElement>('img[alt="Tittervale"]');
+    return node !== null && node.complete;
+  });
+  assert.ok(await icon.evaluate((node: HTMLImageElement) => node.naturalWidth > 0), 'the icon is drawn');
   assert.ok(await page.getByText('Tittervale', { exact: true }).isVisible());
   assert.ok(await page.getByRole('button', { name: 'Cài đặt' }).isVisible());
 });
 
-test('settings opens over the tab bar with its rows and version, and back returns to the jokes tab', async () => {
-  const { page } = journey;
+test('settings opens over the tab bar with its rows and version, and back returns to the jokes tab', async (t) => {
+  const page = await start(t);
   await page.getByRole('button', { name: 'Cài đặt' }).click();
   await page.getByText('Cài đặt', { exact: true }).waitFor();
   for (const row of ['Hỗ trợ', 'Cập nhật phần mềm', 'Chia sẻ tới bạn bè', 'Đánh giá phần mềm', 'Thông tin']) {
@@ -48,22 +54,20 @@ test('settings opens over the tab bar with its rows and version, and back return
   await page.getByRole('button', { name: 'Chia sẻ tới bạn bè' }).click();
   const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
   await sheet.waitFor();
-  const shared = await page.evaluate(() => (window as any).tittervale.shared);
+  const { shared } = await hooks(page);
   assert.equal(shared.length, 1);
   assert.match(shared[0], /^Tittervale\. Hãy tải và sử dụng nhé: IOS: \S+ \n Android: \S+$/);
   await sheet.getByRole('button', { name: 'Đóng' }).click();
 
   await page.getByRole('button', { name: 'Hỗ trợ' }).click();
-  await page.waitForFunction(() => (window as any).tittervale.opened.length === 1);
-  const [mail] = await page.evaluate(() => (window as any).tittervale.opened);
-  assert.match(mail, /^mailto:[^?]+\?subject=Tittervale&body=v1\.0\.0 /);
+  const opened = await waitForHook(page, 'opened', 1);
+  assert.equal(opened.length, 1);
+  assert.match(opened[0], /^mailto:[^?]+\?subject=Tittervale&body=v1\.0\.0 /);
+  assert.doesNotMatch(opened[0], /\s$|\s{2}/);
 
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
   assert.ok(await page.getByRole('button', { name: 'Cài đặt' }).isVisible());
-  await page.waitForFunction(() => (window as any).tittervale.analytics.length >= 2);
-  assert.deepEqual(await screenViews(page), [
-    'SETTING_SCREEN_AOS_QuibboApp',
-    'HOME_CATEGORY_SCREEN_AOS_QuibboApp',
-  ]);
+  await waitForHook(page, 'analytics', 2);
+  assert.deepEqual(await screenViews(page), ['SETTING_SCREEN_AOS_QuibboApp', 'HOME_CATEGORY_SCREEN_AOS_QuibboApp']);
 });

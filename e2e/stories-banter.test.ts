@@ -1,54 +1,31 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, screenViews, type Journey } from './harness';
+import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
+import {
+  closeInterstitial,
+  interstitial,
+  openApp,
+  openStory,
+  readShareSheet,
+  restart,
+  screenViews,
+  waitForAdEvent,
+  type Journey,
+} from './harness';
 
-const INSTALL_DAY_KEY = 'mmkv.default\\dateInstallApp';
-const TRAILER = /\n\nXem thêm tại đây 👉👉👉👉👉 {2}Tittervale\nIOS: \S+\nAndroid: \S+$/;
-
-type Story = { id: number; name: string; content: string };
-
-let host: GatedContentHost;
-let journey: Journey;
-
-before(async () => {
-  host = await startGatedContentHost();
-  journey = await openApp();
-  const { page, url } = journey;
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-  // Installed ten days ago, so native cards and banners are past their install-day gates.
-  await page.getByRole('tab', { name: 'Chém gió' }).waitFor();
-  await page.evaluate((key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)), INSTALL_DAY_KEY);
+/** Its own content host and the app installed ten days ago, so native cards and banners are past their install-day gates. */
+async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
   // Time flows on its own; a test runs the page's timers on when it waits for one.
-  await page.clock.install();
-  await page.goto(`${url}/`);
-});
-
-// The reader page (a cell of the pager) whose title is `text`.
-const PAGE_OF = `window.pageOf = (text) => {
-  const pager = document.querySelector('[data-testid="story-pager"]');
-  const title = Array.from(pager?.querySelectorAll('div') ?? []).find((node) => node.textContent === text);
-  let cell = title;
-  while (cell && cell.parentElement?.parentElement !== pager) cell = cell.parentElement;
-  return cell ?? undefined;
-};`;
-
-after(async () => {
-  await journey.close();
-  await host.close();
-});
-
-const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8'));
-const storiesOf = (id: number): Story[] =>
-  served(`stories/stories_${id}.txt`).result.map((story: Story) => ({
-    ...story,
-    content: Buffer.from(story.content, 'base64').toString('utf8'),
-  }));
+  const journey = await openApp({ installedDaysAgo: 10, clock: 'flowing' });
+  t.after(journey.close);
+  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  return { host, journey, page: journey.page };
+}
 
 /** What each drawn row of a list shows, top to bottom: "ad" for a native card, else its text. */
 async function drawnRows(list: Locator): Promise<string[]> {
@@ -61,16 +38,13 @@ async function drawnRows(list: Locator): Promise<string[]> {
 }
 
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
+const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
 
-async function closeInterstitialIfShown(page: Page) {
-  const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
-}
-
-test('jokes: category, numbered list with native cards, reader at the tapped story, swipe, share', async () => {
-  const { page } = journey;
-  const category = served('stories/apicategories.txt').result[0];
-  const stories = storiesOf(category.id);
+test('jokes: category, numbered list with native cards, reader at the tapped story, swipe, share', async (t) => {
+  const { host, page } = await setUp(t);
+  const category = host.storyCategories()[0];
+  const stories = host.storiesOf(category.id);
+  const titles = storyTitles(stories);
   const n = stories.length;
   assert.ok(n >= 12, 'the first sample category has at least twelve stories');
 
@@ -82,51 +56,35 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
 
   const list = page.getByTestId('story-list');
   await list.waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="story-list"] [aria-label="Native ad"]').length >= 3);
+  // Filled, so the rows below the cards have stopped moving when a story is tapped.
+  await page.waitForFunction(() => window.probe.nativeRows().filter((card) => card.filled).length >= 3);
   const rows = await drawnRows(list);
   assert.deepEqual(
-    rows.slice(0, 15).map((row, at) => (row === 'ad' ? 'ad' : Number(/^(\d+)\. /.exec(row)?.[1]) || row)),
+    rows.slice(0, 15).map((row) => (row === 'ad' ? 'ad' : Number(/^(\d+)\. /.exec(row)?.[1]) || row)),
     ['ad', n, n - 1, n - 2, n - 3, 'ad', n - 4, n - 5, n - 6, n - 7, n - 8, 'ad', n - 9, n - 10, n - 11],
   );
-  assert.ok(rows[1].startsWith(`${n}. ${stories[0].name}`));
+  assert.ok(rows[1].startsWith(titles[0]));
 
   // List row 6 holds the fifth story of the file.
-  await page.getByRole('button', { name: `${n - 4}. ${stories[4].name}` }).click();
-  await page.evaluate(PAGE_OF);
-  const pager = page.getByTestId('story-pager');
-  const title = (p: number) => `${n - p}. ${stories[p].name}`;
-  await pager.getByText(title(4), { exact: true }).waitFor();
-  const onScreen = (text: string) =>
-    page.waitForFunction(([text]) => {
-      const rect = (window as any).pageOf(text)?.getBoundingClientRect();
-      return rect !== undefined && Math.abs(rect.left) < 1;
-    }, [text]);
-  await onScreen(title(4));
+  await openStory(page, titles[4]);
   // The opening page carries a banner; page 5 (neither the opening page nor a multiple of 3) does not.
-  await page.waitForFunction(([text]) => {
-    const cell = (window as any).pageOf(text);
-    return cell?.querySelector('[aria-label="Banner ad"]') !== null && cell !== undefined;
-  }, [title(4)]);
+  await page.waitForFunction((title) => window.probe.bannerRoom(title) >= 0, titles[4]);
 
-  const box = (await pager.boundingBox())!;
+  const box = (await page.getByTestId('story-pager').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(box.width, 0);
-  await onScreen(title(5));
-  assert.equal(await page.evaluate(([text]) => (window as any).pageOf(text).querySelector('[aria-label="Banner ad"]'), [title(5)]), null);
+  await page.waitForFunction((titles) => window.probe.onScreen(titles) === titles[5], titles);
+  assert.equal(await page.evaluate((title) => window.probe.bannerRoom(title), titles[5]), -1);
   // No waiting for the scroll to end: the page on screen is the one shared.
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
-  await sheet.waitFor();
-  const shared: string[] = await page.evaluate(() => (window as any).tittervale.shared);
-  assert.equal(shared.length, 1);
-  assert.match(shared[0], TRAILER);
-  assert.equal(shared[0].replace(TRAILER, ''), stories[5].content);
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  assert.equal(await readShareSheet(page), stories[5].content);
+  assert.equal(await page.evaluate(() => window.tittervale!.shared.length), 1, 'one share');
 
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await closeInterstitialIfShown(page);
+  // The reader's back is the first press of the interstitial's rhythm, which never shows it.
+  await back(page);
   await list.waitFor();
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  assert.equal(await interstitial(page).count(), 0);
+  await back(page);
   await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
   assert.deepEqual(await screenViews(page), [
     'STORIES_LIST_SCREEN_AOS_QuibboApp',
@@ -136,46 +94,46 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   ]);
 });
 
-test('banter: copy puts exactly the one-liner on the clipboard; a second category never shows the first one\'s lines', async () => {
-  const { page } = journey;
-  const [first, second] = served('chemgio/apicategories.txt').result;
-  const lines = (id: number): string[] => served(`chemgio/${id}.txt`).result.map((entry: { name: string }) => entry.name);
+test("banter: copy puts exactly the one-liner on the clipboard; a second category never shows the first one's lines", async (t) => {
+  const { host, journey, page } = await setUp(t);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.url });
+  const [first, second] = host.banterCategories();
+  const firstLines = host.banterLines(first.id);
 
   await page.getByRole('tab', { name: 'Chém gió' }).click();
   await page.getByRole('button', { name: first.name }).click();
   const list = page.getByTestId('banter-list');
-  await page.getByText(lines(first.id)[0], { exact: true }).waitFor();
+  await page.getByText(firstLines[0], { exact: true }).waitFor();
 
   await list.getByRole('button', { name: 'Sao chép' }).first().click();
   const toast = page.getByText('Đã sao chép', { exact: true });
   await toast.waitFor();
   const { y } = (await toast.boundingBox())!;
   assert.ok(y > page.viewportSize()!.height / 2, `the notice stands in the lower half (y = ${y})`);
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), lines(first.id)[0]);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), firstLines[0]);
 
   await list.getByRole('button', { name: 'Chia sẻ' }).first().click();
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
-  await sheet.waitFor();
-  const shared: string[] = await page.evaluate(() => (window as any).tittervale.shared);
-  assert.equal(shared.at(-1)!.replace(TRAILER, ''), lines(first.id)[0]);
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  assert.equal(await readShareSheet(page), firstLines[0]);
 
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await closeInterstitialIfShown(page);
+  // Press 1 of the interstitial's rhythm: straight back, and the ad for press 2 is asked for.
+  await back(page);
   await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+  assert.equal(await interstitial(page).count(), 0);
+  await waitForAdEvent(page, 'interstitial', 'loaded');
 
   const release = host.hold(`/chemgio/${second.id}.txt`);
   await page.getByRole('button', { name: second.name }).click();
   await skeleton(page).waitFor();
-  for (const line of lines(first.id)) assert.equal(await page.getByText(line, { exact: true }).count(), 0, line);
+  for (const line of firstLines) assert.equal(await page.getByText(line, { exact: true }).count(), 0, line);
   release();
-  await page.getByText(lines(second.id)[0], { exact: true }).waitFor();
-  for (const line of lines(first.id)) assert.equal(await page.getByText(line, { exact: true }).count(), 0, line);
+  await page.getByText(host.banterLines(second.id)[0], { exact: true }).waitFor();
+  for (const line of firstLines) assert.equal(await page.getByText(line, { exact: true }).count(), 0, line);
 
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await closeInterstitialIfShown(page);
+  // Press 2 shows the ad; the list goes once it is closed.
+  await back(page);
+  await closeInterstitial(page);
   await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
-  assert.deepEqual((await screenViews(page)).slice(4), [
+  assert.deepEqual(await screenViews(page), [
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',
     'CHEMGIO_LIST_SCREEN_AOS_QuibboApp',
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',
@@ -184,20 +142,23 @@ test('banter: copy puts exactly the one-liner on the clipboard; a second categor
   ]);
 });
 
-test('offline after one online visit: the same lists come from the cache', async () => {
-  const { page, url } = journey;
-  const category = served('stories/apicategories.txt').result[0];
-  const stories = storiesOf(category.id);
-  const banter = served('chemgio/apicategories.txt').result[0];
-  const firstLine = served(`chemgio/${banter.id}.txt`).result[0].name;
+test('offline after one online visit: the same lists come from the cache', async (t) => {
+  const { host, journey, page } = await setUp(t);
+  const category = host.storyCategories()[0];
+  const firstStory = storyTitles(host.storiesOf(category.id))[0];
+  const banter = host.banterCategories()[0];
+  const firstLine = host.banterLines(banter.id)[0];
+  const visit = async () => {
+    await page.getByRole('button', { name: category.name }).click();
+    await page.getByRole('button', { name: firstStory }).waitFor();
+    await back(page);
+    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('button', { name: banter.name }).click();
+    await page.getByText(firstLine, { exact: true }).waitFor();
+  };
 
+  await visit();
   await host.stop();
-  await page.goto(`${url}/`);
-  await page.getByRole('button', { name: category.name }).click();
-  await page.getByRole('button', { name: `${stories.length}. ${stories[0].name}` }).waitFor();
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('button', { name: banter.name }).click();
-  await page.getByText(firstLine, { exact: true }).waitFor();
+  await restart(journey);
+  await visit();
 });

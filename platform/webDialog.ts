@@ -12,7 +12,9 @@ const BOX_STYLE =
   'padding:20px 20px 8px;border-radius:4px;' +
   'background:#484848;color:#FFFFFF;box-shadow:0 8px 24px rgba(0,0,0,0.4)';
 const TITLE_STYLE = 'margin:0 0 12px;font-size:18px;font-weight:600';
-const MESSAGE_STYLE = 'margin:0 0 16px;min-height:0;overflow-y:auto;font-size:15px;line-height:1.4;white-space:pre-wrap';
+// Long links break anywhere rather than run out of the box.
+const MESSAGE_STYLE =
+  'margin:0 0 16px;min-height:0;overflow-y:auto;font-size:15px;line-height:1.4;white-space:pre-wrap;overflow-wrap:anywhere';
 const BUTTON_STYLE =
   'margin-left:8px;padding:10px 8px;border:0;background:transparent;color:#FF5200;' +
   'font-size:15px;font-weight:600;cursor:pointer';

@@ -1,4 +1,5 @@
 import type { LoggedEvent } from './analytics/memory';
+import type { SimulatedPlayer } from './player/simulated';
 
 export type WebHooks = {
   analytics: LoggedEvent[];
@@ -7,6 +8,8 @@ export type WebHooks = {
   opened: string[];
   /** What the simulated ad network did with its full-screen ads, in order. */
   ads: { kind: string; event: string }[];
+  /** The simulated video players on screen, oldest first; a journey moves one through its states. */
+  players: SimulatedPlayer[];
 };
 
 /** `window.tittervale`: what the web preview exposes to its browser journeys. */
@@ -17,5 +20,6 @@ export function webHooks(): WebHooks {
   host.tittervale.shared ??= [];
   host.tittervale.opened ??= [];
   host.tittervale.ads ??= [];
+  host.tittervale.players ??= [];
   return host.tittervale as WebHooks;
 }

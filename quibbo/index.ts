@@ -6,6 +6,7 @@ export { default as YoutubePlay } from './channels/YoutubePlay';
 export { default as ChemgioCategories } from './banter/ChemgioCategories';
 export { default as ChemgioList } from './banter/ChemgioList';
 export { default as QuibboHome } from './QuibboHome';
+export { default as SearchScreen } from './search/SearchScreen';
 export { default as StoriesCategories } from './stories/StoriesCategories';
 export { default as StoriesDetail } from './stories/StoriesDetail';
 export { default as StoriesList } from './stories/StoriesList';

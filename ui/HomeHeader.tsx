@@ -42,11 +42,19 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Tìm kiếm"
+        onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
+        style={styles.headerButton}
+      >
+        <Image source={Icons.icon_search} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Cài đặt"
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
-        style={styles.settingsButton}
+        style={styles.headerButton}
       >
-        <Image source={Icons.icon_setting} style={[styles.settingsIcon, { tintColor: colors.primaryText }]} />
+        <Image source={Icons.icon_setting} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
       </Pressable>
     </View>
   );
@@ -57,6 +65,6 @@ const styles = StyleSheet.create({
   appIcon: { width: 36, height: 36 },
   // The size and weight of the app's name are the header's own, not the theme's.
   title: { flex: 1, fontSize: 18, fontWeight: '600', paddingLeft: 5 },
-  settingsButton: { justifyContent: 'center', padding: 4 },
-  settingsIcon: { width: 28, height: 28 },
+  headerButton: { justifyContent: 'center', padding: 4 },
+  headerIcon: { width: 28, height: 28 },
 });

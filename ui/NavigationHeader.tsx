@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,8 @@ import { useTheme } from '@src/theme';
 export type NavigationHeaderProps = {
   navigation: BackNavigation;
   title?: string;
+  /** Stands in the title's place, beside the back arrow (a search field). */
+  titleField?: ReactNode;
   showBgColor?: boolean;
   /** Replaces going back; the action itself decides whether and when to leave. */
   handlePressBack?: () => void;
@@ -25,6 +28,7 @@ export const HEADER_HEIGHT = 44;
 export default function NavigationHeader({
   navigation,
   title = '',
+  titleField,
   showBgColor,
   handlePressBack,
   rightIcon,
@@ -69,7 +73,7 @@ export default function NavigationHeader({
         },
       ]}
     >
-      <View style={styles.left}>
+      <View style={[styles.left, titleField !== undefined && styles.withField]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Quay lại"
@@ -77,17 +81,20 @@ export default function NavigationHeader({
           style={styles.backButton}
         >
           <Image source={Icons.icon_back_button} style={[styles.backIcon, { tintColor: colors.primaryText }]} />
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[
-              styles.title,
-              { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.semibold },
-            ]}
-          >
-            {title}
-          </Text>
+          {titleField === undefined && (
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[
+                styles.title,
+                { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.semibold },
+              ]}
+            >
+              {title}
+            </Text>
+          )}
         </Pressable>
+        {titleField}
       </View>
       {right}
     </View>
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   left: { flex: 1, justifyContent: 'center' },
+  withField: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   backIcon: { width: 25, height: 25, padding: 3 },
   title: { flexShrink: 1, marginLeft: 8, height: 30, paddingTop: 2 },

@@ -80,6 +80,18 @@ test('the feedback mail link carries subject and body as they are', async () => 
   expect(links.opened).toEqual(['mailto:help@example.com?subject=Tittervale&body=v1.0.3 google Android 14']);
 });
 
+test.each`
+  brand       | systemVersion | body
+  ${'google'} | ${''}         | ${'v1.0.3 google Android'}
+  ${''}       | ${'14'}       | ${'v1.0.3 Android 14'}
+`('a device part that is unknown leaves no stray space: "$body"', async ({ brand, systemVersion, body }) => {
+  jest.replaceProperty(device, 'brand', brand);
+  jest.replaceProperty(device, 'systemVersion', systemVersion);
+  await renderSettings();
+  await press('Hỗ trợ');
+  expect(links.opened).toEqual([`mailto:help@example.com?subject=Tittervale&body=${body}`]);
+});
+
 test('the share message holds both store links, the Android one on a second line after a space', async () => {
   await renderSettings();
   await press('Chia sẻ tới bạn bè');

@@ -7,7 +7,10 @@ import { translate } from '@src/i18n';
 // Subject and body go into the link as they are, without percent-encoding:
 // the mail apps this is handed to take them so.
 export function feedbackMailLink(): string {
-  const body = `v${device.versionName} ${device.brand} ${device.systemName} ${device.systemVersion}`;
+  // A part the device does not know is left out, so the body never ends in a space.
+  const body = [`v${device.versionName}`, device.brand, device.systemName, device.systemVersion]
+    .filter((part) => part !== '')
+    .join(' ');
   return `mailto:${Constants.emailSupport}?subject=${translate('app_name')}&body=${body}`;
 }
 

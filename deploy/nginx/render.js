@@ -4,7 +4,7 @@
 //     [--web-listen 127.0.0.1:8080 --web-root /srv/dist]
 // then: nginx -p DIR -c DIR/nginx.conf
 // Tokens come from the environment, never the command line, so they stay out of `ps`.
-const { mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } = require('node:fs');
 const { isAbsolute, join, resolve } = require('node:path');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
@@ -21,6 +21,13 @@ function fill(template, values) {
   });
 }
 
+/** Writes beside `file` and renames into place: a live nginx, reloaded or restarted, never reads half a file. */
+function writeWhole(file, text, mode = 0o644) {
+  const partial = `${file}.partial`;
+  writeFileSync(partial, text, { mode });
+  renameSync(partial, file);
+}
+
 function checked(name, value, { path = false } = {}) {
   if (typeof value !== 'string' || !PLAIN.test(value))
     throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
@@ -30,8 +37,8 @@ function checked(name, value, { path = false } = {}) {
 
 /**
  * The map from the X-Authorization header to $content_token: "current" or "previous" for an
- * accepted token, "none" for any other value or none at all. The access log records that name, never the token,
- * so a rotation can watch the previous token's requests fade before it is dropped.
+ * accepted token, "none" for any other value or none at all. The access log records that name,
+ * never the token, so a rotation can watch the previous token's requests fade before it is dropped.
  * @param {string[]} tokens the current token, then during a rotation the previous one
  */
 function tokenMap(tokens) {
@@ -84,11 +91,11 @@ function renderNginxConfig({ prefix, content, web }) {
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
-  writeFileSync(join(prefix, 'nginx.conf'), fill('nginx.conf.template', {}));
-  if (tokens) writeFileSync(join(prefix, 'content-tokens.conf'), tokens, { mode: 0o600 });
+  writeWhole(join(prefix, 'nginx.conf'), fill('nginx.conf.template', {}));
+  if (tokens) writeWhole(join(prefix, 'content-tokens.conf'), tokens, 0o600);
   else rmSync(join(prefix, 'content-tokens.conf'), { force: true });
   for (const [file, server] of Object.entries(servers)) {
-    if (server) writeFileSync(join(prefix, 'conf.d', file), fill(...server));
+    if (server) writeWhole(join(prefix, 'conf.d', file), fill(...server));
     else rmSync(join(prefix, 'conf.d', file), { force: true });
   }
 }

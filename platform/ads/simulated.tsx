@@ -53,6 +53,16 @@ export type SimulatedAds = AdsService & {
 
 const noFill = () => new Error('Simulated network: no fill');
 
+// The test ad's icon, as the network's test ads carry one: a labelled square.
+const TEST_ICON =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60">' +
+      '<rect width="60" height="60" rx="8" fill="#5A5A5A"/>' +
+      '<text x="30" y="38" font-family="sans-serif" font-size="20" font-weight="bold" fill="#D0D0D0" text-anchor="middle">Ad</text>' +
+      '</svg>',
+  );
+
 function createListeners<Event>() {
   const listeners = new Map<Event, Set<(payload?: unknown) => void>>();
   return {
@@ -78,7 +88,7 @@ function createSimulatedNativeAd(unitId: string, onDestroy: (ad: SimulatedNative
     body: `A placeholder from the simulated network for ${unitId}`,
     advertiser: 'Test advertiser',
     callToAction: 'Open',
-    iconUrl: null,
+    iconUrl: TEST_ICON,
     addAdEventListener: listeners.add,
     report: (event) => listeners.emit(event),
     destroy() {
@@ -233,6 +243,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: '#888888',
   },
-  native: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#888888' },
+  native: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#888888', borderRadius: 10 },
   label: { color: '#888888', fontSize: 11 },
 });

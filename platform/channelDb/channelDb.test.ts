@@ -53,7 +53,11 @@ describe('the channel database', () => {
 
   it.each([
     ['another schema version', `${CHANNEL_TABLE} PRAGMA user_version = 3;`, /schema version 3/],
-    ['a Channel table of other columns', 'CREATE TABLE Channel (channelId INTEGER PRIMARY KEY, title TEXT);', /no such column/],
+    [
+      'a Channel table of other columns',
+      'CREATE TABLE Channel (channelId INTEGER PRIMARY KEY, title TEXT);',
+      /no such column/,
+    ],
     ['other tables only', 'CREATE TABLE Favourite (id TEXT);', /no such table/],
   ])('rejects a file with %s', async (_, sql, message) => {
     await seed(sql);

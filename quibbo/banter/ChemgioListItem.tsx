@@ -20,23 +20,30 @@ function Control({ icon, label, onPress }: { icon: ImageSourcePropType; label: s
   );
 }
 
-/** A one-liner with its copy and share controls. */
-function ChemgioListItem({ row }: { row: BanterRow }) {
-  const { colors, fontSize, fontWeight } = useTheme();
+/** The copy and share controls of a one-liner; the search results carry them too. */
+export function BanterControls({ text }: { text: string }) {
   const toast = useToast();
   const copy = () => {
-    clipboard.setText(row.name).then(
+    clipboard.setText(text).then(
       () => toast.show('Đã sao chép', { placement: 'bottom' }),
       (error: unknown) => Log.error('Copy failed:', error),
     );
   };
   return (
+    <View style={styles.controls}>
+      <Control icon={Icons.ic_copy} label="Sao chép" onPress={copy} />
+      <Control icon={Icons.ic_share} label="Chia sẻ" onPress={() => shareWithTrailer(text)} />
+    </View>
+  );
+}
+
+/** A one-liner with its copy and share controls. */
+function ChemgioListItem({ row }: { row: BanterRow }) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
     <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>{row.name}</Text>
-      <View style={styles.controls}>
-        <Control icon={Icons.ic_copy} label="Sao chép" onPress={copy} />
-        <Control icon={Icons.ic_share} label="Chia sẻ" onPress={() => shareWithTrailer(row.name)} />
-      </View>
+      <BanterControls text={row.name} />
     </View>
   );
 }

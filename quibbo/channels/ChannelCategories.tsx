@@ -6,16 +6,18 @@ import type { ScreenTypes } from '@common';
 import type { TabScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { SkeletonList } from '@ui';
 
 import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelCategoriesAsync, selectChannelCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
 
 /** The video tab: the channel categories, with no header and no banner. */
-export default function ChannelCategories({ navigation }: TabScreenProps<typeof ScreenTypes.CHANNEL_CATEGORIES_SCREEN>) {
+export default function ChannelCategories({
+  navigation,
+}: TabScreenProps<typeof ScreenTypes.CHANNEL_CATEGORIES_SCREEN>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
@@ -31,11 +33,9 @@ export default function ChannelCategories({ navigation }: TabScreenProps<typeof 
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      {loading === 'loading' ? (
-        <SkeletonList isSquare={false} loading={loading} />
-      ) : (
+      <SectionBody loading={loading}>
         <ChannelCategoriesDetail datas={datas} onOpen={open} />
-      )}
+      </SectionBody>
     </View>
   );
 }

@@ -22,7 +22,9 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >
       <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
-      <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}>
+      <Text
+        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+      >
         {channel.name}
       </Text>
       {channel.favorited ? (

@@ -19,8 +19,15 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
       onPress={() => onOpen(video)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >
-      <Image source={{ uri: videoThumbnailUrl(video.idvideo) }} contentFit="cover" style={styles.thumbnail} testID="video-thumbnail" />
-      <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}>
+      <Image
+        source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        contentFit="cover"
+        style={styles.thumbnail}
+        testID="video-thumbnail"
+      />
+      <Text
+        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+      >
         {video.name}
       </Text>
     </Pressable>

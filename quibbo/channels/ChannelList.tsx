@@ -5,18 +5,27 @@ import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader, SkeletonList } from '@ui';
+import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { useLanguage } from '../shared/screenProps';
-import { fetchChannelListAsync, selectChannelListCategoryId, selectChannelListDatas, selectLoading } from './channelListSlice';
+import SectionBody from '../shared/SectionBody';
+import {
+  fetchChannelListAsync,
+  selectChannelListCategoryId,
+  selectChannelListDatas,
+  selectLoading,
+} from './channelListSlice';
 import ChannelListDetail from './ChannelListDetail';
 import type { VideoRecord, VideoRow } from './channelTypes';
 
 const NO_ROWS: VideoRow[] = [];
 
 /** The videos of one channel. */
-export default function ChannelList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.CHANNEL_LIST_SCREEN>) {
+export default function ChannelList({
+  navigation,
+  route,
+}: RootStackScreenProps<typeof ScreenTypes.CHANNEL_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
@@ -41,7 +50,9 @@ export default function ChannelList({ navigation, route }: RootStackScreenProps<
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      {loading === 'loading' ? <SkeletonList isSquare={false} loading={loading} /> : <ChannelListDetail datas={rows} onOpen={open} />}
+      <SectionBody loading={loading}>
+        <ChannelListDetail datas={rows} onOpen={open} />
+      </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );

@@ -22,7 +22,12 @@ function ChannelListItem({ video, onOpen }: Props) {
       <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }]}>
         {video.name}
       </Text>
-      <Image source={{ uri: videoThumbnailUrl(video.idvideo) }} contentFit="cover" style={styles.thumbnail} testID="video-thumbnail" />
+      <Image
+        source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        contentFit="cover"
+        style={styles.thumbnail}
+        testID="video-thumbnail"
+      />
     </Pressable>
   );
 }

@@ -5,10 +5,11 @@ import type { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader, SkeletonList } from '@ui';
+import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord, ChannelRow } from './channelTypes';
@@ -38,11 +39,9 @@ export default function ChannelSubCategories({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      {loading === 'loading' ? (
-        <SkeletonList isSquare={false} loading={loading} />
-      ) : (
+      <SectionBody loading={loading}>
         <ChannelCategoriesDetail datas={datas} onOpen={open} />
-      )}
+      </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );

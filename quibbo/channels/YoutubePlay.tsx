@@ -1,16 +1,37 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenTypes } from '@common';
+import player from '@platform/player';
+import type { PlayerState } from '@platform/player/types';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
-/** The video screen's frame: its header, which goes straight back. The player takes the space below. */
-export default function YoutubePlay({ navigation }: RootStackScreenProps<typeof ScreenTypes.YOUTUBE_SCREEN>) {
+export const PLAYER_HEIGHT = 300;
+
+/** One video, playing in the embedded player from the moment it is ready. */
+export default function YoutubePlay({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.YOUTUBE_SCREEN>) {
+  const { videoId } = route.params;
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  const [playing, setPlaying] = useState(true);
+
+  // Only the end matters: the video stays stopped there instead of starting over.
+  const onChangeState = useCallback((state: PlayerState) => {
+    if (state === 'ended') setPlaying(false);
+  }, []);
+
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title="" />
+      <player.YoutubePlayer
+        videoId={videoId}
+        width={width}
+        height={PLAYER_HEIGHT}
+        play={playing}
+        onChangeState={onChangeState}
+      />
     </View>
   );
 }

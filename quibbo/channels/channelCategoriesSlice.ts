@@ -46,7 +46,9 @@ export const fetchChannelSubCategoriesAsync = createAsyncThunk(
   async ({ categoryId }: ChannelLoadArg): Promise<SubCategoriesResult> => {
     const rows = await loadChannelRows(format(quibboPathChannel, categoryId));
     // A file without a list names no category, so no stored list is replaced by nothing.
-    return rows === undefined ? { arrData: [], categoryID: undefined } : { arrData: rows, categoryID: String(categoryId) };
+    return rows === undefined
+      ? { arrData: [], categoryID: undefined }
+      : { arrData: rows, categoryID: String(categoryId) };
   },
 );
 

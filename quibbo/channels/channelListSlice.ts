@@ -4,16 +4,15 @@ import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
 import type { LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
+import { addLatestLoadCases, type LatestLoadState } from '../shared/sections';
 import { channelFileEntries, videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
 
-type ChannelListState = {
+type ChannelListState = LatestLoadState & {
   datas: VideoRow[];
   loading: LoadingState;
   /** The channel whose videos `datas` holds, in text form. */
   categoryId: string | undefined;
-  /** The load started last; only its result is applied. */
-  requestId: string | undefined;
 };
 
 const initialState: ChannelListState = { datas: [], loading: 'idle', categoryId: undefined, requestId: undefined };
@@ -31,22 +30,20 @@ const channelListSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(fetchChannelListAsync.pending, (state, action) => {
-        state.requestId = action.meta.requestId;
+    // A channel left while it loaded can finish after the one opened since.
+    addLatestLoadCases(builder, fetchChannelListAsync, {
+      pending(state) {
         state.loading = 'loading';
-      })
-      .addCase(fetchChannelListAsync.fulfilled, (state, action) => {
-        // A channel left while it loaded can finish after the one opened since.
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      fulfilled(state, action) {
         state.datas = action.payload;
         state.categoryId = String(action.meta.arg.categoryId);
         state.loading = 'fulfilled';
-      })
-      .addCase(fetchChannelListAsync.rejected, (state, action) => {
-        if (action.meta.requestId !== state.requestId) return;
+      },
+      rejected(state) {
         state.loading = 'rejected';
-      });
+      },
+    });
   },
 });
 

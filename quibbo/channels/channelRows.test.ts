@@ -2,11 +2,22 @@ import { isSlotRow } from '../shared/slotRows';
 import { channelRows, videoRows } from './channelRows';
 
 const channels = (n: number) =>
-  Array.from({ length: n }, (_, p) => ({ id: p + 1, idChannel: `c${p + 1}`, name: `Kênh ${p + 1}`, image: 'images/c.png' }));
-const videos = (n: number) => Array.from({ length: n }, (_, p) => ({ id: `v${p}`, name: `Video ${p}`, idvideo: `abcdefghi${String(p).padStart(2, '0')}` }));
+  Array.from({ length: n }, (_, p) => ({
+    id: p + 1,
+    idChannel: `c${p + 1}`,
+    name: `Kênh ${p + 1}`,
+    image: 'images/c.png',
+  }));
+const videos = (n: number) =>
+  Array.from({ length: n }, (_, p) => ({
+    id: `v${p}`,
+    name: `Video ${p}`,
+    idvideo: `abcdefghi${String(p).padStart(2, '0')}`,
+  }));
 
 /** Each row as its slot row's key, or the content record's name. */
-const shape = (rows: object[]) => rows.map((row) => (isSlotRow(row) ? (row as { indexKey: string }).indexKey : (row as { name: string }).name));
+const shape = (rows: object[]) =>
+  rows.map((row) => (isSlotRow(row) ? (row as { indexKey: string }).indexKey : (row as { name: string }).name));
 
 describe('channel list rows', () => {
   test.each([
@@ -15,7 +26,23 @@ describe('channel list rows', () => {
     [5, ['adsnative 0', 'Kênh 1', 'Kênh 2', 'Kênh 3', 'Kênh 4', 'adsnative 2', 'Kênh 5']],
     [
       12,
-      ['adsnative 0', 'Kênh 1', 'Kênh 2', 'Kênh 3', 'Kênh 4', 'adsnative 2', 'Kênh 5', 'Kênh 6', 'Kênh 7', 'Kênh 8', 'Kênh 9', 'adsnative 3', 'Kênh 10', 'Kênh 11', 'Kênh 12'],
+      [
+        'adsnative 0',
+        'Kênh 1',
+        'Kênh 2',
+        'Kênh 3',
+        'Kênh 4',
+        'adsnative 2',
+        'Kênh 5',
+        'Kênh 6',
+        'Kênh 7',
+        'Kênh 8',
+        'Kênh 9',
+        'adsnative 3',
+        'Kênh 10',
+        'Kênh 11',
+        'Kênh 12',
+      ],
     ],
   ])('%i channel records', (n, expected) => {
     const rows = channelRows(channels(n), []);
@@ -42,18 +69,41 @@ describe('channel list rows', () => {
       stored,
     );
     expect(rows.slice(1)).toEqual([
-      { id: 12, idChannel: 'a', name: 'Số', image: 'i.png', hasSubCategory: true, extra: 1, favorited: true, indexKey: '12-' },
-      { id: 'tieu-pham', idChannel: 'b', name: 'Chữ', image: 'i.png', hasSubCategory: false, favorited: true, indexKey: 'tieu-pham-' },
-      { id: '13', idChannel: 'c', name: 'Khác', image: 'i.png', hasSubCategory: false, favorited: false, indexKey: '13-' },
+      {
+        id: 12,
+        idChannel: 'a',
+        name: 'Số',
+        image: 'i.png',
+        hasSubCategory: true,
+        extra: 1,
+        favorited: true,
+        indexKey: '12-',
+      },
+      {
+        id: 'tieu-pham',
+        idChannel: 'b',
+        name: 'Chữ',
+        image: 'i.png',
+        hasSubCategory: false,
+        favorited: true,
+        indexKey: 'tieu-pham-',
+      },
+      {
+        id: '13',
+        idChannel: 'c',
+        name: 'Khác',
+        image: 'i.png',
+        hasSubCategory: false,
+        favorited: false,
+        indexKey: '13-',
+      },
     ]);
   });
 
   test('an entry that cannot be drawn or opened is left out and reported', () => {
     const dropped: [number, string[]][] = [];
-    const rows = channelRows(
-      [{ id: 1, name: 'Không có tệp' }, 'text', ...channels(1)],
-      [],
-      (p, faults) => dropped.push([p, faults.map((fault) => fault.member)]),
+    const rows = channelRows([{ id: 1, name: 'Không có tệp' }, 'text', ...channels(1)], [], (p, faults) =>
+      dropped.push([p, faults.map((fault) => fault.member)]),
     );
     expect(shape(rows)).toEqual(['adsnative 0', 'Kênh 1']);
     expect(dropped).toEqual([

@@ -27,7 +27,11 @@ function kept(result: readonly unknown[], faultsOf: (entry: unknown) => readonly
  * database holds its id (as text: a file may give "12" or 12). An entry that
  * cannot be drawn or opened is left out.
  */
-export function channelRows(result: readonly unknown[], stored: readonly StoredChannel[], onDropped?: DroppedEntry): ChannelRow[] {
+export function channelRows(
+  result: readonly unknown[],
+  stored: readonly StoredChannel[],
+  onDropped?: DroppedEntry,
+): ChannelRow[] {
   const favourites = new Set(stored.map((channel) => channel.id));
   return withSlotRows(
     kept(result, channelFaults, onDropped),

@@ -25,7 +25,11 @@ const wrap = (store: ReturnType<typeof newStore>, children: ReactNode) => (
 );
 
 const videos = (prefix: string, n: number) =>
-  Array.from({ length: n }, (_, p) => ({ id: `${prefix}${p}`, name: `${prefix} ${p}`, idvideo: `${prefix}vid${p}`.padEnd(11, '0') }));
+  Array.from({ length: n }, (_, p) => ({
+    id: `${prefix}${p}`,
+    name: `${prefix} ${p}`,
+    idvideo: `${prefix}vid${p}`.padEnd(11, '0'),
+  }));
 
 /** A store whose one video list is that of `idChannel`, as after its load. */
 function storeHolding(idChannel: string, n: number) {
@@ -53,7 +57,13 @@ describe('the video list screen', () => {
   test("after a failed load it never shows another channel's videos under this title", async () => {
     const store = storeHolding('a', 3);
     await render(
-      wrap(store, <ChannelList navigation={navigation() as never} route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }} />),
+      wrap(
+        store,
+        <ChannelList
+          navigation={navigation() as never}
+          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
+        />,
+      ),
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
@@ -64,7 +74,13 @@ describe('the video list screen', () => {
     const store = storeHolding('a', 3);
     const nav = navigation();
     await render(
-      wrap(store, <ChannelList navigation={nav as never} route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }} />),
+      wrap(
+        store,
+        <ChannelList
+          navigation={nav as never}
+          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
+        />,
+      ),
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByText('A 0')).toBeOnTheScreen();

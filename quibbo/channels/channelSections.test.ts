@@ -84,7 +84,11 @@ const channel = (id: string | number, idChannel: string, hasSubCategory = false)
   hasSubCategory,
 });
 const videosOf = (prefix: string, n: number) => ({
-  result: Array.from({ length: n }, (_, p) => ({ id: `${prefix}${p}`, name: `${prefix} ${p}`, idvideo: `${prefix}-video-${p}`.padEnd(11, 'x').slice(0, 11) })),
+  result: Array.from({ length: n }, (_, p) => ({
+    id: `${prefix}${p}`,
+    name: `${prefix} ${p}`,
+    idvideo: `${prefix}-video-${p}`.padEnd(11, 'x').slice(0, 11),
+  })),
 });
 
 const favourites = (store: Store) =>
@@ -104,7 +108,11 @@ const CHANNEL_TABLE =
   "CREATE TABLE Channel (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL DEFAULT '', image TEXT NOT NULL DEFAULT '', hasSubCategory INTEGER NOT NULL DEFAULT 0);";
 
 describe('favourite marks from the channel database', () => {
-  beforeEach(() => host.put('channel/list_channel.txt', { result: [channel(12, 'so'), channel('tieu-pham', 'chu'), channel('13', 'khac')] }));
+  beforeEach(() =>
+    host.put('channel/list_channel.txt', {
+      result: [channel(12, 'so'), channel('tieu-pham', 'chu'), channel('13', 'khac')],
+    }),
+  );
 
   test('a seeded database marks the channels it holds, numeric and text ids alike', async () => {
     await seedDb(`${CHANNEL_TABLE} INSERT INTO Channel (id) VALUES ('12'), ('tieu-pham'), ('99');`);
@@ -121,8 +129,16 @@ describe('favourite marks from the channel database', () => {
     ['no database file', async () => undefined, false],
     ['an empty file', async () => writeFileSync(m.dbPath, ''), false],
     ['an empty Channel table', () => seedDb(CHANNEL_TABLE), false],
-    ['another schema version', () => seedDb(`${CHANNEL_TABLE} INSERT INTO Channel (id) VALUES ('12'); PRAGMA user_version = 2;`), true],
-    ['a table of other columns', () => seedDb("CREATE TABLE Channel (key TEXT); INSERT INTO Channel VALUES ('12');"), true],
+    [
+      'another schema version',
+      () => seedDb(`${CHANNEL_TABLE} INSERT INTO Channel (id) VALUES ('12'); PRAGMA user_version = 2;`),
+      true,
+    ],
+    [
+      'a table of other columns',
+      () => seedDb("CREATE TABLE Channel (key TEXT); INSERT INTO Channel VALUES ('12');"),
+      true,
+    ],
     ['a junk file', async () => writeFileSync(m.dbPath, 'this is no database file at all, only text'), true],
   ])('%s: the full list, none marked', async (_, prepare, logged) => {
     await prepare();
@@ -146,7 +162,10 @@ describe('channel categories and sub-categories', () => {
     const store = newStore();
     await store.dispatch(m.categories.fetchChannelSubCategoriesAsync({ categoryId: 'a' }));
     await store.dispatch(m.categories.fetchChannelSubCategoriesAsync({ categoryId: 'b' }));
-    const keys = (id: string) => m.categories.selectChannelSubCategoryDatas(id)(store.getState())?.map((row) => row.indexKey);
+    const keys = (id: string) =>
+      m.categories
+        .selectChannelSubCategoryDatas(id)(store.getState())
+        ?.map((row) => row.indexKey);
     expect(keys('a')).toEqual(['adsnative 0', 'a1-']);
     expect(keys('b')).toEqual(['adsnative 0', 'b1-', 'b2-']);
     expect(keys('c')).toBeUndefined();

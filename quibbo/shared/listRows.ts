@@ -4,12 +4,26 @@ import type { BanterRow, StoryRow } from './contentTypes';
 import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
 
 /**
- * The row of a story whose text has been checked. The text is built when it
- * is first read, once: a large category draws and shares only a few of its
+ * Story rows with their slot rows. One story the app cannot show (its text not
+ * Base64 of UTF-8, its title or id unusable) throws, failing the whole
+ * category rather than showing it garbled or broken.
+ */
+export function storyListRows(entries: readonly Record<string, unknown>[]): (StoryRow | SlotRow)[] {
+  const count = entries.length;
+  return withSlotRows(entries, (story, p) => storyRow(story, p, count), contentListSlotRule);
+}
+
+/**
+ * The row of the story at position `p` of a file of `count`; throws a
+ * ContentFault when it cannot be shown. Its text is checked here but built
+ * when first read, once: a large category draws and shares only a few of its
  * stories.
  */
-function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
+export function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
+  const faults = storyFaults(story);
+  if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
   const encoded = story.content as string;
+  checkStoryText(encoded);
   let text: string | undefined;
   return {
     id: story.id,
@@ -22,25 +36,6 @@ function storyRow(story: Record<string, unknown>, p: number, count: number): Sto
     realIndex: p,
     indexKey: `${String(story.id)}-`,
   };
-}
-
-/**
- * Story rows with their slot rows. One story the app cannot show (its text not
- * Base64 of UTF-8, its title or id unusable) throws, failing the whole
- * category rather than showing it garbled or broken.
- */
-export function storyListRows(entries: readonly Record<string, unknown>[]): (StoryRow | SlotRow)[] {
-  const count = entries.length;
-  return withSlotRows(
-    entries,
-    (story, p): StoryRow => {
-      const faults = storyFaults(story);
-      if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
-      checkStoryText(story.content as string);
-      return storyRow(story, p, count);
-    },
-    contentListSlotRule,
-  );
 }
 
 /** Banter rows with their slot rows; the entries are ones `banterEntries` kept. */

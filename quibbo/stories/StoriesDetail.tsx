@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,6 +11,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { AdsManager, type ScreenTypes } from '@common';
@@ -38,6 +40,11 @@ export function pageAt(offset: number, pageWidth: number, pages: number): number
   return Math.min(Math.max(Math.round(offset / pageWidth), 0), pages - 1);
 }
 
+// React Native for web pages by CSS scroll snapping, where a quick fling may pass several
+// pages; Android's paging stops at the next page, and so does every page here.
+const webPageSnap =
+  Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : undefined;
+
 type PageProps = { story: StoryRow; width: number; height: number | undefined; banner: boolean };
 
 const StoryPage = memo(function StoryPage({ story, width, height, banner }: PageProps) {
@@ -45,9 +52,13 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
-    <ScrollView style={{ width, height }} contentContainerStyle={styles.page}>
-      {banner ? <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} /> : null}
-      <Text style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}>{`${story.index}. ${story.name}`}</Text>
+    <ScrollView style={[{ width, height }, webPageSnap]} contentContainerStyle={styles.page}>
+      {banner ? (
+        <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} />
+      ) : null}
+      <Text
+        style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}
+      >{`${story.index}. ${story.name}`}</Text>
       <Text style={[styles.text, { color: colors.primaryText }]}>{story.content}</Text>
       <View style={styles.end} />
     </ScrollView>
@@ -57,7 +68,10 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
 const keyOf = (story: StoryRow) => story.indexKey;
 
 /** One story per page, swiped sideways; only the pages near the current one exist. */
-export default function StoriesDetail({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
+export default function StoriesDetail({
+  navigation,
+  route,
+}: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
   const { datas, index } = route.params;
   const { colors } = useTheme();
   const { width } = useWindowDimensions();

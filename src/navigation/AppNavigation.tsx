@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
 import analytics from '@platform/analytics';
+import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
@@ -18,6 +19,8 @@ function screenOf<Name extends StackRouteName>({ name, component, emptyState }: 
   return <Stack.Screen key={name} name={name} component={withScreenBoundary(name, component, emptyState)} />;
 }
 const screens = stackRoutes.map(screenOf);
+
+const followSystemBack = () => systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
 export default function AppNavigation() {
   const { colors } = useTheme();
@@ -53,12 +56,14 @@ export default function AppNavigation() {
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();
+        followSystemBack();
       }}
-      onStateChange={tracker.onStateChange}
+      onStateChange={() => {
+        tracker.onStateChange();
+        followSystemBack();
+      }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {screens}
-      </Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>{screens}</Stack.Navigator>
     </NavigationContainer>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
-import { ChannelList, ChannelSubCategories, ChemgioList, StoriesDetail, StoriesList, YoutubePlay } from '@quibbo';
+import { ChannelList, ChannelSubCategories, ChemgioList, SearchScreen, StoriesDetail, StoriesList, YoutubePlay } from '@quibbo';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
@@ -55,4 +55,5 @@ export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.CHEMGIO_LIST_SCREEN, component: ChemgioList, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
+  { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
 ];

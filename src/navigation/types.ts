@@ -26,6 +26,7 @@ export type RootStackParamList = {
   [ScreenTypes.STORIES_LIST_SCREEN]: { category: CategoryRecord };
   /** The stories of the list, without slot rows, and the page to open at. */
   [ScreenTypes.STORIES_DETAIL_SCREEN]: { datas: StoryRow[]; index: number };
+  [ScreenTypes.SEARCH_SCREEN]: undefined;
 };
 
 /** Every route name the container can be asked for: a tab's name reaches its tab inside the tab bar. */

@@ -250,6 +250,8 @@ describe.each(HOSTS)('%s', (name, start) => {
   beforeAll(async () => {
     web = join(outside, 'dist');
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'src', 'assets', 'icons'), { recursive: true });
+    writeFileSync(join(web, 'assets', 'src', 'assets', 'icons', 'ic_copy.9a69399b.png'), PICTURE);
     writeFileSync(
       join(web, 'index.html'),
       '<!doctype html><title>Tittervale</title><script src="/_expo/static/js/web/entry-0a1b2c.js"></script>',
@@ -303,21 +305,26 @@ describe.each(HOSTS)('%s', (name, start) => {
   });
 
   test('the access log records each request and which token it carried, never the token itself', async () => {
-    const before = host.accessLog().length;
-    await send(host.port, '/stories/apicategories.txt', withToken);
-    await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': PREVIOUS_TOKEN });
-    await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': 'a-token-sent-in-error1' });
+    // A document of its own, so that no earlier test's line, which may land late, is counted.
+    writeFileSync(join(root, 'stories', 'stories_8.txt'), DOCUMENT);
+    await send(host.port, '/stories/stories_8.txt', withToken);
+    await send(host.port, '/stories/stories_8.txt', { 'X-Authorization': PREVIOUS_TOKEN });
+    await send(host.port, '/stories/stories_8.txt', { 'X-Authorization': 'a-token-sent-in-error1' });
     // nginx writes a line as its request ends, which may come just after the client has its answer;
     // the timeout only ends a run whose log never fills.
-    const lines = () => host.accessLog().slice(before).trimEnd().split('\n').filter(Boolean);
+    const lines = () =>
+      host
+        .accessLog()
+        .split('\n')
+        .filter((line) => line.includes(' /stories/stories_8.txt '));
     while (lines().length < 3) await new Promise((tick) => setTimeout(tick, 10));
     // A rotation reads from these how many requests still carry the previous token.
     expect(lines()).toHaveLength(3);
     expect(lines()).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=current$/),
-        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 200 .* token=previous$/),
-        expect.stringMatching(/"GET \/stories\/apicategories\.txt HTTP\/1\.1" 401 .* token=none$/),
+        expect.stringMatching(/"GET \/stories\/stories_8\.txt HTTP\/1\.1" 200 .* token=current$/),
+        expect.stringMatching(/"GET \/stories\/stories_8\.txt HTTP\/1\.1" 200 .* token=previous$/),
+        expect.stringMatching(/"GET \/stories\/stories_8\.txt HTTP\/1\.1" 401 .* token=none$/),
       ]),
     );
     expect(host.accessLog()).not.toMatch(
@@ -334,6 +341,12 @@ describe.each(HOSTS)('%s', (name, start) => {
       'a hashed bundle, kept for a year',
       '/_expo/static/js/web/entry-0a1b2c.js',
       'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a hashed asset, kept for a year',
+      '/assets/src/assets/icons/ic_copy.9a69399b.png',
+      'image/png',
       'public, max-age=31536000, immutable',
     ],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
@@ -373,15 +386,16 @@ describe.each(HOSTS)('%s', (name, start) => {
     );
 
   /**
-   * Asks until the host answers as `after`; new connections reach the reloaded configuration
-   * shortly after the signal, and until then every answer is still the one from `before`.
+   * Asks until the host answers as `after`, checking each answer before it with `meanwhile`.
+   * For a moment after a reload, workers of an earlier configuration still take connections,
+   * so an answer may come from any configuration rendered so far.
    * The timeout only ends a run that never settles.
    */
-  async function settles(before: number[], after: number[]) {
+  async function settles(after: number[], meanwhile: (now: number[]) => void) {
     for (;;) {
       const now = await answers();
       if (now.join() === after.join()) return;
-      expect(now).toEqual(before);
+      meanwhile(now);
       await new Promise((tick) => setTimeout(tick, 10));
     }
   }
@@ -389,8 +403,9 @@ describe.each(HOSTS)('%s', (name, start) => {
   test("the old build's token alone, then both while the new build spreads, then the new one alone", async () => {
     expect(await answers()).toEqual([200, 401]);
     host.reload([NEW, OLD]);
-    await settles([200, 401], [200, 200]);
+    // No configuration so far refuses the old token: apps on the old build never notice.
+    await settles([200, 200], ([old]) => expect(old).toBe(200));
     host.reload([NEW]);
-    await settles([200, 200], [401, 200]);
+    await settles([401, 200], (now) => expect(now.every((status) => status === 200 || status === 401)).toBe(true));
   });
 });

@@ -5,6 +5,7 @@ export const Icons = {
   ic_close: require('./ic_close.png'),
   icon_back_button: require('./icon_back_button.png'),
   icon_setting: require('./icon_setting.png'),
+  icon_search: require('./icon_search.png'),
   icon_story_normal: require('./icon_story_normal.png'),
   icon_wind_normal: require('./icon_wind_normal.png'),
   icon_video_normal: require('./icon_video_normal.png'),

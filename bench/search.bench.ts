@@ -1,0 +1,301 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startContentHost } from '../tools/content-host/host';
+import { findChromium } from '../tools/chromium.mjs';
+import { startPreviewServer } from '../tools/preview-server.mjs';
+
+// In Chromium, on the web build: the search over 20,000 stories against the
+// same search over 1,000 (time from the keystroke to the results drawn, as a
+// ratio of medians), and how long the page is kept from drawing at a time while
+// the 20,000 stories are loaded and indexed.
+
+const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18791);
+const TOKEN = 'tittervale-local-dev01';
+const DIST = 'dist-bench-search';
+const ROUNDS = 9;
+const CATEGORIES = 10;
+const NEEDLES = 8;
+const QUERY = 'khung long tim';
+const BROAD = 'th';
+const FRAME_MS = 1000 / 60;
+
+// A deterministic spread of Vietnamese-looking syllables, none of them a word of the query.
+function vocabulary(): string[] {
+  const onsets = [
+    '',
+    'b',
+    'c',
+    'ch',
+    'd',
+    'đ',
+    'g',
+    'h',
+    'k',
+    'kh',
+    'l',
+    'm',
+    'n',
+    'ng',
+    'nh',
+    'ph',
+    'qu',
+    'r',
+    's',
+    't',
+    'th',
+    'tr',
+    'v',
+    'x',
+  ];
+  const rhymes = [
+    'a',
+    'ai',
+    'an',
+    'ang',
+    'anh',
+    'ao',
+    'at',
+    'ay',
+    'e',
+    'em',
+    'en',
+    'eo',
+    'i',
+    'in',
+    'inh',
+    'o',
+    'oi',
+    'om',
+    'on',
+    'u',
+    'ui',
+    'um',
+    'un',
+    'ư',
+    'ưa',
+    'ương',
+    'ơ',
+    'ơi',
+    'ôi',
+    'ông',
+    'iêu',
+    'ăn',
+    'âm',
+    'ân',
+  ];
+  const tones = ['', '\u0300', '\u0301', '\u0309', '\u0303', '\u0323'];
+  const words: string[] = [];
+  for (const onset of onsets) {
+    for (const rhyme of rhymes) {
+      for (const tone of tones) {
+        const marked = (onset + rhyme.replace(/[aăâeêioôơuưy]/, (vowel) => vowel + tone)).normalize('NFC');
+        const bare = marked
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .replace(/đ/g, 'd');
+        if (!['khung', 'long', 'tim'].includes(bare)) words.push(marked);
+      }
+    }
+  }
+  return words;
+}
+
+function random(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return state / 0x80000000;
+  };
+}
+
+function contentTree(root: string, stories: number) {
+  mkdirSync(join(root, 'stories'), { recursive: true });
+  mkdirSync(join(root, 'chemgio'), { recursive: true });
+  const words = vocabulary();
+  const next = random(7);
+  const pick = () => words[Math.floor(next() * words.length)];
+  const sentence = (n: number) => Array.from({ length: n }, pick).join(' ');
+  const perCategory = stories / CATEGORIES;
+  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({
+    id: c + 1,
+    name: `Chuyên mục ${c + 1}`,
+    image: `images/${c + 1}.png`,
+  }));
+  for (const { id } of categories) {
+    const result = Array.from({ length: perCategory }, (_, p) => {
+      // The same few stories in either collection hold the words searched for.
+      const needle = p === 0 && id <= NEEDLES;
+      const text = `${sentence(20)}. ${needle ? 'Con khủng long tím ' : ''}${sentence(25)}, ${sentence(15)}.`;
+      return {
+        id: id * 100000 + p,
+        name: sentence(3),
+        content: Buffer.from(text, 'utf8').toString('base64'),
+        cat_id: id,
+      };
+    });
+    writeFileSync(join(root, 'stories', `stories_${id}.txt`), JSON.stringify({ result }));
+  }
+  writeFileSync(join(root, 'stories', 'apicategories.txt'), JSON.stringify({ result: categories }));
+  writeFileSync(
+    join(root, 'chemgio', 'apicategories.txt'),
+    JSON.stringify({ result: [{ id: 1, name: 'Chém gió', image: 'images/c.png' }] }),
+  );
+  writeFileSync(join(root, 'chemgio', '1.txt'), JSON.stringify({ result: [{ id: 1, name: 'Tôi không lười.' }] }));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Plain scripts: compiled helpers of this file do not exist inside the page.
+const IN_PAGE = `
+window.bench = {
+  frame: () => new Promise((done) => requestAnimationFrame(() => done())),
+  // Every gap between two turns of a message loop: what else ran in between kept the page busy that long.
+  watchBlocks() {
+    const channel = new MessageChannel();
+    const watch = { blocks: [], longTasks: 0, running: true };
+    let last = performance.now();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      watch.blocks.push(now - last);
+      last = now;
+      if (watch.running) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    new PerformanceObserver((list) => { watch.longTasks += list.getEntries().length; }).observe({ type: 'longtask' });
+    window.bench.watch = watch;
+  },
+  // textContent, not innerText: the watching itself must not lay the page out.
+  loading: () => document.body.textContent.includes('Đang tải'),
+  heading: () => Array.from(document.querySelectorAll('[role="heading"]')).map((node) => node.textContent).join('|'),
+  type(text) {
+    const input = document.querySelector('input[aria-label="Tìm kiếm"]');
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  },
+  async until(check) {
+    for (;;) {
+      if (check()) return;
+      await window.bench.frame();
+    }
+  },
+  // From the keystroke to the first frame with the results drawn.
+  async timeQuery(text, heading) {
+    window.bench.type('zzzz');
+    await window.bench.until(() => document.body.textContent.includes('Không tìm thấy kết quả nào'));
+    await window.bench.frame();
+    const started = performance.now();
+    window.bench.type(text);
+    await window.bench.until(() => window.bench.heading().startsWith(heading));
+    return performance.now() - started;
+  },
+};`;
+
+type Busy = { longest: number; overFrame: number; longTasks: number };
+type Run = { times: number[]; broad: number[]; loadMs: number; loading: Busy; idle: Busy };
+
+type Watch = { blocks: number[]; longTasks: number };
+const STOP_WATCH = '(() => { window.bench.watch.running = false; return window.bench.watch; })()';
+const busy = (watch: Watch): Busy => ({
+  longest: watch.blocks.reduce((a, b) => Math.max(a, b), 0),
+  overFrame: watch.blocks.filter((gap) => gap > FRAME_MS).length,
+  longTasks: watch.longTasks,
+});
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(IN_PAGE);
+  await page.getByRole('button', { name: 'Tìm kiếm' }).waitFor();
+  await page.getByRole('button', { name: 'Chuyên mục 1', exact: true }).waitFor();
+  // The floor: the same watch over the home tab doing nothing, for as long as the 1,000 take to load.
+  await page.evaluate('window.bench.watchBlocks()');
+  await page.waitForTimeout(1000);
+  const idle = busy((await page.evaluate(STOP_WATCH)) as Watch);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Tìm kiếm' }).click();
+  await page.getByRole('textbox', { name: 'Tìm kiếm' }).waitFor();
+  // From the screen drawn on: opening it is the navigator's work, not the index's.
+  await page.evaluate('window.bench.watchBlocks()');
+  await page.waitForFunction('!window.bench.loading()', undefined, { polling: 50, timeout: 300_000 });
+  const loadMs = Date.now() - started;
+  const loading = busy((await page.evaluate(STOP_WATCH)) as Watch);
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + 1; i++) {
+    const time = (await page.evaluate(
+      `window.bench.timeQuery(${JSON.stringify(QUERY)}, "Truyện cười (${NEEDLES})")`,
+    )) as number;
+    if (i > 0) times.push(time);
+  }
+  // A two-letter start that most stories have a word for: the cost grows with what is found.
+  const broad: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const time = (await page.evaluate(`window.bench.timeQuery(${JSON.stringify(BROAD)}, "Truyện cười (")`)) as number;
+    if (i > 0) broad.push(time);
+  }
+  await context.close();
+  return { times, broad, loadMs, loading, idle };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
+  // --clear: the bundler's cache does not key on the settings read from the environment.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
+  });
+  if (build.status !== 0) throw new Error('the web export failed');
+
+  const preview = await startPreviewServer({ dir: DIST, port: 0 });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const url = `http://127.0.0.1:${preview.port}/`;
+  const runs: Record<number, Run> = {};
+  try {
+    for (const stories of [1000, 20000]) {
+      const root = mkdtempSync(join(tmpdir(), 'bench-search-'));
+      contentTree(root, stories);
+      const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
+      try {
+        runs[stories] = await measure(browser, url);
+      } finally {
+        await host.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+  const big = median(runs[20000].times);
+  const small = median(runs[1000].times);
+  console.log(`search "${QUERY}" (${NEEDLES} stories found), keystroke to results drawn, median of ${ROUNDS}`);
+  console.log(`  20,000 stories: ${big.toFixed(1)} ms`);
+  console.log(`  1,000 stories:  ${small.toFixed(1)} ms`);
+  console.log(`  ratio: ${(big / small).toFixed(2)}`);
+  console.log(
+    `a broad search, "${BROAD}" (most stories found), median of 3: 20,000 stories ${median(runs[20000].broad).toFixed(1)} ms, 1,000 stories ${median(runs[1000].broad).toFixed(1)} ms`,
+  );
+  for (const stories of [20000, 1000]) {
+    const { loadMs, loading, idle } = runs[stories];
+    const line = (what: string, b: Busy) =>
+      console.log(
+        `  ${what}: longest busy stretch ${b.longest.toFixed(1)} ms, ${b.overFrame} longer than a frame (${FRAME_MS.toFixed(1)} ms), ${b.longTasks} long tasks (over 50 ms)`,
+      );
+    console.log(
+      `loading and indexing ${stories.toLocaleString('en')} stories in ${CATEGORIES} categories: ${loadMs} ms`,
+    );
+    line('while loading and indexing', loading);
+    line('home tab idle for 1 s, the floor', idle);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

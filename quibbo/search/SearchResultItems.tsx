@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@src/theme';
+
+import { BanterControls } from '../banter/ChemgioListItem';
+import Highlighted from './Highlighted';
+import type { BanterHit, StoryHit } from './searchIndex';
+import type { QueryWord } from './vietnamese';
+
+/** A group's title with how many results it holds. */
+export const GroupHeader = memo(function GroupHeader({ title, count }: { title: string; count: number }) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[styles.group, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+    >
+      {`${title} (${count})`}
+    </Text>
+  );
+});
+
+type StoryProps = { hit: StoryHit; words: readonly QueryWord[]; onOpen: (hit: StoryHit) => void };
+
+/** A story found: its category, then number and title, then the start of its text. */
+export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpen }: StoryProps) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  const { story } = hit;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(hit)}
+      style={[styles.card, { backgroundColor: colors.itemBackground }]}
+    >
+      <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
+        {hit.category.name}
+      </Text>
+      <Highlighted
+        text={`${story.index}. ${story.name}`}
+        words={words}
+        style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}
+      />
+      <Highlighted
+        text={story.content}
+        words={words}
+        numberOfLines={3}
+        style={[styles.text, { color: colors.primaryText }]}
+      />
+    </Pressable>
+  );
+});
+
+/** A one-liner found, with the banter list's copy and share controls. */
+export const BanterResultItem = memo(function BanterResultItem({
+  hit,
+  words,
+}: {
+  hit: BanterHit;
+  words: readonly QueryWord[];
+}) {
+  const { colors, fontSize, fontWeight } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+      <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
+        {hit.category.name}
+      </Text>
+      <Highlighted
+        text={hit.row.name}
+        words={words}
+        style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}
+      />
+      <BanterControls text={hit.row.name} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  group: { marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
+  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  category: { marginBottom: 4 },
+  text: { marginTop: 6 },
+});

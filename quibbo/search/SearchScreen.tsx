@@ -1,0 +1,145 @@
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@src/navigation/types';
+import { useTheme } from '@src/theme';
+import { NavigationHeader } from '@ui';
+
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
+import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
+import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
+import type { SearchGroup, SearchProgress } from './searchSession';
+import { useSearchSession } from './useSearchSession';
+
+const GROUP_TITLES: Record<SearchGroup, string> = { stories: 'Truyện cười', banter: 'Chém gió' };
+
+export const NOTHING_FOUND = 'Không tìm thấy kết quả nào';
+export const EMPTY_QUERY_HINT = 'Gõ có dấu hay không dấu đều được, ví dụ: vo chong';
+
+/** What the line under the search field says about loading and what is missing. */
+export function statusLines({ total, done, unavailable, unavailableGroups }: SearchProgress): string[] {
+  if (total === undefined) return ['Đang tải chuyên mục'];
+  const lines = unavailableGroups.map(
+    (group) => `${GROUP_TITLES[group]}: danh sách chuyên mục không có sẵn ngoại tuyến`,
+  );
+  if (done < total) lines.unshift(`Đang tải ${done}/${total} chuyên mục`);
+  else if (unavailable > 0) lines.push(`${unavailable} chuyên mục không có sẵn ngoại tuyến`);
+  return lines;
+}
+
+type Row =
+  | { type: 'group'; key: string; title: string; count: number }
+  | { type: 'story'; key: string; hit: StoryHit }
+  | { type: 'banter'; key: string; hit: BanterHit };
+
+/** One list: the stories found under their group's title, then the one-liners under theirs. */
+export function resultRows({ stories, banter }: Pick<SearchResults, 'stories' | 'banter'>): Row[] {
+  const rows: Row[] = [];
+  if (stories.length > 0) {
+    rows.push({ type: 'group', key: 'group-stories', title: GROUP_TITLES.stories, count: stories.length });
+    for (const hit of stories)
+      rows.push({ type: 'story', key: `s-${String(hit.category.id)}-${hit.story.indexKey}`, hit });
+  }
+  if (banter.length > 0) {
+    rows.push({ type: 'group', key: 'group-banter', title: GROUP_TITLES.banter, count: banter.length });
+    for (const hit of banter)
+      rows.push({ type: 'banter', key: `b-${String(hit.category.id)}-${hit.row.indexKey}`, hit });
+  }
+  return rows;
+}
+
+const keyOf = (row: Row) => row.key;
+
+/** Every story and one-liner, searched as the user types, with or without diacritics. */
+export default function SearchScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.SEARCH_SCREEN>) {
+  const { colors, fontSize } = useTheme();
+  const [query, setQuery] = useState('');
+  // Typing never waits for the results: they follow as soon as they are drawn.
+  const shownQuery = useDeferredValue(query);
+  const { session, progress } = useSearchSession();
+  useLanguage();
+
+  const results = useMemo(
+    () => session.index.search(shownQuery),
+    // The index grows as categories arrive; the same query then finds more.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count stands for the index's contents
+    [session, shownQuery, progress.indexed],
+  );
+  const rows = useMemo(() => resultRows(results), [results]);
+
+  const open = useCallback(
+    (hit: StoryHit) =>
+      navigation.navigate(ScreenTypes.STORIES_DETAIL_SCREEN, {
+        datas: hit.pages as StoryRow[],
+        index: hit.story.realIndex,
+      }),
+    [navigation],
+  );
+  const { words } = results;
+  const renderItem: ListRenderItem<Row> = useCallback(
+    ({ item }) => {
+      if (item.type === 'group') return <GroupHeader title={item.title} count={item.count} />;
+      if (item.type === 'story') return <StoryResultItem hit={item.hit} words={words} onOpen={open} />;
+      return <BanterResultItem hit={item.hit} words={words} />;
+    },
+    [words, open],
+  );
+
+  const status = statusLines(progress);
+  const typed = shownQuery.trim() !== '';
+  const note = !typed ? EMPTY_QUERY_HINT : rows.length === 0 ? NOTHING_FOUND : undefined;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <NavigationHeader
+        navigation={navigation}
+        titleField={
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            accessibilityLabel="Tìm kiếm"
+            placeholder="Tìm truyện cười, chém gió"
+            placeholderTextColor={colors.secondaryText}
+            style={[
+              styles.field,
+              { color: colors.primaryText, backgroundColor: colors.itemBackground, fontSize: fontSize.large },
+            ]}
+          />
+        }
+      />
+      {status.map((line) => (
+        <Text key={line} style={[styles.status, { color: colors.secondaryText, fontSize: fontSize.medium }]}>
+          {line}
+        </Text>
+      ))}
+      {note !== undefined ? (
+        <Text style={[styles.note, { color: colors.primaryText, fontSize: fontSize.large }]}>{note}</Text>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="search-results"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  field: { flex: 1, height: 36, marginLeft: 8, paddingHorizontal: 10, paddingVertical: 0, borderRadius: 8 },
+  status: { marginHorizontal: 16, marginTop: 6 },
+  note: { marginHorizontal: 16, marginTop: 16 },
+  content: { paddingTop: 4, paddingBottom: 120 },
+});

@@ -1,0 +1,182 @@
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
+import { createSearchIndex, type SearchIndex } from './searchIndex';
+import { inSlices, type SliceClock } from './timeSlices';
+import { matchesQuery, parseQuery } from './vietnamese';
+
+const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
+const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };
+const daily: CategoryRecord = { id: 1, name: 'Chém gió đời thường', image: 'images/c1.png' };
+
+const storiesOf = (texts: [name: string, content: string][]): StoryRow[] =>
+  texts.map(([name, content], p) => ({
+    id: p,
+    name,
+    content,
+    cat_id: 1,
+    index: texts.length - p,
+    realIndex: p,
+    indexKey: `${p}-`,
+  }));
+
+const familyStories = storiesOf([
+  ['Nấu cơm', 'Vợ đi vắng, gọi điện về hỏi chồng: – Anh nấu cơm chưa?'],
+  ['Vờ ngủ', 'Con vờ ngủ để khỏi rửa bát. Bố bảo: – Vo gạo đi con.'],
+  ['Ông và điện thoại', 'Ông nội cầm điện thoại, gọi cháu: – Cháu ơi!'],
+  ['Cái vợt', 'Bố mua cái vợt cầu lông mới.'],
+  ['Chuyện vợ chồng', 'Hai ông bà ngồi kể chuyện ngày xưa.'],
+]);
+const schoolStories = storiesOf([
+  ['Đi học muộn', 'Thầy hỏi: – Sao em đi học muộn? – Tại biển báo ghi: Trường học, đi chậm lại ạ!'],
+  ['Bài văn', 'Cô giáo bảo viết về mẹ. Trò viết: Mẹ em là vợ của bố em.'],
+]);
+const banterRows: BanterRow[] = [
+  'Tôi không lười, tôi chỉ đang ở chế độ tiết kiệm năng lượng.',
+  'Vợ tôi bảo tôi nói nhiều, tôi chỉ giải thích kỹ.',
+  'Tôi chạy bộ mỗi ngày, chủ yếu là chạy theo xe buýt. 🚌',
+].map((name, p) => ({ id: p + 1, name, indexKey: `${p + 1}-` }));
+
+async function filledIndex(): Promise<SearchIndex> {
+  const index = createSearchIndex();
+  await index.addStories(family, familyStories);
+  await index.addStories(school, schoolStories);
+  await index.addBanter(daily, banterRows);
+  return index;
+}
+
+const titles = (index: SearchIndex, query: string) => index.search(query).stories.map((hit) => hit.story.name);
+
+describe('the index finds what the plain rule finds', () => {
+  let index: SearchIndex;
+  beforeAll(async () => {
+    index = await filledIndex();
+  });
+
+  test.each([
+    'vo chong',
+    'VO CHONG',
+    'vợ chồng',
+    'vo',
+    'vợ',
+    'v',
+    'vo ch',
+    'vo chong ',
+    'di hoc',
+    'đi học muộn',
+    'dien thoai',
+    'toi chi',
+    'xe buyt',
+    'lười',
+    'không có gì như thế',
+    'tiết kiệm',
+  ])('%j', (query) => {
+    const words = parseQuery(query);
+    const expected = (name: string, content: string) => matchesQuery([name, content], words);
+    const found = index.search(query);
+    const storyKeys = (hits: { category: CategoryRecord; story: StoryRow }[]) =>
+      hits.map((hit) => `${hit.category.name}/${hit.story.name}`).sort();
+    expect(storyKeys(found.stories)).toEqual(
+      storyKeys([
+        ...familyStories.filter((s) => expected(s.name, s.content)).map((story) => ({ category: family, story })),
+        ...schoolStories.filter((s) => expected(s.name, s.content)).map((story) => ({ category: school, story })),
+      ]),
+    );
+    expect(found.banter.map((hit) => hit.row.name).sort()).toEqual(
+      banterRows
+        .filter((row) => matchesQuery([row.name], words))
+        .map((row) => row.name)
+        .sort(),
+    );
+  });
+
+  test('"vo chong", "vợ chồng" and "VO CHONG" find the same stories', () => {
+    const sets = ['vo chong', 'vợ chồng', 'VO CHONG'].map((query) => titles(index, query).sort());
+    expect(sets[0]).toEqual(['Chuyện vợ chồng', 'Nấu cơm']);
+    expect(sets[1]).toEqual(sets[0]);
+    expect(sets[2]).toEqual(sets[0]);
+  });
+
+  test('a word typed with diacritics finds those words first, then the same letters with other marks', () => {
+    const ranked = titles(index, 'vợ ');
+    expect(ranked.slice(0, 3).sort()).toEqual(['Bài văn', 'Chuyện vợ chồng', 'Nấu cơm']);
+    expect(ranked.slice(3)).toEqual(['Vờ ngủ']);
+    // Without diacritics the title match leads.
+    expect(titles(index, 'vo ')[0]).toBe('Vờ ngủ');
+  });
+
+  test('titles rank above texts', () => {
+    expect(titles(index, 'vợ chồng ')).toEqual(['Chuyện vợ chồng', 'Nấu cơm']);
+    // "Hai ông bà" says it in the text; the title says it once.
+    expect(titles(index, 'ong ')).toEqual(['Ông và điện thoại', 'Chuyện vợ chồng']);
+  });
+
+  test('a title that matches ranks above a text that matches more often and more exactly', async () => {
+    const cats = createSearchIndex();
+    await cats.addStories(
+      family,
+      storiesOf([
+        ['Chuyện nhà', 'Mèo mèo mèo mèo mèo mèo.'],
+        [
+          'Một buổi sáng trong xóm nhỏ có con mèong lạ đến chơi nhà bác Tư',
+          'Khách hỏi: con vật nhà anh có nghe lời không? Một câu chuyện dài về khách đến chơi nhà, hỏi đủ thứ chuyện trên đời.',
+        ],
+      ]),
+    );
+    // The title's word only begins with what was typed; the text has the word itself, six times.
+    expect(titles(cats, 'meo')).toEqual([
+      'Một buổi sáng trong xóm nhỏ có con mèong lạ đến chơi nhà bác Tư',
+      'Chuyện nhà',
+    ]);
+  });
+
+  test("a hit opens the reader at the story with its own category's stories as pages", () => {
+    const [hit] = index.search('bai van').stories;
+    expect(hit.category).toBe(school);
+    expect(hit.pages).toBe(schoolStories);
+    expect(hit.pages[hit.story.realIndex]).toBe(hit.story);
+  });
+});
+
+test('a category is searched only once every item of it is in, and adding yields between slices', async () => {
+  // Our own clock: each reading is 1 ms after the one before, so a 6 ms slice holds a few items.
+  let time = 0;
+  let yields = 0;
+  let resume: (() => void) | undefined;
+  const clock: SliceClock = {
+    now: () => ++time,
+    yieldToFrame: () => {
+      yields += 1;
+      return new Promise<void>((done) => (resume = done));
+    },
+  };
+  const index = createSearchIndex();
+  const many = storiesOf(
+    Array.from({ length: 20 }, (_, p): [string, string] => [`Chuyện số ${p}`, `Vợ chồng lần ${p}`]),
+  );
+  let finished = false;
+  const adding = index.addStories(family, many, { clock, budgetMs: 6 }).then(() => (finished = true));
+  for (;;) {
+    await new Promise((done) => setImmediate(done));
+    if (finished) break;
+    expect(index.search('vo chong').stories).toEqual([]);
+    resume!();
+  }
+  await adding;
+  // Six items to a slice, then the thread is handed back.
+  expect(yields).toBe(3);
+  expect(index.search('vo chong').stories).toHaveLength(20);
+  expect(index.size).toBe(20);
+});
+
+test('work in slices stops between items once asked to', async () => {
+  const done: number[] = [];
+  let stop = false;
+  await inSlices(
+    [1, 2, 3, 4],
+    (n) => {
+      done.push(n);
+      if (n === 2) stop = true;
+    },
+    { stopped: () => stop },
+  );
+  expect(done).toEqual([1, 2]);
+});

@@ -1,0 +1,170 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { cacheFileName, createContentClient } from '@common/contentClient';
+import { nodeCacheFiles } from '@platform/files/node';
+import http from '@platform/http/node';
+
+import { createSearchSession, type SearchSession } from './searchSession';
+
+jest.mock('@common/log', () => ({ __esModule: true, default: { error: jest.fn(), debug: jest.fn() } }));
+
+/** The content tree of a temp folder on 127.0.0.1, with the paths asked for. */
+async function startHost() {
+  const root = mkdtempSync(join(tmpdir(), 'search-host-'));
+  const requested: string[] = [];
+  const server: Server = createServer(async (request, response) => {
+    const path = (request.url ?? '').slice(1);
+    requested.push(path);
+    try {
+      response.writeHead(200).end(await readFile(join(root, path)));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    requested,
+    put(path: string, body: unknown) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), JSON.stringify(body));
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+        rmSync(root, { recursive: true, force: true });
+      }),
+  };
+}
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const stories = (catId: number, texts: [string, string][]) => ({
+  result: texts.map(([name, text], p) => ({ id: catId * 100 + p, name, content: b64(text), cat_id: catId })),
+});
+
+let host: Awaited<ReturnType<typeof startHost>>;
+let cacheRoot: string;
+
+beforeEach(async () => {
+  host = await startHost();
+  cacheRoot = mkdtempSync(join(tmpdir(), 'search-cache-'));
+  host.put('stories/apicategories.txt', {
+    result: [
+      { id: 1, name: 'Học đường', image: 'images/1.png' },
+      { id: 2, name: 'Gia đình', image: 'images/2.png' },
+      { id: 3, name: 'Công sở', image: 'images/3.png' },
+    ],
+  });
+  host.put('chemgio/apicategories.txt', { result: [{ id: 7, name: 'Đời thường', image: 'images/7.png' }] });
+  host.put('stories/stories_1.txt', stories(1, [['Đi học muộn', 'Thầy hỏi sao em đi học muộn.']]));
+  host.put(
+    'stories/stories_2.txt',
+    stories(2, [
+      ['Nấu cơm', 'Vợ đi vắng, gọi về hỏi chồng.'],
+      ['Rửa bát', 'Ai nói ít nhất thì khỏi rửa bát.'],
+    ]),
+  );
+  host.put('stories/stories_3.txt', stories(3, [['Họp', 'Sếp hỏi: ai ngủ trong cuộc họp?']]));
+  host.put('chemgio/7.txt', {
+    result: [
+      { id: 1, name: 'Vợ tôi bảo tôi nói nhiều.' },
+      { id: 2, name: 'Tôi không lười.' },
+    ],
+  });
+});
+
+afterEach(async () => {
+  await host.close();
+  rmSync(cacheRoot, { recursive: true, force: true });
+});
+
+// A session reading through the app's content client, against `baseUrl` (the host, or nothing there).
+function session(baseUrl = host.baseUrl): SearchSession {
+  const files = nodeCacheFiles(cacheRoot);
+  const client = createContentClient({ baseUrl, token: 't', files, http });
+  return createSearchSession({
+    readCached: (path) => client.readCache(files.cachePath(cacheFileName(path))),
+    fetch: (path) => client.fetchData(path, false),
+  });
+}
+
+const OFFLINE = 'http://127.0.0.1:9/';
+
+const found = (s: SearchSession, query: string) => {
+  const { stories: storyHits, banter } = s.index.search(query);
+  return [...storyHits.map((hit) => hit.story.name), ...banter.map((hit) => hit.row.name)];
+};
+
+test('online: every category of both groups is loaded, counted and searched', async () => {
+  const s = session();
+  const seen: string[] = [];
+  s.subscribe(() => {
+    const { total, done } = s.progress();
+    seen.push(`${done}/${total}`);
+  });
+  await s.start();
+  expect(s.progress()).toEqual({ total: 4, done: 4, unavailable: 0, unavailableGroups: [], indexed: 6 });
+  expect(seen[0]).toBe('0/4');
+  expect(seen.at(-1)).toBe('4/4');
+  expect(found(s, 'vo chong')).toEqual(['Nấu cơm']);
+  expect(found(s, 'vo')).toEqual(['Nấu cơm', 'Vợ tôi bảo tôi nói nhiều.']);
+  expect(found(s, 'hoi ').sort()).toEqual(['Họp', 'Nấu cơm', 'Đi học muộn']);
+});
+
+test('cache first: what was loaded once costs no request, and offline it is all still found', async () => {
+  await session().start();
+  const before = host.requested.length;
+  const again = session();
+  await again.start();
+  expect(host.requested.slice(before)).toEqual([]);
+  expect(found(again, 'lười')).toEqual(['Tôi không lười.']);
+
+  const offline = session(OFFLINE);
+  await offline.start();
+  expect(offline.progress()).toMatchObject({ total: 4, done: 4, unavailable: 0 });
+  expect(found(offline, 'rua bat')).toEqual(['Rửa bát']);
+});
+
+test('offline, only what was cached is searched; the rest is counted as unavailable', async () => {
+  // One visit online that read the story categories and one category only.
+  const files = nodeCacheFiles(cacheRoot);
+  const client = createContentClient({ baseUrl: host.baseUrl, token: 't', files, http });
+  await client.fetchData('stories/apicategories.txt', false);
+  await client.fetchData('stories/stories_2.txt', false);
+
+  const offline = session(OFFLINE);
+  await offline.start();
+  expect(offline.progress()).toEqual({ total: 3, done: 3, unavailable: 2, unavailableGroups: ['banter'], indexed: 2 });
+  expect(found(offline, 'vo')).toEqual(['Nấu cơm']);
+});
+
+test('a category with one undecodable story is left out whole and counted; the others are searched', async () => {
+  const broken = stories(3, [
+    ['Họp', 'Sếp hỏi: ai ngủ?'],
+    ['Ngủ gật', 'ngủ'],
+  ]);
+  broken.result[1].content = 'not base64!';
+  host.put('stories/stories_3.txt', broken);
+  const s = session();
+  await s.start();
+  expect(s.progress()).toMatchObject({ total: 4, done: 4, unavailable: 1 });
+  expect(found(s, 'ngu')).toEqual([]);
+  expect(found(s, 'hoc')).toEqual(['Đi học muộn']);
+});
+
+test('a stopped session adds nothing more and tells no one', async () => {
+  const s = session();
+  const listener = jest.fn();
+  s.subscribe(listener);
+  const running = s.start();
+  s.stop();
+  await running;
+  expect(listener).not.toHaveBeenCalled();
+  expect(s.index.size).toBe(0);
+});

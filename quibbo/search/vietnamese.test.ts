@@ -1,0 +1,183 @@
+import {
+  foldVietnamese,
+  highlightSegments,
+  matchesQuery,
+  parseQuery,
+  wordMatches,
+  wordMatchesMarked,
+} from './vietnamese';
+
+// Every vowel with every tone: none, huyền, sắc, hỏi, ngã, nặng.
+const VOWELS: [bare: string, letters: string][] = [
+  ['a', 'aàáảãạ'],
+  ['a', 'ăằắẳẵặ'],
+  ['a', 'âầấẩẫậ'],
+  ['e', 'eèéẻẽẹ'],
+  ['e', 'êềếểễệ'],
+  ['i', 'iìíỉĩị'],
+  ['o', 'oòóỏõọ'],
+  ['o', 'ôồốổỗộ'],
+  ['o', 'ơờớởỡợ'],
+  ['u', 'uùúủũụ'],
+  ['u', 'ưừứửữự'],
+  ['y', 'yỳýỷỹỵ'],
+];
+
+describe('folding', () => {
+  test.each(VOWELS)('every tone of the vowels folding to "%s" (%s), both cases, NFC and NFD', (bare, letters) => {
+    const chars = Array.from(letters);
+    expect(chars).toHaveLength(6);
+    for (const lower of chars) {
+      // The table is written precomposed: one code point per letter.
+      expect(lower.normalize('NFC')).toBe(lower);
+      const upper = lower.toUpperCase();
+      expect(upper).not.toBe(lower);
+      for (const form of [lower, upper, lower.normalize('NFD'), upper.normalize('NFD')]) {
+        expect([form, foldVietnamese(form)]).toEqual([form, bare]);
+      }
+    }
+  });
+
+  test.each([
+    ['đ and Đ read as d', 'Đi đâu đấy', 'di dau day'],
+    ['whole phrases', 'VỢ CHỒNG cãi nhau', 'vo chong cai nhau'],
+    ['already bare text stays', 'vo chong', 'vo chong'],
+    ['emoji and punctuation are left alone', 'Cười 😂🤣 – “thật” à?! 👨‍👩‍👧 🇻🇳…', 'cuoi 😂🤣 – “that” a?! 👨‍👩‍👧 🇻🇳…'],
+    ['digits and spacing are left alone', 'Lớp 12A\n\tnăm 2024', 'lop 12a\n\tnam 2024'],
+    ['decomposed input with marks in either order', 'o\u0323\u031b u\u031b\u0323', 'o u'],
+  ])('%s', (_, text, bare) => {
+    expect(foldVietnamese(text)).toBe(bare);
+  });
+});
+
+describe('query words', () => {
+  test.each([
+    [
+      'vo chong',
+      [
+        { bare: 'vo', marked: undefined, prefix: false },
+        { bare: 'chong', marked: undefined, prefix: true },
+      ],
+    ],
+    [
+      'Vợ chồng ',
+      [
+        { bare: 'vo', marked: 'vợ', prefix: false },
+        { bare: 'chong', marked: 'chồng', prefix: false },
+      ],
+    ],
+    [
+      '  đi,học',
+      [
+        { bare: 'di', marked: 'đi', prefix: false },
+        { bare: 'hoc', marked: 'học', prefix: true },
+      ],
+    ],
+    ['VỢ'.normalize('NFD'), [{ bare: 'vo', marked: 'vợ', prefix: true }]],
+    [
+      'vo c',
+      [
+        { bare: 'vo', marked: undefined, prefix: false },
+        { bare: 'c', marked: undefined, prefix: false },
+      ],
+    ],
+    ['ở', [{ bare: 'o', marked: 'ở', prefix: false }]],
+    ['?! 😂', []],
+    ['', []],
+  ])('%j', (query, words) => {
+    expect(parseQuery(query)).toEqual(words);
+  });
+
+  const [vo] = parseQuery('vo ');
+  const [voMarked] = parseQuery('vợ ');
+  const [chPrefix] = parseQuery('ch');
+  test.each([
+    // text word, query word, matches with diacritics aside, matches exactly as typed
+    ['vợ', vo, true, false],
+    ['VỢ', voMarked, true, true],
+    ['vờ', voMarked, true, false],
+    ['vo', voMarked, true, false],
+    ['vợt', voMarked, false, false],
+    ['vợt', vo, false, false],
+    ['chồng', chPrefix, true, false],
+    ['Chuyện', chPrefix, true, false],
+    ['khi', chPrefix, false, false],
+  ])('%s against %j', (word, query, bare, marked) => {
+    expect([wordMatches(word, query), wordMatchesMarked(word, query)]).toEqual([bare, marked]);
+  });
+
+  test.each([
+    ['vo chong', true],
+    ['VO CHONG', true],
+    ['vợ chồng', true],
+    ['chồng vợ', true],
+    ['vo cho', true],
+    ['vo cho ', false],
+    ['vo nau com', true],
+    ['vo xe', false],
+    ['đi vắng', true],
+    ['di vang', true],
+    ['vang di', true],
+    ['', false],
+  ])('every word of %j must match', (query, found) => {
+    expect(matchesQuery(['Nấu cơm', 'Vợ đi vắng, gọi điện về hỏi chồng'], parseQuery(query))).toBe(found);
+  });
+});
+
+test.each([
+  [
+    'vo chong',
+    'Vợ gọi chồng: – Anh ơi!',
+    [
+      ['Vợ', true],
+      [' gọi ', false],
+      ['chồng', true],
+      [': – Anh ơi!', false],
+    ],
+  ],
+  [
+    'anh',
+    'Anh ơi, anh à 😂',
+    [
+      ['Anh', true],
+      [' ơi, ', false],
+      ['anh', true],
+      [' à 😂', false],
+    ],
+  ],
+  [
+    'an',
+    'Ăn cơm',
+    [
+      ['Ăn', true],
+      [' cơm', false],
+    ],
+  ],
+  [
+    'an ',
+    'Ăn cơm',
+    [
+      ['Ăn', true],
+      [' cơm', false],
+    ],
+  ],
+  ['a ', 'Ăn cơm', [['Ăn cơm', false]]],
+  ['', 'Ăn cơm', [['Ăn cơm', false]]],
+  [
+    'com',
+    'Ăn cơm',
+    [
+      ['Ăn ', false],
+      ['cơm', true],
+    ],
+  ],
+])('query %j highlights the matched words of %j', (query, text, segments) => {
+  expect(highlightSegments(text, parseQuery(query)).map((s) => [s.text, s.match])).toEqual(segments);
+});
+
+test('highlighting decomposed text shows it composed, nothing lost', () => {
+  const text = 'Vợ đi vắng.'.normalize('NFD');
+  const segments = highlightSegments(text, parseQuery('vang'));
+  expect(segments.map((s) => s.text).join('')).toBe('Vợ đi vắng.');
+  expect(segments.filter((s) => s.match).map((s) => s.text)).toEqual(['vắng']);
+});

@@ -1,0 +1,117 @@
+// How Vietnamese text is matched: most people type without diacritics, so
+// both the text and the query are folded to bare letters before comparing.
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+// A word: letters (with their marks) and digits. Everything else separates words.
+const WORD = /[\p{L}\p{M}\p{N}]+/gu;
+
+const folded = new Map<string, string>();
+const FOLD_MEMO_LIMIT = 50_000;
+
+/**
+ * The bare form of a text: decomposed (NFD), combining marks removed, "đ" and
+ * "Đ" read as "d", lower case. Emoji, punctuation and spacing stay as they are.
+ */
+export function foldVietnamese(text: string): string {
+  return text.normalize('NFD').replace(COMBINING_MARKS, '').replace(/[đĐ]/g, 'd').toLowerCase();
+}
+
+/**
+ * `foldVietnamese` for single words, remembered: a story collection uses a few
+ * thousand syllables over and over.
+ */
+export function foldWord(word: string): string {
+  let bare = folded.get(word);
+  if (bare === undefined) {
+    bare = foldVietnamese(word);
+    if (folded.size >= FOLD_MEMO_LIMIT) folded.clear();
+    folded.set(word, bare);
+  }
+  return bare;
+}
+
+/** A word as written, in lower case and composed form; what "exactly those words" compares. */
+export function exactWord(word: string): string {
+  return word.normalize('NFC').toLowerCase();
+}
+
+/** The words of a text, in composed form, in order. */
+export function wordsOf(text: string): string[] {
+  return text.normalize('NFC').match(WORD) ?? [];
+}
+
+export type QueryWord = {
+  /** The word folded, as every text is matched. */
+  bare: string;
+  /** The word as typed (lower case, composed) when it carries diacritics; those matches rank first. */
+  marked: string | undefined;
+  /** The last word while it is being typed: any word it begins matches. */
+  prefix: boolean;
+};
+
+/**
+ * Shorter than this, the last word matches only whole words: one letter begins
+ * nearly every word of a large collection (and "à", "ở", "ý" are words themselves).
+ */
+export const MIN_PREFIX_LETTERS = 2;
+
+/**
+ * A typed query as words to match. The last word matches as a prefix until a
+ * space (or other separator) follows it, once it has two letters.
+ */
+export function parseQuery(query: string): QueryWord[] {
+  const words = wordsOf(query);
+  const open = words.length > 0 && /[\p{L}\p{M}\p{N}]$/u.test(query.normalize('NFC'));
+  return words.map((word, at) => {
+    const bare = foldWord(word);
+    const exact = exactWord(word);
+    const prefix = open && at === words.length - 1 && Array.from(bare).length >= MIN_PREFIX_LETTERS;
+    return { bare, marked: exact === bare ? undefined : exact, prefix };
+  });
+}
+
+/** Whether a word of a text is one the query word asks for, diacritics aside. */
+export function wordMatches(word: string, query: QueryWord): boolean {
+  const bare = foldWord(word);
+  return query.prefix ? bare.startsWith(query.bare) : bare === query.bare;
+}
+
+/** Whether a word of a text is the query word exactly as typed, diacritics included. */
+export function wordMatchesMarked(word: string, query: QueryWord): boolean {
+  if (query.marked === undefined) return false;
+  const exact = exactWord(word);
+  return query.prefix ? exact.startsWith(query.marked) : exact === query.marked;
+}
+
+/** Whether every query word matches some word of the texts: what makes an item a result. */
+export function matchesQuery(texts: readonly string[], query: readonly QueryWord[]): boolean {
+  if (query.length === 0) return false;
+  const words = texts.flatMap(wordsOf);
+  return query.every((q) => words.some((word) => wordMatches(word, q)));
+}
+
+export type Segment = { text: string; match: boolean };
+
+/**
+ * The text cut into runs, with the words the query matched marked. The text
+ * is shown composed (NFC), which looks the same.
+ */
+export function highlightSegments(text: string, query: readonly QueryWord[]): Segment[] {
+  const composed = text.normalize('NFC');
+  if (query.length === 0) return [{ text: composed, match: false }];
+  const segments: Segment[] = [];
+  let plain = '';
+  let last = 0;
+  for (const found of composed.matchAll(WORD)) {
+    const word = found[0];
+    if (!query.some((q) => wordMatches(word, q))) continue;
+    plain += composed.slice(last, found.index);
+    if (plain !== '') segments.push({ text: plain, match: false });
+    plain = '';
+    segments.push({ text: word, match: true });
+    last = found.index + word.length;
+  }
+  plain += composed.slice(last);
+  if (plain !== '') segments.push({ text: plain, match: false });
+  return segments;
+}
