@@ -64,11 +64,13 @@ window.bench = {
     await window.bench.until(drawn);
     return performance.now() - started;
   },
-  // The floor of a category's bytes: the plainest way to its stories' texts.
-  async plainLoad(url, token) {
+  // The floor of a category's bytes: the plainest way to its stories' texts,
+  // the body read as text directly or through a Blob (quicker in Chromium).
+  async plainLoad(url, token, viaBlob) {
     const started = performance.now();
     const response = await fetch(url, { headers: { 'Content-Type': 'text/plain', 'X-Authorization': token } });
-    const { result } = JSON.parse(await response.text());
+    const body = viaBlob ? await (await response.blob()).text() : await response.text();
+    const { result } = JSON.parse(body);
     const decoder = new TextDecoder();
     const texts = result.map((story) => decoder.decode(Uint8Array.fromBase64(story.content)));
     if (texts.length !== result.length) throw new Error('lost stories');
@@ -133,10 +135,10 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
 }
 
 /** The floor of the 5,000 stories' bytes, measured in a page of the app's origin. */
-async function plainLoad(page: Page, url: string, contentBase: string): Promise<number> {
+async function plainLoad(page: Page, url: string, contentBase: string, viaBlob: boolean): Promise<number> {
   await openHome(page, url);
   return page.evaluate(
-    `window.bench.plainLoad(${JSON.stringify(`${contentBase}stories/stories_${BIG.id}.txt`)}, ${JSON.stringify(TOKEN)})`,
+    `window.bench.plainLoad(${JSON.stringify(`${contentBase}stories/stories_${BIG.id}.txt`)}, ${JSON.stringify(TOKEN)}, ${viaBlob})`,
   ) as Promise<number>;
 }
 
@@ -191,9 +193,11 @@ async function main() {
     const list = await measure({
       big: (page) => listFirstRows(page, url, BIG),
       small: (page) => listFirstRows(page, url, SMALL),
-      plain: (page) => plainLoad(page, url, contentBase),
+      plain: (page) => plainLoad(page, url, contentBase, false),
+      plainBlob: (page) => plainLoad(page, url, contentBase, true),
     });
     const floor = list.plain + list.small;
+    const blobFloor = list.plainBlob + list.small;
     console.log(`story list, tap on the category to its first rows on screen (fetch, cache, decode, draw), median of ${ROUNDS} rounds`);
     console.log(`  5,000 stories: ${ms(list.big)}`);
     console.log(`  12 stories:    ${ms(list.small)}`);
@@ -201,6 +205,8 @@ async function main() {
     console.log(`  plain fetch + JSON.parse + engine Base64/UTF-8 of the 5,000: ${ms(list.plain)}`);
     console.log(`  floor (that + the 12 stories' first rows): ${ms(floor)}`);
     console.log(`  ratio to the floor: ${(list.big / floor).toFixed(2)}`);
+    console.log(`  the same with the body read through a Blob: ${ms(list.plainBlob)}, floor ${ms(blobFloor)}`);
+    console.log(`  ratio to that floor: ${(list.big / blobFloor).toFixed(2)}`);
   } finally {
     await browser.close();
     await preview.close();
