@@ -12,8 +12,16 @@ type Video = { id: string; name: string; idvideo: string };
 // A content host per journey: one of them takes its host away.
 let host: GatedContentHost;
 
-/** Content types of the WebAssembly files each journey's page loaded. */
+/** Status and content type of the WebAssembly files each journey's page loaded. */
 const wasmTypes: string[] = [];
+
+/** The first WebAssembly file's status and content type, once the page has loaded one. */
+async function firstWasm(page: Page): Promise<string> {
+  if (wasmTypes.length === 0) {
+    await page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('.wasm'));
+  }
+  return wasmTypes[0];
+}
 
 /** The app installed ten days ago, so native cards and banners are past their install-day gates. */
 async function start(t: TestContext): Promise<Journey> {
@@ -81,6 +89,8 @@ test('the video tab: skeleton, then the channels with a native card at row 0', a
   );
   assert.deepEqual(await drawnRows(list), ['ad', ...channels.map((channel) => channel.name)]);
   assert.deepEqual(await screenViews(page), ['CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp']);
+  // The channel database's engine comes as WebAssembly the browser will compile.
+  assert.equal(await firstWasm(page), '200 application/wasm');
 });
 
 test('sub-categories, a nested one on a second screen, then its videos with the large card and thumbnails; back goes straight back', async (t) => {
