@@ -7,9 +7,9 @@ import { nodeCacheFiles } from '../platform/files/node';
 import http from '../platform/http/node';
 import { startContentHost } from '../tools/content-host/host';
 
-// A 5 MB stories file fetched through the cache (download to a temp file,
-// rename, read back, parse) against the floor: plain fetch + JSON.parse of the
-// same bytes from the same local host, measured side by side.
+// A 5 MB stories file fetched through the cache (download, parse, write to a
+// temp file, rename) against the floor: plain fetch + JSON.parse of the same
+// bytes from the same local host, measured side by side.
 
 const TOKEN = 'bench-token-0000000001';
 const PATH = 'stories/stories_99.txt';
@@ -75,7 +75,7 @@ async function main() {
     const a = median(oursTimes);
     const b = median(floorTimes);
     console.log(`content fetch, ${(bytes / 1024 / 1024).toFixed(2)} MB, median of ${ROUNDS} rounds`);
-    console.log(`  fetch + cache file + read back + parse: ${a.toFixed(1)} ms`);
+    console.log(`  fetch + parse + cache file:             ${a.toFixed(1)} ms`);
     console.log(`  plain fetch + JSON.parse (floor):       ${b.toFixed(1)} ms`);
     console.log(`  ratio: ${(a / b).toFixed(2)}x the floor`);
   } finally {

@@ -12,8 +12,10 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 // In Chromium, on the web build: opening the reader at page 4,000 of 5,000
 // against page 4 of 12, and the story list's first rows on screen for a
 // category of 5,000 stories against one of 12, each as a ratio of medians.
+// The list's first rows are also set against their floor: plain fetch +
+// JSON.parse + the engine's own Base64 and UTF-8 decoding of the same 5,000
+// stories, plus the 12 stories' first rows.
 
-const CONTENT_PORT = 18789;
 const TOKEN = 'tittervale-local-dev01';
 const DIST = 'dist-bench';
 const ROUNDS = 7;
@@ -62,6 +64,16 @@ window.bench = {
     await window.bench.until(drawn);
     return performance.now() - started;
   },
+  // The floor of a category's bytes: the plainest way to its stories' texts.
+  async plainLoad(url, token) {
+    const started = performance.now();
+    const response = await fetch(url, { headers: { 'Content-Type': 'text/plain', 'X-Authorization': token } });
+    const { result } = JSON.parse(await response.text());
+    const decoder = new TextDecoder();
+    const texts = result.map((story) => decoder.decode(Uint8Array.fromBase64(story.content)));
+    if (texts.length !== result.length) throw new Error('lost stories');
+    return performance.now() - started;
+  },
   pageOnScreen(title) {
     const pager = document.querySelector('[data-testid="story-pager"]');
     const node = Array.from(pager?.querySelectorAll('div') ?? []).find((el) => el.textContent === title);
@@ -91,66 +103,104 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
   const number = category.count - category.page;
   const label = `${number}. Chuyện ${category.page}`;
   await page.getByRole('button', { name: `${category.count}. ` }).first().waitFor();
-  // Scroll the list until the story's row is drawn, steering by the numbers in view.
+  // Scroll the list until the story's row is drawn, steering by the numbers in
+  // view, and tap it in the same turn it is found: a row seen in one call may
+  // be gone from the virtualised list by the next.
   for (let tries = 0; tries < 2000; tries++) {
-    const found = await page.evaluate(`Boolean(window.bench.buttonStarting(${JSON.stringify(label)}))`);
-    if (found) break;
-    await page.evaluate(`(() => {
+    const time = (await page.evaluate(`(async () => {
+      const target = window.bench.buttonStarting(${JSON.stringify(label)});
+      if (target) return window.bench.tapAndTime(target, () => window.bench.pageOnScreen(${JSON.stringify(label)}));
       const list = document.querySelector('[data-testid="story-list"]');
       const rows = Array.from(list.querySelectorAll('[role="button"]'))
         .map((node) => ({ n: Number(/^(\\d+)\\. /.exec(node.textContent ?? '')?.[1]), rect: node.getBoundingClientRect() }))
         .filter((row) => row.n > 0);
-      if (rows.length < 2) { list.scrollTop += 500; return; }
-      const first = rows[0];
-      const last = rows[rows.length - 1];
-      const pitch = (last.rect.top - first.rect.top) / (first.n - last.n);
-      const middle = rows[Math.floor(rows.length / 2)];
-      list.scrollTop += (middle.n - ${number}) * pitch;
-    })()`);
-    await page.waitForTimeout(30);
+      if (rows.length < 2) list.scrollTop += 500;
+      else {
+        const first = rows[0];
+        const last = rows[rows.length - 1];
+        const pitch = (last.rect.top - first.rect.top) / (first.n - last.n);
+        const middle = rows[Math.floor(rows.length / 2)];
+        list.scrollTop += (middle.n - ${number}) * pitch;
+      }
+      // Let the list draw the rows it scrolled to.
+      await window.bench.frame();
+      await window.bench.frame();
+      return null;
+    })()`)) as number | null;
+    if (time !== null) return time;
   }
+  throw new Error(`the row "${label}" was never drawn`);
+}
+
+/** The floor of the 5,000 stories' bytes, measured in a page of the app's origin. */
+async function plainLoad(page: Page, url: string, contentBase: string): Promise<number> {
+  await openHome(page, url);
   return page.evaluate(
-    `window.bench.tapAndTime(window.bench.buttonStarting(${JSON.stringify(label)}), () => window.bench.pageOnScreen(${JSON.stringify(label)}))`,
+    `window.bench.plainLoad(${JSON.stringify(`${contentBase}stories/stories_${BIG.id}.txt`)}, ${JSON.stringify(TOKEN)})`,
   ) as Promise<number>;
 }
 
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
+  const root = mkdtempSync(join(tmpdir(), 'bench-screens-'));
+  contentTree(root);
+  // A free port, known before the build that carries it.
+  const host = await startContentHost({ root, port: 0, token: TOKEN, log: () => undefined });
+  const contentBase = `http://127.0.0.1:${host.port}/`;
   // --clear: the bundler's cache does not key on the settings read from the environment.
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: contentBase },
   });
-  if (build.status !== 0) throw new Error('the web export failed');
-
-  const root = mkdtempSync(join(tmpdir(), 'bench-screens-'));
-  contentTree(root);
-  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
+  if (build.status !== 0) {
+    await host.close();
+    throw new Error('the web export failed');
+  }
   const preview = await startPreviewServer({ dir: DIST, port: 0 });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const url = `http://127.0.0.1:${preview.port}/`;
   try {
-    const measure = async (name: string, run: (page: Page, url: string, category: Category) => Promise<number>) => {
-      const times = { big: [] as number[], small: [] as number[] };
+    /** Medians of each series, each run on a fresh page, in an order that turns every round. */
+    const measure = async (series: Record<string, (page: Page) => Promise<number>>) => {
+      const names = Object.keys(series);
+      const times: Record<string, number[]> = Object.fromEntries(names.map((key) => [key, []]));
       for (let i = 0; i < ROUNDS + 1; i++) {
-        // Alternate the order; the first round only warms up.
-        for (const which of i % 2 === 0 ? (['big', 'small'] as const) : (['small', 'big'] as const)) {
+        // The first round only warms up.
+        for (let k = 0; k < names.length; k++) {
+          const key = names[(i + k) % names.length];
           const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-          const time = await run(page, url, which === 'big' ? BIG : SMALL);
+          const time = await series[key](page);
           await page.close();
-          if (i > 0) times[which].push(time);
+          if (i > 0) times[key].push(time);
         }
       }
-      const big = median(times.big);
-      const small = median(times.small);
-      console.log(`${name}, median of ${ROUNDS} rounds`);
-      console.log(`  5,000 stories: ${big.toFixed(1)} ms`);
-      console.log(`  12 stories:    ${small.toFixed(1)} ms`);
-      console.log(`  ratio: ${(big / small).toFixed(2)}`);
+      return Object.fromEntries(names.map((key) => [key, median(times[key])]));
     };
-    await measure('reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen)', readerOpen);
-    await measure('story list, tap on the category to its first rows on screen (fetch, cache, decode, draw)', listFirstRows);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+    const reader = await measure({
+      big: (page) => readerOpen(page, url, BIG),
+      small: (page) => readerOpen(page, url, SMALL),
+    });
+    console.log(`reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen), median of ${ROUNDS} rounds`);
+    console.log(`  5,000 stories: ${ms(reader.big)}`);
+    console.log(`  12 stories:    ${ms(reader.small)}`);
+    console.log(`  ratio: ${(reader.big / reader.small).toFixed(2)}`);
+
+    const list = await measure({
+      big: (page) => listFirstRows(page, url, BIG),
+      small: (page) => listFirstRows(page, url, SMALL),
+      plain: (page) => plainLoad(page, url, contentBase),
+    });
+    const floor = list.plain + list.small;
+    console.log(`story list, tap on the category to its first rows on screen (fetch, cache, decode, draw), median of ${ROUNDS} rounds`);
+    console.log(`  5,000 stories: ${ms(list.big)}`);
+    console.log(`  12 stories:    ${ms(list.small)}`);
+    console.log(`  ratio: ${(list.big / list.small).toFixed(2)}`);
+    console.log(`  plain fetch + JSON.parse + engine Base64/UTF-8 of the 5,000: ${ms(list.plain)}`);
+    console.log(`  floor (that + the 12 stories' first rows): ${ms(floor)}`);
+    console.log(`  ratio to the floor: ${(list.big / floor).toFixed(2)}`);
   } finally {
     await browser.close();
     await preview.close();

@@ -180,6 +180,14 @@ describe('fetching through the cache', () => {
       },
     ],
     [
+      'a connection cut short of its length after text that parses',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': '1000' });
+        response.write('{"result":[]}');
+        setImmediate(() => response.destroy());
+      },
+    ],
+    [
       'a chunked body cut short',
       (response) => {
         response.writeHead(200);

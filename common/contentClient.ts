@@ -26,20 +26,6 @@ export function parseContentText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 }
 
-/**
- * Whether a downloaded body may replace the cache file: only a JSON document,
- * so a captive portal's page or an empty 200 never overwrites the last good
- * copy.
- */
-export function isDocument(body: string): boolean {
-  try {
-    parseContentText(body);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
@@ -65,7 +51,10 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
     try {
-      await http.downloadToFile(baseUrl + path, headers, file, isDocument);
+      // Only a JSON document replaces the cache file (a captive portal's page
+      // or an empty 200 never does), and the document it parsed to is what the
+      // file now holds: no need to read it back.
+      return await http.downloadToFile(baseUrl + path, headers, file, parseContentText);
     } catch {
       // Offline, refused, cut short or not a document: the last good copy answers instead.
     }

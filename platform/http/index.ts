@@ -5,7 +5,7 @@ import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
 
 const http: HttpClient = {
-  downloadToFile: async (url, headers, path, accept) => {
+  downloadToFile: async (url, headers, path, read) => {
     const target = new File(path);
     const folder = target.parentDirectory;
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
@@ -13,10 +13,12 @@ const http: HttpClient = {
     try {
       // Rejects on a non-2xx status or a broken transfer.
       await File.downloadFileAsync(url, temp, { headers, idempotent: true });
-      if (!accept(await temp.text())) throw new Error(`Refused body for ${url}`);
+      // Read once to check it; what it parses to is what the file will hold.
+      const document = read(await temp.text());
       // The legacy move is a plain rename, which replaces the target in one
       // step; the newer move deletes the target first.
       await moveAsync({ from: temp.uri, to: target.uri });
+      return document;
     } catch (error) {
       if (temp.exists) temp.delete();
       throw error;

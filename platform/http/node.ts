@@ -1,9 +1,9 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import * as httpModule from 'node:http';
 import * as httpsModule from 'node:https';
 import { basename, dirname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { finished } from 'node:stream/promises';
 
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
@@ -16,7 +16,7 @@ function get(url: string, headers: Record<string, string>): Promise<httpModule.I
 }
 
 const http: HttpClient = {
-  downloadToFile: async (url, headers, path, accept) => {
+  downloadToFile: async (url, headers, path, read) => {
     const folder = dirname(path);
     await mkdir(folder, { recursive: true });
     const response = await get(url, headers);
@@ -26,12 +26,26 @@ const http: HttpClient = {
       throw new Error(`HTTP ${status} for ${url}`);
     }
     const temp = join(folder, tempFileName(basename(path)));
+    // The body goes into the temp file as it arrives and is kept to be parsed,
+    // so it is never read back; the file is renamed into place once it checks.
+    const file = createWriteStream(temp);
+    const stored = finished(file);
+    stored.catch(() => undefined);
     try {
-      await pipeline(response, createWriteStream(temp));
+      const chunks: Buffer[] = [];
+      for await (const chunk of response) {
+        chunks.push(chunk as Buffer);
+        file.write(chunk);
+      }
       if (!response.complete) throw new Error(`Transfer broken for ${url}`);
-      if (!accept(await readFile(temp, 'utf8'))) throw new Error(`Refused body for ${url}`);
+      file.end();
+      const document = read(Buffer.concat(chunks).toString('utf8'));
+      await stored;
       await rename(temp, path);
+      return document;
     } catch (error) {
+      file.destroy();
+      await stored.catch(() => undefined);
       await rm(temp, { force: true });
       throw error;
     }

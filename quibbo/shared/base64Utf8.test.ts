@@ -17,20 +17,25 @@ const withoutEngineCodecs: typeof withEngineCodecs = (() => {
   }
 })();
 
-// Loaded where the engine decodes Base64 itself (Uint8Array.fromBase64, here
-// the standard library polyfill), which skips whitespace where we may not.
+// Loaded where the engine decodes Base64 itself (Uint8Array.fromBase64 and
+// setFromBase64, here the standard library polyfill), which skips whitespace
+// where we may not.
 const withEngineBase64: typeof withEngineCodecs = (() => {
   const before = Object.getOwnPropertyDescriptor(Uint8Array, 'fromBase64');
+  const beforeSet = Object.getOwnPropertyDescriptor(Uint8Array.prototype, 'setFromBase64');
   try {
     let loaded!: typeof withEngineCodecs;
     jest.isolateModules(() => {
       require('core-js/modules/es.uint8-array.from-base64');
+      require('core-js/modules/es.uint8-array.set-from-base64');
       loaded = require('./base64Utf8');
     });
     return loaded;
   } finally {
     if (before === undefined) delete (Uint8Array as any).fromBase64;
     else Object.defineProperty(Uint8Array, 'fromBase64', before);
+    if (beforeSet === undefined) Reflect.deleteProperty(Uint8Array.prototype, 'setFromBase64');
+    else Reflect.defineProperty(Uint8Array.prototype, 'setFromBase64', beforeSet);
   }
 })();
 
@@ -41,11 +46,13 @@ describe.each([
   ['with our own code paths', withoutEngineCodecs, false, false],
   ['with the engine Base64 decoder', withEngineBase64, true, true],
 ])('strict Base64 of UTF-8 %s', (_, codecs, native, nativeBase64) => {
-  const { decodeBase64Strict, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } = codecs;
+  const { base64Utf8Fault, checkUtf8, decodeBase64Strict, decodeBase64Transient, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } =
+    codecs;
 
   // Newer engines have their own Base64 decoder; these two variants pin which path runs.
   if (nativeBase64 !== undefined) {
-    test('takes the expected Base64 path', () => expect(codecs.hasNativeStrictBase64).toBe(nativeBase64));
+    test('takes the expected Base64 paths', () =>
+      expect([codecs.hasNativeStrictBase64, codecs.hasNativeStrictBase64Into]).toEqual([nativeBase64, nativeBase64]));
   }
 
   test.each([
@@ -60,12 +67,16 @@ describe.each([
     const encoded = Buffer.from(text, 'utf8').toString('base64');
     expect(decodeBase64Utf8(encoded)).toBe(text);
     expect(decodeUtf8Strict(Buffer.from(text, 'utf8'))).toBe(text);
+    expect(() => checkUtf8(decodeBase64Transient(encoded))).not.toThrow();
+    expect(base64Utf8Fault(encoded)).toBeUndefined();
   });
 
-  test('every padding length decodes to the same bytes as a reference decoder', () => {
-    for (let n = 0; n < 40; n += 1) {
+  test('every padding length decodes to the same bytes as a reference decoder, into a reused buffer too', () => {
+    // Longest first, so each shorter one lands on bytes left by the one before.
+    for (let n = 40; n >= 0; n -= 1) {
       const bytes = Array.from({ length: n }, (_, i) => (i * 151 + 7) & 0xff);
       expect(Array.from(decodeBase64Strict(b64(bytes)))).toEqual(bytes);
+      expect(Array.from(decodeBase64Transient(b64(bytes)))).toEqual(bytes);
     }
   });
 
@@ -85,6 +96,8 @@ describe.each([
     ['a character in Latin-1 but not Base64', 'QUJé'],
   ])('refuses Base64 with %s', (_, text) => {
     expect(() => decodeBase64Strict(text)).toThrow(DecodeError);
+    expect(() => decodeBase64Transient(text)).toThrow(DecodeError);
+    expect(base64Utf8Fault(text)).toBe('base64');
   });
 
   const invalidUtf8: [string, number[]][] = [
@@ -103,6 +116,34 @@ describe.each([
   test.each(invalidUtf8)('refuses UTF-8 with %s', (_, bytes) => {
     expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow(DecodeError);
     expect(() => decodeBase64Utf8(b64(bytes))).toThrow(DecodeError);
+    expect(() => checkUtf8(Uint8Array.from(bytes))).toThrow(DecodeError);
+    expect(base64Utf8Fault(b64(bytes))).toBe('utf8');
+  });
+
+  test('the checks without text accept exactly what decoding accepts, at every lead byte', () => {
+    // Each lead byte with second bytes at the edges of the ranges leads allow,
+    // whole and cut short, so every boundary of the rules is crossed.
+    const seconds = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff];
+    const accepts = (check: () => unknown) => {
+      try {
+        check();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const disagreements: number[][] = [];
+    for (let lead = 0; lead < 0x100; lead += 1) {
+      for (const second of seconds) {
+        for (const bytes of [[lead, second, 0x80, 0x80], [lead, second, 0x80], [lead, second], [0x41, lead]]) {
+          const input = Uint8Array.from(bytes);
+          const decodes = accepts(() => decodeUtf8Strict(input));
+          const fault = base64Utf8Fault(b64(bytes));
+          if (accepts(() => checkUtf8(input)) !== decodes || fault !== (decodes ? undefined : 'utf8')) disagreements.push(bytes);
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 
   test('ours agrees with the engine decoder on mixed text', () => {

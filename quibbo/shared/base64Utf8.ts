@@ -95,17 +95,76 @@ const nativeFromBase64 = (() => {
 
 export const hasNativeStrictBase64 = nativeFromBase64 !== undefined;
 
+type SetFromBase64 = (
+  target: Uint8Array,
+  text: string,
+  options: { lastChunkHandling: 'strict' },
+) => { read: number; written: number };
+
+// The same decoder writing into a buffer the caller has (Uint8Array#setFromBase64),
+// so a check needs no fresh bytes per text; probed alike.
+const nativeSetFromBase64 = (() => {
+  const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: unknown }).setFromBase64;
+  if (typeof setFromBase64 !== 'function') return undefined;
+  const decode: SetFromBase64 = (target, text, options) => setFromBase64.call(target, text, options);
+  const target = new Uint8Array(3);
+  const refuses = (text: string) => {
+    try {
+      decode(target, text, { lastChunkHandling: 'strict' });
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  try {
+    const { read, written } = decode(target, 'QUI=', { lastChunkHandling: 'strict' });
+    if (read !== 4 || written !== 2 || target[0] !== 0x41 || target[1] !== 0x42) return undefined;
+  } catch {
+    return undefined;
+  }
+  return refuses('QUI') && refuses('QR==') && refuses('-_-_') ? decode : undefined;
+})();
+
+export const hasNativeStrictBase64Into = nativeSetFromBase64 !== undefined;
+
+/** The number of bytes `text` decodes to; throws when its length cannot be strict Base64. */
+function decodedSize(text: string): { size: number; padding: number } {
+  const length = text.length;
+  if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
+  if (length === 0) return { size: 0, padding: 0 };
+  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
+  return { size: (length / 4) * 3 - padding, padding };
+}
+
+/** Our own decoding of `text` into the first `size` bytes of `bytes`. */
+function decodeInto(text: string, padding: number, bytes: Uint8Array, size: number): void {
+  const length = text.length;
+  const fullEnd = padding === 0 ? length : length - 4;
+  let lookups = decodeGroups(text, fullEnd, bytes);
+  if (padding > 0) {
+    const c0 = text.charCodeAt(fullEnd);
+    const c1 = text.charCodeAt(fullEnd + 1);
+    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
+    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    lookups |= n;
+    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
+      throw new DecodeError('Non-zero Base64 padding bits');
+    }
+    const out = size - (3 - padding);
+    bytes[out] = n >> 16;
+    if (padding === 1) bytes[out + 1] = n >> 8;
+  }
+  if ((lookups & BAD) !== 0) throw new DecodeError('Not standard Base64 text');
+}
+
 /**
  * Standard Base64 (RFC 4648 §4) to bytes. Padding is required, whitespace and
  * the URL-safe alphabet are refused, and so are non-zero bits in the last
  * group, so every byte string has exactly one accepted spelling.
  */
 export function decodeBase64Strict(text: string): Uint8Array {
-  const length = text.length;
-  if (length % 4 !== 0) throw new DecodeError('Base64 length is not a multiple of 4');
-  if (length === 0) return new Uint8Array(0);
-  const padding = text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) !== PAD ? 1 : 2;
-  const size = (length / 4) * 3 - padding;
+  const { size, padding } = decodedSize(text);
+  if (size === 0) return new Uint8Array(0);
   if (nativeFromBase64 !== undefined) {
     let decoded: Uint8Array;
     try {
@@ -118,22 +177,33 @@ export function decodeBase64Strict(text: string): Uint8Array {
     return decoded;
   }
   const bytes = new Uint8Array(size);
-  const fullEnd = padding === 0 ? length : length - 4;
-  let lookups = decodeGroups(text, fullEnd, bytes);
-  if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
-    lookups |= n;
-    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
-      throw new DecodeError('Non-zero Base64 padding bits');
+  decodeInto(text, padding, bytes, size);
+  return bytes;
+}
+
+let transient = new Uint8Array(0);
+
+/**
+ * `decodeBase64Strict` into a buffer that the next call reuses: for checking
+ * many texts without keeping their bytes.
+ */
+export function decodeBase64Transient(text: string): Uint8Array {
+  const { size, padding } = decodedSize(text);
+  if (transient.length < size) transient = new Uint8Array(Math.max(size, transient.length * 2));
+  const bytes = transient.subarray(0, size);
+  if (size === 0) return bytes;
+  if (nativeSetFromBase64 !== undefined) {
+    let decoded: { read: number; written: number };
+    try {
+      decoded = nativeSetFromBase64(bytes, text, { lastChunkHandling: 'strict' });
+    } catch {
+      throw new DecodeError('Not standard Base64 text');
     }
-    const out = bytes.length - (3 - padding);
-    bytes[out] = n >> 16;
-    if (padding === 1) bytes[out + 1] = n >> 8;
+    // Skipped whitespace shortens the bytes, as above.
+    if (decoded.read !== text.length || decoded.written !== size) throw new DecodeError('Not standard Base64 text');
+    return bytes;
   }
-  if ((lookups & BAD) !== 0) throw new DecodeError('Not standard Base64 text');
+  decodeInto(text, padding, bytes, size);
   return bytes;
 }
 
@@ -197,6 +267,59 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return text + String.fromCharCode.apply(null, units.subarray(0, filled) as unknown as number[]);
 }
 
+// The same rules as a table of states: one lookup per byte and no branches,
+// built once from the ranges each lead byte allows.
+const ACCEPT = 0;
+const REJECT = 1;
+const UTF8_STATES = (() => {
+  // States by the bytes still wanted: [first byte range, continuation bytes after it].
+  const wanted: [number, number, number][] = [
+    [0, 0, 0], // ACCEPT
+    [0, 0, 0], // REJECT
+    [0x80, 0xbf, 0], // one more continuation byte
+    [0x80, 0xbf, 1], // two more
+    [0x80, 0xbf, 2], // three more
+    [0xa0, 0xbf, 1], // after E0: no overlong forms
+    [0x80, 0x9f, 1], // after ED: no surrogates
+    [0x90, 0xbf, 2], // after F0: no overlong forms
+    [0x80, 0x8f, 2], // after F4: nothing above U+10FFFF
+  ];
+  const afterLead = (lead: number): number => {
+    if (lead < 0x80) return ACCEPT;
+    if (lead < 0xc2) return REJECT;
+    if (lead < 0xe0) return 2;
+    if (lead === 0xe0) return 5;
+    if (lead === 0xed) return 6;
+    if (lead < 0xf0) return 3;
+    if (lead === 0xf0) return 7;
+    if (lead === 0xf4) return 8;
+    return lead < 0xf5 ? 4 : REJECT;
+  };
+  const table = new Uint8Array(wanted.length * 256);
+  for (let state = 0; state < wanted.length; state += 1) {
+    const [low, high, rest] = wanted[state];
+    for (let byte = 0; byte < 256; byte += 1) {
+      let next: number;
+      if (state === ACCEPT) next = afterLead(byte);
+      else if (state === REJECT) next = REJECT;
+      else next = byte < low || byte > high ? REJECT : rest === 0 ? ACCEPT : rest + 1;
+      table[(state << 8) | byte] = next;
+    }
+  }
+  return table;
+})();
+
+/**
+ * Throws DecodeError where `decodeUtf8Strict` would, by the same rules, but
+ * builds no text: for checking bytes whose text is wanted later, if at all.
+ */
+export function checkUtf8(bytes: Uint8Array): void {
+  let state = ACCEPT;
+  for (let i = 0; i < bytes.length; i += 1) state = UTF8_STATES[(state << 8) | bytes[i]];
+  // Refusal is final, and a sequence cut short at the end leaves a state that wants more.
+  if (state !== ACCEPT) throw new DecodeError('Invalid UTF-8');
+}
+
 // The engine's own decoder where it is there and really strict (browsers,
 // Node); otherwise ours. Probed once: a lone 0xFF must be refused.
 const nativeStrictDecoder = (() => {
@@ -229,4 +352,84 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** Base64 of UTF-8 bytes, back to the text; throws DecodeError on anything else. */
 export function decodeBase64Utf8(text: string): string {
   return decodeUtf8(decodeBase64Strict(text));
+}
+
+/** Feeds the bytes of the groups of four before `end` through the UTF-8 states; returns the OR of every lookup. */
+function checkGroups(text: string, end: number): { lookups: number; state: number } {
+  const states = UTF8_STATES;
+  let lookups = 0;
+  let state = ACCEPT;
+  if (wordEncoder !== undefined) {
+    const words = text.length >> 2;
+    if (scratch.length < words) scratch = new Uint32Array(words);
+    const { read, written } = wordEncoder.encodeInto(text, new Uint8Array(scratch.buffer, 0, text.length));
+    if (read !== text.length || written !== text.length) return { lookups: BAD, state };
+    const source = scratch;
+    for (let g = 0, groups = end >> 2; g < groups; g += 1) {
+      const w = source[g];
+      const n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
+      lookups |= n;
+      state = states[(state << 8) | ((n >> 16) & 0xff)];
+      state = states[(state << 8) | ((n >> 8) & 0xff)];
+      state = states[(state << 8) | (n & 0xff)];
+    }
+    return { lookups, state };
+  }
+  let codes = 0;
+  for (let i = 0; i < end; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    codes |= c0 | c1 | c2 | c3;
+    const n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
+    lookups |= n;
+    state = states[(state << 8) | ((n >> 16) & 0xff)];
+    state = states[(state << 8) | ((n >> 8) & 0xff)];
+    state = states[(state << 8) | (n & 0xff)];
+  }
+  return { lookups: codes > 0xff ? BAD : lookups, state };
+}
+
+/**
+ * What keeps `text` from being strict Base64 of well-formed UTF-8, by the
+ * rules of `decodeBase64Strict` and `decodeUtf8Strict`, or undefined when
+ * nothing does. Builds no text and keeps no bytes: for checking texts that are
+ * decoded later, if at all.
+ */
+export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
+  let padding: number;
+  try {
+    ({ padding } = decodedSize(text));
+  } catch {
+    return 'base64';
+  }
+  if (nativeSetFromBase64 !== undefined) {
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64Transient(text);
+    } catch {
+      return 'base64';
+    }
+    try {
+      checkUtf8(bytes);
+      return undefined;
+    } catch {
+      return 'utf8';
+    }
+  }
+  const fullEnd = padding === 0 ? text.length : text.length - 4;
+  let { lookups, state } = checkGroups(text, fullEnd);
+  if (padding > 0) {
+    const c0 = text.charCodeAt(fullEnd);
+    const c1 = text.charCodeAt(fullEnd + 1);
+    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
+    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    lookups |= n;
+    if ((n & (padding === 1 ? 0xff : 0xffff)) !== 0) return 'base64';
+    state = UTF8_STATES[(state << 8) | ((n >> 16) & 0xff)];
+    if (padding === 1) state = UTF8_STATES[(state << 8) | ((n >> 8) & 0xff)];
+  }
+  if ((lookups & BAD) !== 0) return 'base64';
+  return state === ACCEPT ? undefined : 'utf8';
 }

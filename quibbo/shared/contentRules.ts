@@ -1,4 +1,4 @@
-import { decodeBase64Strict, decodeUtf8, DecodeError } from './base64Utf8';
+import { base64Utf8Fault, decodeBase64Strict, decodeUtf8, DecodeError } from './base64Utf8';
 import { SLOT_MARK } from './slotRows';
 
 // What the app takes from the content host, written once. The section loaders
@@ -96,21 +96,30 @@ export const banterFaults = (entry: unknown): readonly Fault[] => faultsOf(entry
 /** The members of a story; its text is checked by decoding it (`storyText`). */
 export const storyFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, STORY);
 
+const NOT_BASE64 = 'not standard Base64';
+const NOT_UTF8 = 'Base64 that does not decode to UTF-8 text';
+
 /** A story's `content`, strict Base64 of UTF-8, as text; throws a ContentFault otherwise. */
 export function storyText(content: string): string {
   let bytes: Uint8Array;
   try {
     bytes = decodeBase64Strict(content);
   } catch (error) {
-    if (error instanceof DecodeError) throw new ContentFault('content', 'not standard Base64');
+    if (error instanceof DecodeError) throw new ContentFault('content', NOT_BASE64);
     throw error;
   }
   try {
     return decodeUtf8(bytes);
   } catch (error) {
-    if (error instanceof DecodeError) throw new ContentFault('content', 'Base64 that does not decode to UTF-8 text');
+    if (error instanceof DecodeError) throw new ContentFault('content', NOT_UTF8);
     throw error;
   }
+}
+
+/** Throws the ContentFault `storyText` would, without building the text. */
+export function checkStoryText(content: string): void {
+  const fault = base64Utf8Fault(content);
+  if (fault !== undefined) throw new ContentFault('content', fault === 'base64' ? NOT_BASE64 : NOT_UTF8);
 }
 
 /** Text that is not in composed form (NFC): shown the same, but it searches and compares apart. */

@@ -1,4 +1,5 @@
-import { ContentFault, storyFaults, storyText } from './contentRules';
+import { decodeBase64Utf8 } from './base64Utf8';
+import { checkStoryText, ContentFault, storyFaults } from './contentRules';
 import type { BanterRow, StoryRow } from './contentTypes';
 import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
 
@@ -12,14 +13,24 @@ export function storyListRows(entries: readonly Record<string, unknown>[]): (Sto
   return withSlotRows(entries, (story, p) => storyRow(story, p, count), contentListSlotRule);
 }
 
-/** The row of the story at position `p` of a file of `count`; throws a ContentFault when it cannot be shown. */
+/**
+ * The row of the story at position `p` of a file of `count`; throws a
+ * ContentFault when it cannot be shown. Its text is checked here but built
+ * when first read, once: a large category draws and shares only a few of its
+ * stories.
+ */
 export function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
   const faults = storyFaults(story);
   if (faults.length > 0) throw new ContentFault(faults[0].member, `story ${p}: ${faults[0].message}`);
+  const encoded = story.content as string;
+  checkStoryText(encoded);
+  let text: string | undefined;
   return {
     id: story.id,
     name: story.name as string,
-    content: storyText(story.content as string),
+    get content() {
+      return (text ??= decodeBase64Utf8(encoded));
+    },
     cat_id: story.cat_id,
     index: count - p,
     realIndex: p,
