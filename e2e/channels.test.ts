@@ -1,50 +1,49 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { openApp, screenViews, type Journey } from './harness';
 
-const INSTALL_DAY_KEY = 'mmkv.default\\dateInstallApp';
-
 type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
 type Video = { id: string; name: string; idvideo: string };
 
+// A content host per journey: one of them takes its host away.
 let host: GatedContentHost;
-let journey: Journey;
-const pageErrors: string[] = [];
-/** Content types of the WebAssembly files the page loaded. */
+
+/** Status and content type of the WebAssembly files each journey's page loaded. */
 const wasmTypes: string[] = [];
 
-before(async () => {
+/** The first WebAssembly file's status and content type, once the page has loaded one. */
+async function firstWasm(page: Page): Promise<string> {
+  if (wasmTypes.length === 0) {
+    await page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('.wasm'));
+  }
+  return wasmTypes[0];
+}
+
+/** The app installed ten days ago, so native cards and banners are past their install-day gates. */
+async function start(t: TestContext): Promise<Journey> {
   host = await startGatedContentHost();
-  journey = await openApp();
-  const { page, url } = journey;
-  page.on('response', (response) => {
+  t.after(() => host.close());
+  const journey = await openApp({ installedDaysAgo: 10 });
+  t.after(journey.close);
+  journey.page.on('response', (response) => {
     if (new URL(response.url()).pathname.endsWith('.wasm'))
       wasmTypes.push(`${response.status()} ${response.headers()['content-type']}`);
   });
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
-  // Installed ten days ago, so native cards and banners are past their install-day gates.
-  await page.getByRole('tab', { name: 'Video Hài' }).waitFor();
-  await page.evaluate(
-    (key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)),
-    INSTALL_DAY_KEY,
-  );
-  await page.goto(`${url}/`);
-});
+  await journey.page.getByRole('tab', { name: 'Video Hài' }).waitFor();
+  return journey;
+}
 
-after(async () => {
-  await journey.close();
-  await host.close();
-});
+/** Opens the video tab and waits for its channel list. */
+async function openVideoTab(page: Page) {
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByTestId('channel-list').waitFor();
+}
 
-const served = <T>(path: string): T[] => JSON.parse(readFileSync(join(host.root, path), 'utf8')).result;
+const served = <T>(path: string): T[] => host.served<T>(path);
 
 /** What each drawn row of a list shows: "ad" for a filled native card, "" for an empty one, else its text. */
 async function drawnRows(list: Locator): Promise<string[]> {
@@ -76,8 +75,8 @@ const loadedThumbnails = (list: Locator) =>
       .map((img) => new URL(img.src).pathname),
   );
 
-test('the video tab: skeleton, then the channels with a native card at row 0', async () => {
-  const { page } = journey;
+test('the video tab: skeleton, then the channels with a native card at row 0', async (t) => {
+  const { page } = await start(t);
   const channels = served<Channel>('channel/list_channel.txt');
   const release = host.hold('/channel/list_channel.txt');
   await page.getByRole('tab', { name: 'Video Hài' }).click();
@@ -90,10 +89,13 @@ test('the video tab: skeleton, then the channels with a native card at row 0', a
   );
   assert.deepEqual(await drawnRows(list), ['ad', ...channels.map((channel) => channel.name)]);
   assert.deepEqual(await screenViews(page), ['CHANNEL_CATEGORIES_SCREEN_AOS_QuibboApp']);
+  // The channel database's engine comes as WebAssembly the browser will compile.
+  assert.equal(await firstWasm(page), '200 application/wasm');
 });
 
-test('sub-categories, a nested one on a second screen, then its videos with the large card and thumbnails; back goes straight back', async () => {
-  const { page } = journey;
+test('sub-categories, a nested one on a second screen, then its videos with the large card and thumbnails; back goes straight back', async (t) => {
+  const { page } = await start(t);
+  await openVideoTab(page);
   const top = served<Channel>('channel/list_channel.txt').find((channel) => channel.hasSubCategory)!;
   await openHeld(page, top);
   const subs = served<Channel>(`channel/${top.idChannel}.txt`);
@@ -166,8 +168,9 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   ]);
 });
 
-test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card loads when scrolled to; a video opens its screen', async () => {
-  const { page } = journey;
+test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card loads when scrolled to; a video opens its screen', async (t) => {
+  const { page, errors } = await start(t);
+  await openVideoTab(page);
   const channel = served<Channel>('channel/list_channel.txt').find(
     (entry) => !entry.hasSubCategory && served<Video>(`channel/${entry.idChannel}.txt`).length >= 16,
   )!;
@@ -199,7 +202,7 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
 
   await list.getByRole('button', { name: videos.at(-1)!.name }).click();
   await page.waitForFunction(
-    () => (window as any).tittervale.analytics.at(-1)?.params.screen_name === 'YOUTUBE_SCREEN_AOS_QuibboApp',
+    () => window.tittervale?.analytics.at(-1)?.params.screen_name === 'YOUTUBE_SCREEN_AOS_QuibboApp',
   );
   await back(page).last().click();
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
@@ -213,33 +216,41 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   ]);
   // The channel database opened in the browser: no error about it.
   assert.deepEqual(
-    pageErrors.filter((line) => line.includes('Channel database')),
+    errors().filter((line) => line.includes('Channel database')),
     [],
   );
 });
 
-test('offline after one visit: the same channel lists come from the cache', async () => {
-  const { page, url } = journey;
-  const channels = served<Channel>('channel/list_channel.txt');
+test('offline after one visit: the same channel lists come from the cache', async (t) => {
+  const journey = await start(t);
+  const { page } = journey;
+  const channels = host.served<Channel>('channel/list_channel.txt');
   const top = channels.find((channel) => channel.hasSubCategory)!;
   const flat = channels.find((channel) => !channel.hasSubCategory)!;
+  const subs = host.served<Channel>(`channel/${top.idChannel}.txt`);
+  const videos = host.served<Video>(`channel/${flat.idChannel}.txt`);
+  const visit = async (offline: boolean) => {
+    await openVideoTab(page);
+    const list = page.getByTestId('channel-list');
+    await list.getByRole('button', { name: top.name }).waitFor();
+    if (offline) {
+      assert.deepEqual(
+        (await drawnRows(list)).slice(1),
+        channels.map((channel) => channel.name),
+      );
+    }
+
+    await list.getByRole('button', { name: top.name }).click();
+    await page.getByTestId('channel-list').last().getByRole('button', { name: subs[0].name }).waitFor();
+    await back(page).last().click();
+
+    await page.getByTestId('channel-list').getByRole('button', { name: flat.name }).click();
+    await page.getByTestId('video-list').getByRole('button', { name: videos[0].name }).waitFor();
+    await back(page).last().click();
+  };
+
+  await visit(false);
   await host.stop();
-  await page.goto(`${url}/`);
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
-  const list = page.getByTestId('channel-list');
-  await list.getByRole('button', { name: top.name }).waitFor();
-  assert.deepEqual(
-    (await drawnRows(list)).slice(1),
-    channels.map((channel) => channel.name),
-  );
-
-  await list.getByRole('button', { name: top.name }).click();
-  const subs = served<Channel>(`channel/${top.idChannel}.txt`);
-  await page.getByTestId('channel-list').last().getByRole('button', { name: subs[0].name }).waitFor();
-  await back(page).last().click();
-
-  await page.getByTestId('channel-list').getByRole('button', { name: flat.name }).click();
-  const videos = served<Video>(`channel/${flat.idChannel}.txt`);
-  await page.getByTestId('video-list').getByRole('button', { name: videos[0].name }).waitFor();
-  await back(page).last().click();
+  await page.goto(`${journey.url}/`);
+  await visit(true);
 });

@@ -37,6 +37,8 @@ export type Journey = {
   url: string;
   /** Resolves with the first error the page has logged (from its first start on) that starts with `prefix`. */
   loggedError(prefix: string): Promise<string>;
+  /** The errors the page has logged so far, from its first start on. */
+  errors(): string[];
   close: () => Promise<void>;
 };
 
@@ -137,6 +139,7 @@ export async function openApp(options: AppOptions | string = {}): Promise<Journe
     page,
     url,
     loggedError,
+    errors: () => [...errors],
     close: async () => {
       await browser.close();
       await preview.close();

@@ -1,45 +1,36 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { SimulatedPlayer } from '../platform/player/simulated';
 import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, screenViews, type Journey } from './harness';
+import { hooks, openApp, screenViews } from './harness';
 
-const INSTALL_DAY_KEY = 'mmkv.default\\dateInstallApp';
+declare global {
+  interface Window {
+    /** The player a journey opened, kept past its screen's life. */
+    openedPlayer?: SimulatedPlayer;
+  }
+}
 
 type Channel = { idChannel: string; name: string; hasSubCategory: boolean };
 type Video = { name: string; idvideo: string };
 
 let host: GatedContentHost;
-let journey: Journey;
 
 before(async () => {
   host = await startGatedContentHost();
-  journey = await openApp();
-  const { page, url } = journey;
-  // Installed ten days ago: past every ad's install-day gate, so an interstitial could show.
-  await page.getByRole('tab', { name: 'Video Hài' }).waitFor();
-  await page.evaluate(
-    (key) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - 10)),
-    INSTALL_DAY_KEY,
-  );
-  await page.goto(`${url}/`);
 });
 
-after(async () => {
-  await journey.close();
-  await host.close();
-});
+after(() => host.close());
 
-const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8')).result;
+const served = <T>(path: string): T[] => host.served<T>(path);
 
 /** What the page's last simulated player has been through, read as plain data. */
 const lastPlayer = (page: Page) =>
   page.evaluate(() => {
-    const players = (window as any).tittervale.players;
+    const players = window.tittervale!.players;
     const player = players[players.length - 1];
     return (
       player && {
@@ -64,8 +55,8 @@ async function openVideo(page: Page, video: Video) {
   await box.getByText('playing', { exact: true }).waitFor();
   // Kept past the screen's life, to see what became of it after back.
   await page.evaluate(() => {
-    const players = (window as any).tittervale.players;
-    (window as any).openedPlayer = players[players.length - 1];
+    const players = window.tittervale!.players;
+    window.openedPlayer = players[players.length - 1];
   });
   return box;
 }
@@ -78,13 +69,16 @@ async function backToList(page: Page, video: Video) {
   assert.equal(await interstitial.count(), 0, 'an interstitial showed on leaving the player');
 }
 
-test('a video from a channel list plays without a tap, stays stopped at its end, and back returns to the list where it was', async () => {
+test('a video from a channel list plays without a tap, stays stopped at its end, and back returns to the list where it was', async (t) => {
+  // Installed ten days ago: past every ad's install-day gate, so an interstitial could show.
+  const journey = await openApp({ installedDaysAgo: 10 });
+  t.after(journey.close);
   const { page } = journey;
   // The top-level channel with the most videos and no sub-categories: a list long enough to scroll.
-  const channel = (served('channel/list_channel.txt') as Channel[])
+  const channel = served<Channel>('channel/list_channel.txt')
     .filter((entry) => !entry.hasSubCategory)
     .sort((a, b) => served(`channel/${b.idChannel}.txt`).length - served(`channel/${a.idChannel}.txt`).length)[0];
-  const videos: Video[] = served(`channel/${channel.idChannel}.txt`);
+  const videos = served<Video>(`channel/${channel.idChannel}.txt`);
   assert.ok(videos.length >= 12, 'the sample has a channel long enough to scroll');
 
   await page.getByRole('tab', { name: 'Video Hài' }).click();
@@ -118,9 +112,9 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   assert.equal(Math.round(frame.width), page.viewportSize()!.width);
 
   // The video reaches its end.
-  await page.evaluate(() => (window as any).tittervale.players.at(-1).report('ended'));
+  await page.evaluate(() => window.tittervale!.players.at(-1)!.report('ended'));
   await box.getByText('ended', { exact: true }).waitFor();
-  await page.waitForFunction(() => (window as any).tittervale.players.at(-1).playRequested === false);
+  await page.waitForFunction(() => window.tittervale!.players.at(-1)!.playRequested === false);
 
   await backToList(page, last);
   assert.equal(await listScrollTop(page), scrolledTo);
@@ -128,8 +122,8 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   // The player went with its screen, still at its end: nothing started it again.
   assert.deepEqual(
     await page.evaluate(() => ({
-      left: (window as any).tittervale.players.length,
-      states: (window as any).openedPlayer.states,
+      left: window.tittervale!.players.length,
+      states: window.openedPlayer!.states,
     })),
     { left: 0, states: ['playing', 'ended'] },
   );
@@ -143,8 +137,10 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   assert.deepEqual((await lastPlayer(page))!.states, ['playing']);
   await backToList(page, last);
   assert.equal(await listScrollTop(page), scrolledTo);
-  const shown = await page.evaluate(() => (window as any).tittervale.ads.filter((ad: any) => ad.event === 'shown'));
-  assert.deepEqual(shown, []);
+  assert.deepEqual(
+    (await hooks(page)).ads.filter((ad) => ad.event === 'shown'),
+    [],
+  );
   assert.deepEqual((await screenViews(page)).slice(viewsBefore), [
     'YOUTUBE_SCREEN_AOS_QuibboApp',
     'CHANNEL_LIST_SCREEN_AOS_QuibboApp',

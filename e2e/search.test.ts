@@ -1,40 +1,26 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, screenViews, type Journey } from './harness';
+import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
+import { hooks, interstitial, openApp, readShareSheet, screenViews, type Journey } from './harness';
 
-const TRAILER = /\n\nXem thêm tại đây 👉👉👉👉👉 {2}Tittervale\nIOS: \S+\nAndroid: \S+$/;
-
-type Category = { id: number; name: string };
-type Story = { id: number; name: string; content: string };
-
+// A content host per journey: one of them takes its host away.
 let host: GatedContentHost;
-let journey: Journey;
 
-before(async () => {
+async function start(t: TestContext): Promise<Journey> {
   host = await startGatedContentHost();
-  journey = await openApp();
-  await journey.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.url });
-});
+  t.after(() => host.close());
+  const journey = await openApp();
+  t.after(journey.close);
+  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  return journey;
+}
 
-after(async () => {
-  await journey.close();
-  await host.close();
-});
-
-const served = (path: string) => JSON.parse(readFileSync(join(host.root, path), 'utf8'));
-const storyCategories = (): Category[] => served('stories/apicategories.txt').result;
-const banterCategories = (): Category[] => served('chemgio/apicategories.txt').result;
-const storiesOf = (id: number): Story[] =>
-  served(`stories/stories_${id}.txt`).result.map((story: Story) => ({
-    ...story,
-    content: Buffer.from(story.content, 'base64').toString('utf8'),
-  }));
+const storyCategories = () => host.storyCategories();
+const banterCategories = () => host.banterCategories();
+const storiesOf = (id: number) => host.storiesOf(id);
 const bare = (text: string) =>
   text
     .normalize('NFD')
@@ -51,23 +37,36 @@ async function openSearch(page: Page) {
 
 const results = (page: Page) => page.getByTestId('search-results');
 
-test('typed without diacritics, a story is found, opens in the reader at its page and shares its text', async () => {
-  const { page } = journey;
+/**
+ * Opens search with the first story category held back, and waits until the progress line has
+ * counted every other category and then, once it is let go, that one too.
+ */
+async function openSearchAndLoadAll(
+  page: Page,
+  whileHeld: (field: ReturnType<Page['getByRole']>) => Promise<void> = async () => {},
+) {
   const all = storyCategories().length + banterCategories().length;
+  const release = host.hold(`/stories/stories_${storyCategories()[0].id}.txt`);
+  const field = await openSearch(page);
+  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`, { exact: true }).waitFor();
+  await whileHeld(field);
+  release();
+  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`).waitFor({ state: 'detached' });
+  return field;
+}
+
+test('typed without diacritics, a story is found, opens in the reader at its page and shares its text', async (t) => {
+  const { page } = await start(t);
   // The search button stands left of the settings button.
   const search = (await page.getByRole('button', { name: 'Tìm kiếm' }).boundingBox())!;
   const settings = (await page.getByRole('button', { name: 'Cài đặt' }).boundingBox())!;
   assert.ok(search.x + search.width <= settings.x, `search ${search.x} left of settings ${settings.x}`);
 
   // One category held back: the progress line counts the others, and typing goes on meanwhile.
-  const [first] = storyCategories();
-  const release = host.hold(`/stories/stories_${first.id}.txt`);
-  const field = await openSearch(page);
-  assert.ok(await field.evaluate((node) => node === document.activeElement), 'the field has the focus');
-  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`, { exact: true }).waitFor();
-  await field.pressSequentially('vo chong');
-  release();
-  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`).waitFor({ state: 'detached' });
+  const field = await openSearchAndLoadAll(page, async (field) => {
+    assert.ok(await field.evaluate((node) => node === document.activeElement), 'the field has the focus');
+    await field.pressSequentially('vo chong');
+  });
 
   // The sample's "vợ … chồng" story, in whichever category holds it.
   const holder = storyCategories().find((c) =>
@@ -76,7 +75,7 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const stories = storiesOf(holder.id);
   const p = stories.findIndex((s) => /\bvo\b/.test(bare(s.content)) && /\bchong\b/.test(bare(s.content)));
   const story = stories[p];
-  const title = `${stories.length - p}. ${story.name}`;
+  const title = storyTitles(stories)[p];
   const row = results(page).getByRole('button').filter({ hasText: title });
   await row.waitFor();
   assert.match((await row.textContent())!, new RegExp(`^${holder.name}`));
@@ -87,26 +86,14 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   await row.click();
   const pager = page.getByTestId('story-pager');
   await pager.getByText(title, { exact: true }).waitFor();
-  await page.waitForFunction(
-    ([text]) => {
-      const pagerNode = document.querySelector('[data-testid="story-pager"]')!;
-      const node = Array.from(pagerNode.querySelectorAll('div')).find((el) => el.textContent === text);
-      const rect = node?.getBoundingClientRect();
-      return rect !== undefined && rect.left >= 0 && rect.right <= window.innerWidth;
-    },
-    [title],
-  );
+  await page.waitForFunction((title) => window.probe.onScreen([title]) === title, title);
   await page.getByRole('button', { name: 'Chia sẻ' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
-  await sheet.waitFor();
-  const shared: string[] = await page.evaluate(() => (window as any).tittervale.shared);
-  assert.match(shared.at(-1)!, TRAILER);
-  assert.equal(shared.at(-1)!.replace(TRAILER, ''), story.content);
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  assert.equal(await readShareSheet(page), story.content);
 
+  // Installed today: the reader's back goes straight back to the results.
   await page.getByRole('button', { name: 'Quay lại' }).click();
-  const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
-  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByTestId('story-pager').waitFor({ state: 'detached' });
+  assert.equal(await interstitial(page).count(), 0);
   await field.waitFor();
   assert.deepEqual((await screenViews(page)).slice(-3), [
     'SEARCH_SCREEN_AOS_QuibboApp',
@@ -115,11 +102,12 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   ]);
 });
 
-test('a one-liner typed in bare letters is found with its copy control; nonsense finds nothing; back goes straight home', async () => {
-  const { page } = journey;
-  const field = page.getByRole('textbox', { name: 'Tìm kiếm' });
+test('a one-liner typed in bare letters is found with its copy control; nonsense finds nothing; back goes straight home', async (t) => {
+  const { page, url } = await start(t);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+  const field = await openSearch(page);
   const [category] = banterCategories();
-  const line: string = served(`chemgio/${category.id}.txt`).result[1].name;
+  const line = host.banterLines(category.id)[1];
   // Its first three words, without diacritics and in capitals.
   const typed = bare(line)
     .split(/[^a-z0-9]+/)
@@ -143,16 +131,18 @@ test('a one-liner typed in bare letters is found with its copy control; nonsense
   assert.equal(await results(page).count(), 0);
 
   // Back goes straight to the jokes tab: no interstitial on the way.
-  const adsBefore: unknown[] = await page.evaluate(() => (window as any).tittervale.ads ?? []);
+  const adsBefore = (await hooks(page)).ads;
   await page.getByRole('button', { name: 'Quay lại' }).click();
   await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
   assert.equal(await page.getByRole('dialog', { name: 'Interstitial ad' }).count(), 0);
-  assert.deepEqual(await page.evaluate(() => (window as any).tittervale.ads ?? []), adsBefore);
+  assert.deepEqual((await hooks(page)).ads, adsBefore);
   assert.equal((await screenViews(page)).at(-1), 'HOME_CATEGORY_SCREEN_AOS_QuibboApp');
 });
 
-test('offline after one visit, search finds what was cached and counts what was not', async () => {
-  const { page, url } = journey;
+test('offline after one visit, search finds what was cached and counts what was not', async (t) => {
+  const { page, url } = await start(t);
+  // One visit: every category read once, so each has its cached copy.
+  await openSearchAndLoadAll(page);
   // Forget the last category's cached copy, as if it had never been opened.
   const missing = storyCategories().at(-1)!;
   await page.evaluate(async (file) => {
