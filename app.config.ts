@@ -40,8 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           delayAppMeasurementInit: true,
           optimizeInitialization: true,
           optimizeAdLoading: true,
-          userTrackingUsageDescription:
-            'This identifier will be used to deliver personalized ads to you.',
+          userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         },
       ],
     ],

@@ -50,7 +50,8 @@ module.exports = defineConfig([
             ...DEVICE_LIBRARIES.map(([group, wrapper]) => ({ group, message: useWrapper(wrapper) })),
             {
               group: UNWRAPPED,
-              message: 'Device libraries stay inside platform/: wrap this one in a service folder there first (see platform/README.md).',
+              message:
+                'Device libraries stay inside platform/: wrap this one in a service folder there first (see platform/README.md).',
             },
           ],
         },

@@ -17,7 +17,10 @@ jest.mock('@platform/analytics', () => {
 });
 
 // Insets of a phone with a notch, without native measurement.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The content cache and its downloads run on Node: real files in a temp folder, real HTTP.
 jest.mock('@platform/files', () => jest.requireActual('@platform/files/node'));

@@ -21,7 +21,13 @@ function storiesFile(): string {
   const result = [];
   for (let id = 1; id <= STORIES; id++) {
     const text = lines[id % 3].repeat(3 + (id % 5)).normalize(id % 2 === 0 ? 'NFC' : 'NFD');
-    result.push({ id, name: `Chuyện số ${id}`, content: Buffer.from(text, 'utf8').toString('base64'), cat_id: 7, views: id * 3 });
+    result.push({
+      id,
+      name: `Chuyện số ${id}`,
+      content: Buffer.from(text, 'utf8').toString('base64'),
+      cat_id: 7,
+      views: id * 3,
+    });
   }
   return JSON.stringify({ result });
 }

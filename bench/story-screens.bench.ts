@@ -104,7 +104,10 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
   await page.getByRole('button', { name: category.name }).click();
   const number = category.count - category.page;
   const label = `${number}. Chuyện ${category.page}`;
-  await page.getByRole('button', { name: `${category.count}. ` }).first().waitFor();
+  await page
+    .getByRole('button', { name: `${category.count}. ` })
+    .first()
+    .waitFor();
   // Scroll the list until the story's row is drawn, steering by the numbers in
   // view, and tap it in the same turn it is found: a row seen in one call may
   // be gone from the virtualised list by the next.
@@ -185,7 +188,9 @@ async function main() {
       big: (page) => readerOpen(page, url, BIG),
       small: (page) => readerOpen(page, url, SMALL),
     });
-    console.log(`reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen), median of ${ROUNDS} rounds`);
+    console.log(
+      `reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen), median of ${ROUNDS} rounds`,
+    );
     console.log(`  5,000 stories: ${ms(reader.big)}`);
     console.log(`  12 stories:    ${ms(reader.small)}`);
     console.log(`  ratio: ${(reader.big / reader.small).toFixed(2)}`);
@@ -198,7 +203,9 @@ async function main() {
     });
     const floor = list.plain + list.small;
     const blobFloor = list.plainBlob + list.small;
-    console.log(`story list, tap on the category to its first rows on screen (fetch, cache, decode, draw), median of ${ROUNDS} rounds`);
+    console.log(
+      `story list, tap on the category to its first rows on screen (fetch, cache, decode, draw), median of ${ROUNDS} rounds`,
+    );
     console.log(`  5,000 stories: ${ms(list.big)}`);
     console.log(`  12 stories:    ${ms(list.small)}`);
     console.log(`  ratio: ${(list.big / list.small).toFixed(2)}`);

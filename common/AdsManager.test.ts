@@ -200,17 +200,20 @@ describe('app-open ad', () => {
     { platform: 'android', day: 0, forceShow: true, hide: false, loads: true },
     { platform: 'android', day: 5, forceShow: true, hide: true, loads: false },
     { platform: 'ios', day: 5, forceShow: true, hide: false, loads: false },
-  ] as const)('on $platform, install day $day, forced $forceShow, hidden $hide: loads and shows $loads', async ({ platform, day, forceShow, hide, loads }) => {
-    jest.replaceProperty(Platform, 'OS', platform);
-    const world = load({ day });
-    world.AdsManager.foreceShowAds = forceShow;
-    world.AdsManager.updateForceHideAdmob(hide);
-    await start(world);
-    world.AdsManager.showAdsOpenApp();
-    const appOpen = created(world, 'appOpen');
-    expect(appOpen.some((ad) => ad.showing)).toBe(loads);
-    expect(appOpen.length > 0).toBe(platform === 'android');
-  });
+  ] as const)(
+    'on $platform, install day $day, forced $forceShow, hidden $hide: loads and shows $loads',
+    async ({ platform, day, forceShow, hide, loads }) => {
+      jest.replaceProperty(Platform, 'OS', platform);
+      const world = load({ day });
+      world.AdsManager.foreceShowAds = forceShow;
+      world.AdsManager.updateForceHideAdmob(hide);
+      await start(world);
+      world.AdsManager.showAdsOpenApp();
+      const appOpen = created(world, 'appOpen');
+      expect(appOpen.some((ad) => ad.showing)).toBe(loads);
+      expect(appOpen.length > 0).toBe(platform === 'android');
+    },
+  );
 });
 
 describe('consent', () => {
@@ -220,13 +223,16 @@ describe('consent', () => {
     { status: 'REQUIRED', isConsentFormAvailable: false, form: false },
     { status: 'OBTAINED', isConsentFormAvailable: true, form: false },
     { status: 'NOT_REQUIRED', isConsentFormAvailable: true, form: false },
-  ] as const)('$status, form available $isConsentFormAvailable: form shown $form, then the network starts', async ({ form, ...info }) => {
-    const world = load();
-    world.ads.consent = info;
-    await start(world);
-    expect(world.ads.consentFormsShown).toBe(form ? 1 : 0);
-    expect(created(world, 'rewarded')).toHaveLength(1);
-  });
+  ] as const)(
+    '$status, form available $isConsentFormAvailable: form shown $form, then the network starts',
+    async ({ form, ...info }) => {
+      const world = load();
+      world.ads.consent = info;
+      await start(world);
+      expect(world.ads.consentFormsShown).toBe(form ? 1 : 0);
+      expect(created(world, 'rewarded')).toHaveLength(1);
+    },
+  );
 
   test('with the consent step switched off the consent service is never asked', async () => {
     const world = load();
@@ -259,7 +265,11 @@ describe('consent', () => {
 describe('rewarded ad', () => {
   test.each([
     { record: 'without rewarded entries', units: UNITS, platform: 'android' },
-    { record: 'with empty rewarded entries', units: { ...UNITS, adsRewardAOS: '', adsRewardIOS: '' }, platform: 'android' },
+    {
+      record: 'with empty rewarded entries',
+      units: { ...UNITS, adsRewardAOS: '', adsRewardIOS: '' },
+      platform: 'android',
+    },
     { record: 'without rewarded entries', units: UNITS, platform: 'ios' },
   ] as const)('a record $record uses the sample rewarded unit on $platform', async ({ units, platform }) => {
     jest.replaceProperty(Platform, 'OS', platform);
@@ -305,7 +315,10 @@ describe('rewarded ad', () => {
 
   test.each<{ row: string; setup: (world: World) => Promise<unknown> }>([
     { row: 'not started', setup: async () => undefined },
-    { row: 'ads hidden', setup: async (world: World) => (await start(world), world.AdsManager.updateForceHideAdmob(true)) },
+    {
+      row: 'ads hidden',
+      setup: async (world: World) => (await start(world), world.AdsManager.updateForceHideAdmob(true)),
+    },
     { row: 'ad not loaded yet', setup: async (world: World) => (world.ads.failing.add('rewarded'), start(world)) },
   ])('$row: done runs at once, exactly once, and nothing is shown', async ({ setup }) => {
     const world = load();
@@ -321,7 +334,11 @@ describe('rewarded ad', () => {
 test('the record is published as it came, except the app-open unit and the ignored iOS one', () => {
   const world = load();
   world.AdsManager.updateAdsIDs({ adsNativeAOS: 'native-only', openAppIOS: 'ignored' });
-  expect(world.AdsManager).toMatchObject({ adsNativeAOS: 'native-only', adsBannerAOS: undefined, adsRewardAOS: SAMPLE_REWARDED });
+  expect(world.AdsManager).toMatchObject({
+    adsNativeAOS: 'native-only',
+    adsBannerAOS: undefined,
+    adsRewardAOS: SAMPLE_REWARDED,
+  });
   expect(Object.values(world.AdsManager)).not.toContain('ignored');
   expect(world.AdsManager).not.toHaveProperty('adsOpenAppAOS');
 });

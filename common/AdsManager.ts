@@ -213,9 +213,7 @@ const AdsManager = {
       unsubscribeLoaded();
     });
     stopRewardLog?.();
-    const unsubscribeEarned = ad.addAdEventListener('earned_reward', (reward) =>
-      Log.debug('Reward earned:', reward),
-    );
+    const unsubscribeEarned = ad.addAdEventListener('earned_reward', (reward) => Log.debug('Reward earned:', reward));
     stopRewardLog = unsubscribeEarned;
     const unsubscribe = () => {
       unsubscribeLoaded();

@@ -48,19 +48,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each`
-  situation                                | stored       | debug    | today     | prompts  | storedAfter
-  ${'first start'}                         | ${undefined} | ${false} | ${D}      | ${false} | ${D - 28}
-  ${'first start, debug'}                  | ${undefined} | ${true}  | ${D}      | ${false} | ${D - 31}
-  ${'the day after the first start'}       | ${D - 28}    | ${false} | ${D + 1}  | ${false} | ${D - 28}
-  ${'two days after the first start'}      | ${D - 28}    | ${false} | ${D + 2}  | ${true}  | ${D - 28}
-  ${'same day as a debug first start'}     | ${D - 31}    | ${false} | ${D}      | ${true}  | ${D - 31}
-  ${'14 days after LATER'}                 | ${D - 15}    | ${false} | ${D + 14} | ${false} | ${D - 15}
-  ${'15 days after LATER'}                 | ${D - 15}    | ${false} | ${D + 15} | ${true}  | ${D - 15}
-  ${'44 days after OK'}                    | ${D + 15}    | ${false} | ${D + 44} | ${false} | ${D + 15}
-  ${'45 days after OK'}                    | ${D + 15}    | ${false} | ${D + 45} | ${true}  | ${D + 15}
-  ${'a stored day in the future'}          | ${D + 40}    | ${false} | ${D}      | ${false} | ${D + 40}
-  ${'29 days after a future stored day'}   | ${D + 40}    | ${false} | ${D + 69} | ${false} | ${D + 40}
-  ${'30 days after a future stored day'}   | ${D + 40}    | ${false} | ${D + 70} | ${true}  | ${D + 40}
+  situation                              | stored       | debug    | today     | prompts  | storedAfter
+  ${'first start'}                       | ${undefined} | ${false} | ${D}      | ${false} | ${D - 28}
+  ${'first start, debug'}                | ${undefined} | ${true}  | ${D}      | ${false} | ${D - 31}
+  ${'the day after the first start'}     | ${D - 28}    | ${false} | ${D + 1}  | ${false} | ${D - 28}
+  ${'two days after the first start'}    | ${D - 28}    | ${false} | ${D + 2}  | ${true}  | ${D - 28}
+  ${'same day as a debug first start'}   | ${D - 31}    | ${false} | ${D}      | ${true}  | ${D - 31}
+  ${'14 days after LATER'}               | ${D - 15}    | ${false} | ${D + 14} | ${false} | ${D - 15}
+  ${'15 days after LATER'}               | ${D - 15}    | ${false} | ${D + 15} | ${true}  | ${D - 15}
+  ${'44 days after OK'}                  | ${D + 15}    | ${false} | ${D + 44} | ${false} | ${D + 15}
+  ${'45 days after OK'}                  | ${D + 15}    | ${false} | ${D + 45} | ${true}  | ${D + 15}
+  ${'a stored day in the future'}        | ${D + 40}    | ${false} | ${D}      | ${false} | ${D + 40}
+  ${'29 days after a future stored day'} | ${D + 40}    | ${false} | ${D + 69} | ${false} | ${D + 40}
+  ${'30 days after a future stored day'} | ${D + 40}    | ${false} | ${D + 70} | ${true}  | ${D + 40}
 `('rate rhythm: $situation', ({ stored, debug, today, prompts, storedAfter }) => {
   const app = freshInstall();
   if (stored !== undefined) app.preferences.set('TimeRate', stored);

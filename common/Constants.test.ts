@@ -175,25 +175,62 @@ describe('preference writers', () => {
     failure?: 'thrown';
   };
   const rows: [string, Row][] = [
-    ['updateEnableSound', { write: (C) => C.updateEnableSound(false), held: 'soundEnable', key: 'soundEnable', value: false }],
+    [
+      'updateEnableSound',
+      { write: (C) => C.updateEnableSound(false), held: 'soundEnable', key: 'soundEnable', value: false },
+    ],
     [
       'updateEnableAutoExplain',
-      { write: (C) => C.updateEnableAutoExplain(false), held: 'grammarShowExplain', key: 'autoExplainEnable', value: false },
+      {
+        write: (C) => C.updateEnableAutoExplain(false),
+        held: 'grammarShowExplain',
+        key: 'autoExplainEnable',
+        value: false,
+      },
     ],
-    ['updateEnableDarkMode', { write: (C) => C.updateEnableDarkMode(false), held: 'enableDarkMode', key: 'enabledarkmode', value: false }],
+    [
+      'updateEnableDarkMode',
+      { write: (C) => C.updateEnableDarkMode(false), held: 'enableDarkMode', key: 'enabledarkmode', value: false },
+    ],
     ['updateFontSize', { write: (C) => C.updateFontSize(18), held: 'fontSize', key: 'fontsizewebview', value: 18 }],
-    ['updateLanguage', { write: (C) => C.updateLanguage('vn'), held: 'language', key: 'language', value: 'vn', failure: 'thrown' }],
+    [
+      'updateLanguage',
+      { write: (C) => C.updateLanguage('vn'), held: 'language', key: 'language', value: 'vn', failure: 'thrown' },
+    ],
     [
       'updateLanguageNative',
-      { write: (C) => C.updateLanguageNative('VN'), held: 'currentLanguageNative', key: 'kSelectedLanguageNative', value: 'VN' },
+      {
+        write: (C) => C.updateLanguageNative('VN'),
+        held: 'currentLanguageNative',
+        key: 'kSelectedLanguageNative',
+        value: 'VN',
+      },
     ],
-    ['updateReminderInterval', { write: (C) => C.updateReminderInterval(12), held: 'reminderInterval', key: 'reminderInterval', value: 12 }],
-    ['updatePassSplashCountry', { write: (C) => C.updatePassSplashCountry(), held: 'isPassSplash', key: 'kPassSplash', value: true }],
-    ['updateSyncWord', { write: (C) => C.updateSyncWord(true), held: 'displaySyncWord', key: 'keySyncWord', value: true }],
-    ['updateFullName', { write: (C) => C.updateFullName('Lan'), held: 'fullName', key: 'fullName', value: 'Lan', failure: 'thrown' }],
+    [
+      'updateReminderInterval',
+      { write: (C) => C.updateReminderInterval(12), held: 'reminderInterval', key: 'reminderInterval', value: 12 },
+    ],
+    [
+      'updatePassSplashCountry',
+      { write: (C) => C.updatePassSplashCountry(), held: 'isPassSplash', key: 'kPassSplash', value: true },
+    ],
+    [
+      'updateSyncWord',
+      { write: (C) => C.updateSyncWord(true), held: 'displaySyncWord', key: 'keySyncWord', value: true },
+    ],
+    [
+      'updateFullName',
+      { write: (C) => C.updateFullName('Lan'), held: 'fullName', key: 'fullName', value: 'Lan', failure: 'thrown' },
+    ],
     [
       'updateBirthDate',
-      { write: (C) => C.updateBirthDate('2001-02-03'), held: 'birthDate', key: 'birthDate', value: '2001-02-03', failure: 'thrown' },
+      {
+        write: (C) => C.updateBirthDate('2001-02-03'),
+        held: 'birthDate',
+        key: 'birthDate',
+        value: '2001-02-03',
+        failure: 'thrown',
+      },
     ],
     ['updateLevelValue', { write: (C) => C.updateLevelValue(4), held: 'levelStored', key: 'level', value: 4 }],
   ];

@@ -79,19 +79,55 @@ type PreferenceField = {
 };
 
 const PREFERENCE_FIELDS = {
-  soundEnable: { key: Define.keySoundEnable, type: 'boolean', fallback: true, writer: 'updateEnableSound', failure: 'logged' },
-  grammarShowExplain: { key: Define.keyAutoExplainEnable, type: 'boolean', fallback: true, writer: 'updateEnableAutoExplain', failure: 'logged' },
+  soundEnable: {
+    key: Define.keySoundEnable,
+    type: 'boolean',
+    fallback: true,
+    writer: 'updateEnableSound',
+    failure: 'logged',
+  },
+  grammarShowExplain: {
+    key: Define.keyAutoExplainEnable,
+    type: 'boolean',
+    fallback: true,
+    writer: 'updateEnableAutoExplain',
+    failure: 'logged',
+  },
   language: { key: Define.keyLanguage, type: 'text', fallback: 'en', writer: 'updateLanguage', failure: 'thrown' },
-  currentLanguageNative: { key: Define.keyLanguageNative, type: 'text', fallback: 'en', writer: 'updateLanguageNative', failure: 'logged' },
+  currentLanguageNative: {
+    key: Define.keyLanguageNative,
+    type: 'text',
+    fallback: 'en',
+    writer: 'updateLanguageNative',
+    failure: 'logged',
+  },
   // Its writer also notes whether the interval changed.
   reminderInterval: { key: Define.keyReminderInterval, type: 'number', fallback: 6, failure: 'logged' },
-  enableDarkMode: { key: Define.keyEnabledarkmode, type: 'boolean', fallback: true, writer: 'updateEnableDarkMode', failure: 'logged' },
-  fontSize: { key: Define.keyFontSizeWebview, type: 'number', fallback: 14, writer: 'updateFontSize', failure: 'logged' },
+  enableDarkMode: {
+    key: Define.keyEnabledarkmode,
+    type: 'boolean',
+    fallback: true,
+    writer: 'updateEnableDarkMode',
+    failure: 'logged',
+  },
+  fontSize: {
+    key: Define.keyFontSizeWebview,
+    type: 'number',
+    fallback: 14,
+    writer: 'updateFontSize',
+    failure: 'logged',
+  },
   // Only ever set to true.
   isPassSplash: { key: Define.keyPassSplash, type: 'boolean', fallback: false, failure: 'logged' },
   // Derived from the platform's id at start.
   deviceId: { key: Define.keyDeviceID, type: 'text', fallback: '', failure: 'logged' },
-  displaySyncWord: { key: Define.keySyncWord, type: 'boolean', fallback: false, writer: 'updateSyncWord', failure: 'logged' },
+  displaySyncWord: {
+    key: Define.keySyncWord,
+    type: 'boolean',
+    fallback: false,
+    writer: 'updateSyncWord',
+    failure: 'logged',
+  },
   fullName: { key: Define.keyFullName, type: 'text', fallback: '', writer: 'updateFullName', failure: 'thrown' },
   birthDate: { key: Define.keyBirthDate, type: 'text', fallback: '', writer: 'updateBirthDate', failure: 'thrown' },
   levelStored: { key: 'level', type: 'number', fallback: 2, writer: 'updateLevelValue', failure: 'logged' },

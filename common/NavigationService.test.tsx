@@ -36,5 +36,7 @@ test('changeRoot before ready takes effect on ready; navigate and goBack before 
   expect(NavigationService.navigationRef.getCurrentRoute()?.name).toBe('YOUTUBE_SCREEN');
   // A reset drops the whole stack.
   await act(async () => NavigationService.changeRoot('MAIN_TABBAR_SCREEN'));
-  expect(NavigationService.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['MAIN_TABBAR_SCREEN']);
+  expect(NavigationService.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+    'MAIN_TABBAR_SCREEN',
+  ]);
 });

@@ -2,7 +2,6 @@ import ExpoConstants from 'expo-constants';
 
 import { settingsFromEnv } from '../config/settings';
 
-
 /** The settings record, as `config/settings.js` builds it. */
 export type AppSettings = ReturnType<typeof settingsFromEnv>;
 

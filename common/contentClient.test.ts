@@ -167,7 +167,8 @@ describe('fetching through the cache', () => {
     ['a 500 answer', (response) => response.writeHead(500).end('{"error":"boom"}')],
     [
       "a 200 answer with a captive portal's page",
-      (response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Đăng nhập Wi-Fi</p>'),
+      (response) =>
+        response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><p>Đăng nhập Wi-Fi</p>'),
     ],
     ['a 200 answer with an empty body', (response) => response.writeHead(200).end()],
     ['a 200 answer with a document cut short', (response) => response.writeHead(200).end('{"result":[{"id":9,')],

@@ -60,7 +60,10 @@ describe('the README settings table', () => {
       .split('\n')
       .filter((line) => line.startsWith('| `'))
       .map((line) => {
-        const [names, meaning, fallback] = line.slice(1, -1).split(' | ').map((cell) => cell.trim());
+        const [names, meaning, fallback] = line
+          .slice(1, -1)
+          .split(' | ')
+          .map((cell) => cell.trim());
         return { names: [...names.matchAll(/`([A-Z][A-Z0-9_]*)`/g)].map(([, name]) => name), meaning, fallback };
       });
   }
@@ -86,7 +89,9 @@ describe('the README settings table', () => {
     });
     expect(Object.fromEntries(quoted)).toEqual(Object.fromEntries(quoted.map(([name]) => [name, DEFAULTS[name]])));
     // Without these the check above would hold on an empty table.
-    expect(quoted.map(([name]) => name)).toEqual(expect.arrayContaining(['CONTENT_BASE_URL', 'FORCE_SHOW_ADS', 'UPDATES_URL']));
+    expect(quoted.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['CONTENT_BASE_URL', 'FORCE_SHOW_ADS', 'UPDATES_URL']),
+    );
   });
 });
 

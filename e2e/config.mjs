@@ -4,7 +4,8 @@ const port = Number(process.env.E2E_CONTENT_PORT ?? 18787);
 // E2E_CONTENT_HOST: what serves the content behind that port and the build, the development
 // host and the preview server ("node") or nginx with the deploy configuration ("nginx").
 const contentHost = process.env.E2E_CONTENT_HOST ?? 'node';
-if (contentHost !== 'node' && contentHost !== 'nginx') throw new Error(`E2E_CONTENT_HOST: "${contentHost}" is neither node nor nginx`);
+if (contentHost !== 'node' && contentHost !== 'nginx')
+  throw new Error(`E2E_CONTENT_HOST: "${contentHost}" is neither node nor nginx`);
 
 export const E2E_ENV = {
   CONTENT_PORT: port,

@@ -169,7 +169,7 @@ describe.each(cases)('$section', ({ path, good, load, rows, loading, emptiesRows
 });
 
 describe('loaders', () => {
-  test('categories are the file\'s result as read; a file without result loads as no rows', async () => {
+  test("categories are the file's result as read; a file without result loads as no rows", async () => {
     const store = newStore();
     const records = [{ id: 'a', name: 'Gia đình', image: 'images/2.png', extra: true }];
     host.put('stories/apicategories.txt', { result: records });
@@ -183,7 +183,10 @@ describe('loaders', () => {
   });
 
   test.each([
-    ['one story is not valid UTF-8', { result: [...storiesFile(41, ['A', 'B']).result, { id: 9, name: 'C', content: b64('x') + '!', cat_id: 41 }] }],
+    [
+      'one story is not valid UTF-8',
+      { result: [...storiesFile(41, ['A', 'B']).result, { id: 9, name: 'C', content: b64('x') + '!', cat_id: 41 }] },
+    ],
     ['the file has no result list', { result: { id: 1 } }],
   ])('a stories file where %s is rejected and the rows stay', async (_, file) => {
     const store = newStore();
@@ -199,19 +202,32 @@ describe('loaders', () => {
 
   test('categories and one-liners the app cannot draw are left out and logged; the rest load', async () => {
     const logged: unknown[] = [];
-    const spy = jest.spyOn(require('@common/log').default, 'error').mockImplementation((line) => void logged.push(line));
+    const spy = jest
+      .spyOn(require('@common/log').default, 'error')
+      .mockImplementation((line) => void logged.push(line));
     const store = newStore();
     const good = { id: 'b', name: 'Công nghệ', image: 'images/3.png' };
-    host.put('chemgio/apicategories.txt', { result: [null, { id: 2, name: { vi: 'Đời thường' }, image: 'x' }, good, { id: 'a b', name: 'Ăn uống' }] });
+    host.put('chemgio/apicategories.txt', {
+      result: [null, { id: 2, name: { vi: 'Đời thường' }, image: 'x' }, good, { id: 'a b', name: 'Ăn uống' }],
+    });
     await store.dispatch(m.chemgioCategories.fetchChemgioCategoriesAsync());
     expect(m.chemgioCategories.selectChemgioCategoryDatas(store.getState())).toEqual([good]);
 
     const lines = Array.from({ length: 6 }, (_, p) => ({ id: p + 1, name: `Câu ${p + 1}` }));
-    host.put('chemgio/34.txt', { result: [lines[0], 'câu lạc', lines[1], { id: 9, name: 9 }, lines[2], lines[3], lines[4], lines[5]] });
+    host.put('chemgio/34.txt', {
+      result: [lines[0], 'câu lạc', lines[1], { id: 9, name: 9 }, lines[2], lines[3], lines[4], lines[5]],
+    });
     await store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 34 }));
     // The slot rows fall among the entries kept.
     expect(m.chemgioList.selectChemgioListDatas(store.getState()).map((row) => row.name)).toEqual([
-      'adsnative 0', 'Câu 1', 'Câu 2', 'Câu 3', 'Câu 4', 'adsnative 2', 'Câu 5', 'Câu 6',
+      'adsnative 0',
+      'Câu 1',
+      'Câu 2',
+      'Câu 3',
+      'Câu 4',
+      'adsnative 2',
+      'Câu 5',
+      'Câu 6',
     ]);
     expect(logged).toEqual([
       'chemgio/apicategories.txt: result[0] left out: (entry): null, not a record',
@@ -228,14 +244,29 @@ describe('loaders', () => {
     host.put('chemgio/33.txt', banterFile(['Một câu']));
     await store.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: 33 }));
     store.dispatch(m.chemgioList.clearData());
-    expect([m.chemgioList.selectLoading(store.getState()), m.chemgioList.selectChemgioListDatas(store.getState())]).toEqual(['idle', []]);
+    expect([
+      m.chemgioList.selectLoading(store.getState()),
+      m.chemgioList.selectChemgioListDatas(store.getState()),
+    ]).toEqual(['idle', []]);
   });
 });
 
 describe('a category opened while the previous one still loads', () => {
   test.each([
-    ['stories', 'stories/stories_{0}.txt', (id: number) => m.storiesList.fetchStoriesListAsync({ categoryId: id }), (s: Store) => m.storiesList.selectStoriesListDatas(s.getState()), (s: Store) => m.storiesList.selectLoading(s.getState())],
-    ['banter', 'chemgio/{0}.txt', (id: number) => m.chemgioList.fetchChemgioListAsync({ categoryId: id }), (s: Store) => m.chemgioList.selectChemgioListDatas(s.getState()), (s: Store) => m.chemgioList.selectLoading(s.getState())],
+    [
+      'stories',
+      'stories/stories_{0}.txt',
+      (id: number) => m.storiesList.fetchStoriesListAsync({ categoryId: id }),
+      (s: Store) => m.storiesList.selectStoriesListDatas(s.getState()),
+      (s: Store) => m.storiesList.selectLoading(s.getState()),
+    ],
+    [
+      'banter',
+      'chemgio/{0}.txt',
+      (id: number) => m.chemgioList.fetchChemgioListAsync({ categoryId: id }),
+      (s: Store) => m.chemgioList.selectChemgioListDatas(s.getState()),
+      (s: Store) => m.chemgioList.selectLoading(s.getState()),
+    ],
   ])('%s: the late result of the first never replaces the second', async (kind, template, fetch, rows, loading) => {
     const store = newStore();
     const pathA = template.replace('{0}', '51');
@@ -247,7 +278,10 @@ describe('a category opened while the previous one still loads', () => {
     const loadA = store.dispatch(fetch(51) as any);
     const loadB = store.dispatch(fetch(52) as any);
     await loadB;
-    const names = () => rows(store).map((row: any) => row.name).filter((name: string) => !name.startsWith('adsnative'));
+    const names = () =>
+      rows(store)
+        .map((row: any) => row.name)
+        .filter((name: string) => !name.startsWith('adsnative'));
     expect(names()).toEqual([kind === 'stories' ? 'Chuyện B' : 'Câu B']);
 
     releaseA();

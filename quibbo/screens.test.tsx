@@ -155,7 +155,9 @@ describe('one-liner row', () => {
   test('share sends the one-liner with the trailer', async () => {
     await render(wrap(<ChemgioListItem row={row} />));
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
-    expect(shared).toEqual([`${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`]);
+    expect(shared).toEqual([
+      `${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,
+    ]);
     expect(copied).toEqual([]);
   });
 });

@@ -34,20 +34,30 @@ run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_ENV.DIST_DIR],
   // The content host also serves the sample videos' placeholder thumbnails.
-  { EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL, THUMBNAIL_BASE_URL: E2E_ENV.CONTENT_BASE_URL },
+  {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL,
+    THUMBNAIL_BASE_URL: E2E_ENV.CONTENT_BASE_URL,
+  },
   { quiet: true },
 );
 // One journey at a time: they share the content host's port baked into the build.
-const journeys = process.argv.length > 2
-  ? process.argv.slice(2)
-  : readdirSync('e2e').filter((name) => name.endsWith('.test.ts')).map((name) => `e2e/${name}`);
+const journeys =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : readdirSync('e2e')
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => `e2e/${name}`);
 // One journey set against each host: the development host with the preview server, and nginx
 // with the deploy configuration serving both when it is installed (CI installs it).
 // E2E_CONTENT_HOST names just one.
-const hosts = process.env.E2E_CONTENT_HOST ? [process.env.E2E_CONTENT_HOST] : ['node', ...(findNginx() ? ['nginx'] : [])];
+const hosts = process.env.E2E_CONTENT_HOST
+  ? [process.env.E2E_CONTENT_HOST]
+  : ['node', ...(findNginx() ? ['nginx'] : [])];
 if (!process.env.E2E_CONTENT_HOST && !hosts.includes('nginx')) {
   if (process.env.CI === 'true') {
-    console.error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); the journeys must also run against it.");
+    console.error('CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); the journeys must also run against it.');
     process.exit(1);
   }
   console.log("Skipping the journeys against nginx: no nginx found (install Debian's nginx or set NGINX_PATH).");
@@ -55,7 +65,10 @@ if (!process.env.E2E_CONTENT_HOST && !hosts.includes('nginx')) {
 const tapFile = process.env.E2E_TAP_FILE;
 let status = 0;
 for (const host of hosts) {
-  const served = host === 'nginx' ? 'nginx (the content and the web build, deploy/nginx)' : 'the development content host and preview server';
+  const served =
+    host === 'nginx'
+      ? 'nginx (the content and the web build, deploy/nginx)'
+      : 'the development content host and preview server';
   console.log(`\n== browser journeys against ${served}`);
   // One line per journey on the console (a failure in full) and, for the closing count, TAP in a file per host, joined below.
   const reporters = [

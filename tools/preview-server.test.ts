@@ -25,7 +25,9 @@ afterEach(() => {
 
 /** Starts the server on a free port and resolves with its base address once it says it listens. */
 function startServer(folder: string): Promise<string> {
-  const child = spawn(process.execPath, [SERVER, '--dir', folder, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [SERVER, '--dir', folder, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   server = child;
   return new Promise((resolve, reject) => {
     let output = '';
@@ -86,7 +88,10 @@ test.each([
   writeFileSync(join(dir, 'index.html'), '<html>app</html>');
   const folder = join(dir, name);
   // The timeout only ends a server that wrongly started; the checks below say what failed.
-  const run = spawnSync(process.execPath, [SERVER, '--dir', folder, '--port', '0'], { encoding: 'utf8', timeout: 20_000 });
+  const run = spawnSync(process.execPath, [SERVER, '--dir', folder, '--port', '0'], {
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
   expect(run.stderr).toBe(`preview: ${folder}: ${message}\n`);
   expect(run.status).toBe(1);
 });

@@ -23,10 +23,13 @@ async function main() {
 
   if (isLocalHost) {
     const built = buildContent('content', CONTENT_ROOT, { thumbnails: true });
-    console.log(`sample content: ${built.files.length} files, ${built.images.length} pictures, ${built.thumbnails} thumbnails`);
+    console.log(
+      `sample content: ${built.files.length} files, ${built.images.length} pictures, ${built.thumbnails} thumbnails`,
+    );
   }
   // The sample videos are no real ones: their placeholder thumbnails come from the local host.
-  const thumbnails = isLocalHost && !process.env.THUMBNAIL_BASE_URL ? { THUMBNAIL_BASE_URL: settings.contentBaseUrl } : {};
+  const thumbnails =
+    isLocalHost && !process.env.THUMBNAIL_BASE_URL ? { THUMBNAIL_BASE_URL: settings.contentBaseUrl } : {};
 
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
     stdio: 'inherit',

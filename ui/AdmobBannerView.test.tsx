@@ -11,7 +11,11 @@ const network = scriptedAds(ads);
 
 async function draw(props: { isHidden?: boolean; bannerType?: number; intervalDayCheckShowAds?: number } = {}) {
   const view = await render(
-    <AdmobBannerView isHidden={props.isHidden ?? false} bannerType={props.bannerType ?? 0} intervalDayCheckShowAds={props.intervalDayCheckShowAds ?? 1} />,
+    <AdmobBannerView
+      isHidden={props.isHidden ?? false}
+      bannerType={props.bannerType ?? 0}
+      intervalDayCheckShowAds={props.intervalDayCheckShowAds ?? 1}
+    />,
   );
   return view;
 }
@@ -70,8 +74,11 @@ test.each([
   { bannerType: 0, position: 'absolute', bottom: 0 },
   { bannerType: 3, position: 'absolute', bottom: 0 },
   { bannerType: 2, position: 'absolute', bottom: 0 },
-])('bannerType $bannerType on Android: position $position, bottom $bottom', async ({ bannerType, position, bottom }) => {
-  const style = containerStyle(await draw({ bannerType }));
-  expect(style.position).toBe(position);
-  expect(style.bottom).toBe(bottom);
-});
+])(
+  'bannerType $bannerType on Android: position $position, bottom $bottom',
+  async ({ bannerType, position, bottom }) => {
+    const style = containerStyle(await draw({ bannerType }));
+    expect(style.position).toBe(position);
+    expect(style.bottom).toBe(bottom);
+  },
+);

@@ -41,16 +41,17 @@ async function renderHeader(options: HeaderOptions) {
   );
 }
 
-const rightButtons = () => screen.queryAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Quay lại');
+const rightButtons = () =>
+  screen.queryAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Quay lại');
 
 describe('right button', () => {
   // The text wins over the icon; hiding wins over both.
   test.each`
-    situation                       | options                                                                               | shows
+    situation                       | options                                                                                       | shows
     ${'text and icon'}              | ${{ rightButtonText: 'Xong', rightIcon: Icons.ic_share, rightAccessibilityLabel: 'Chia sẻ' }} | ${'text'}
-    ${'icon only'}                  | ${{ rightIcon: Icons.ic_share, rightAccessibilityLabel: 'Chia sẻ' }}                  | ${'icon'}
-    ${'hidden, with text and icon'} | ${{ isHiddenRightButton: true, rightButtonText: 'Xong', rightIcon: Icons.ic_share }} | ${'nothing'}
-    ${'neither'}                    | ${{}}                                                                                 | ${'nothing'}
+    ${'icon only'}                  | ${{ rightIcon: Icons.ic_share, rightAccessibilityLabel: 'Chia sẻ' }}                          | ${'icon'}
+    ${'hidden, with text and icon'} | ${{ isHiddenRightButton: true, rightButtonText: 'Xong', rightIcon: Icons.ic_share }}          | ${'nothing'}
+    ${'neither'}                    | ${{}}                                                                                         | ${'nothing'}
   `('$situation: shows $shows', async ({ options, shows }) => {
     await renderHeader({ title: 'Tiêu đề', ...options });
     const buttons = rightButtons();
@@ -59,7 +60,7 @@ describe('right button', () => {
     expect(screen.queryByTestId('header-right-icon') !== null).toBe(shows === 'icon');
   });
 
-  test('a press calls the screen\'s action', async () => {
+  test("a press calls the screen's action", async () => {
     const pressed: string[] = [];
     await renderHeader({
       rightIcon: Icons.ic_share,

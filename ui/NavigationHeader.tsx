@@ -55,7 +55,8 @@ export default function NavigationHeader({
           <Image
             testID="header-right-icon"
             source={rightIcon}
-            style={[styles.rightIcon, { tintColor: colors.primaryText }]} />
+            style={[styles.rightIcon, { tintColor: colors.primaryText }]}
+          />
         )}
       </Pressable>
     );

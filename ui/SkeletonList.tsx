@@ -44,11 +44,7 @@ export default function SkeletonList(_props: SkeletonListProps) {
   return (
     <View style={styles.list} accessibilityLabel="Đang tải" accessibilityRole="progressbar">
       {Array.from({ length: BAR_COUNT }, (_, index) => (
-        <View
-          key={index}
-          testID="skeleton-bar"
-          style={[styles.bar, { width: barWidth, backgroundColor: colors.line }]}
-        >
+        <View key={index} testID="skeleton-bar" style={[styles.bar, { width: barWidth, backgroundColor: colors.line }]}>
           <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
             <LinearGradient
               colors={WAVE_COLORS}

@@ -46,8 +46,7 @@ function wrap(ad: SdkFullScreenAd, rewarded: boolean): FullScreenAd {
     },
     load: () => ad.load(),
     show: () => ad.show(),
-    addAdEventListener: (event, listener) =>
-      (ad as RewardedAd).addAdEventListener(sdkEvent(event), listener as never),
+    addAdEventListener: (event, listener) => (ad as RewardedAd).addAdEventListener(sdkEvent(event), listener as never),
   };
 }
 

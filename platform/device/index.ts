@@ -6,8 +6,7 @@ import type { DeviceInfo } from './types';
 
 const device: DeviceInfo = {
   async getUniqueId() {
-    const id =
-      Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
+    const id = Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
     if (!id) throw new Error('The platform gave no device id');
     return id;
   },

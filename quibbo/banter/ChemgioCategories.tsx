@@ -15,7 +15,9 @@ import SectionBody from '../shared/SectionBody';
 import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
 
 /** The banter tab: the banter categories. */
-export default function ChemgioCategories({ navigation }: TabScreenProps<typeof ScreenTypes.CHEMGIO_CATEGORIES_SCREEN>) {
+export default function ChemgioCategories({
+  navigation,
+}: TabScreenProps<typeof ScreenTypes.CHEMGIO_CATEGORIES_SCREEN>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();

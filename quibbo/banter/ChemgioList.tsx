@@ -13,7 +13,10 @@ import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 
 /** The one-liners of one banter category. */
-export default function ChemgioList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.CHEMGIO_LIST_SCREEN>) {
+export default function ChemgioList({
+  navigation,
+  route,
+}: RootStackScreenProps<typeof ScreenTypes.CHEMGIO_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();

@@ -42,7 +42,9 @@ function ChemgioListItem({ row }: { row: BanterRow }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
-      <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>{row.name}</Text>
+      <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>
+        {row.name}
+      </Text>
       <BanterControls text={row.name} />
     </View>
   );

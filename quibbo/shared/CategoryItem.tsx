@@ -39,7 +39,9 @@ function CategoryItem({ category, onOpen }: Props) {
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >
       <CategoryPicture uri={quibboBaseURL + category.image} />
-      <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}>
+      <Text
+        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+      >
         {category.name}
       </Text>
     </Pressable>

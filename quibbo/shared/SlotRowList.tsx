@@ -20,7 +20,9 @@ type Props<T extends { indexKey: string }> = {
 function publishViewableSlotRows({ viewableItems }: { viewableItems: ViewToken<{ indexKey: string }>[] }) {
   const slotRows = viewableItems.filter((token) => isSlotRow(token.item));
   if (slotRows.length === 0) return;
-  const payload: ViewableRows = { viewableItems: slotRows.map((token) => ({ key: token.item.indexKey, index: token.index })) };
+  const payload: ViewableRows = {
+    viewableItems: slotRows.map((token) => ({ key: token.item.indexKey, index: token.index })),
+  };
   EventChannel.emit(Events.onViewableItemsChanged, payload);
 }
 

@@ -46,8 +46,16 @@ describe.each([
   ['with our own code paths', withoutEngineCodecs, false, false],
   ['with the engine Base64 decoder', withEngineBase64, true, true],
 ])('strict Base64 of UTF-8 %s', (_, codecs, native, nativeBase64) => {
-  const { base64Utf8Fault, checkUtf8, decodeBase64Strict, decodeBase64Transient, decodeBase64Utf8, decodeUtf8Strict, DecodeError, hasNativeStrictUtf8 } =
-    codecs;
+  const {
+    base64Utf8Fault,
+    checkUtf8,
+    decodeBase64Strict,
+    decodeBase64Transient,
+    decodeBase64Utf8,
+    decodeUtf8Strict,
+    DecodeError,
+    hasNativeStrictUtf8,
+  } = codecs;
 
   // Newer engines have their own Base64 decoder; these two variants pin which path runs.
   if (nativeBase64 !== undefined) {
@@ -135,11 +143,17 @@ describe.each([
     const disagreements: number[][] = [];
     for (let lead = 0; lead < 0x100; lead += 1) {
       for (const second of seconds) {
-        for (const bytes of [[lead, second, 0x80, 0x80], [lead, second, 0x80], [lead, second], [0x41, lead]]) {
+        for (const bytes of [
+          [lead, second, 0x80, 0x80],
+          [lead, second, 0x80],
+          [lead, second],
+          [0x41, lead],
+        ]) {
           const input = Uint8Array.from(bytes);
           const decodes = accepts(() => decodeUtf8Strict(input));
           const fault = base64Utf8Fault(b64(bytes));
-          if (accepts(() => checkUtf8(input)) !== decodes || fault !== (decodes ? undefined : 'utf8')) disagreements.push(bytes);
+          if (accepts(() => checkUtf8(input)) !== decodes || fault !== (decodes ? undefined : 'utf8'))
+            disagreements.push(bytes);
         }
       }
     }
@@ -148,7 +162,9 @@ describe.each([
 
   test('ours agrees with the engine decoder on mixed text', () => {
     expect(hasNativeStrictUtf8).toBe(native);
-    const text = Array.from({ length: 2000 }, (_, i) => String.fromCodePoint([0x41, 0xe9, 0x1ea1, 0x1f602][i % 4] + (i % 3))).join('');
+    const text = Array.from({ length: 2000 }, (_, i) =>
+      String.fromCodePoint([0x41, 0xe9, 0x1ea1, 0x1f602][i % 4] + (i % 3)),
+    ).join('');
     const bytes = Buffer.from(text, 'utf8');
     expect(decodeUtf8Strict(bytes)).toBe(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   });

@@ -45,7 +45,9 @@ export function idFault(value: unknown): string | undefined {
 }
 
 export function textFault(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? undefined : `${described(value)}, expected a non-empty text`;
+  return typeof value === 'string' && value.trim() !== ''
+    ? undefined
+    : `${described(value)}, expected a non-empty text`;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -70,7 +72,10 @@ function faultsOf(entry: unknown, members: MemberRules): readonly Fault[] {
 const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
 
 export function youtubeIdFault(value: unknown): string | undefined {
-  return textFault(value) ?? (YOUTUBE_ID.test(value as string) ? undefined : `"${String(value)}" is not an 11-character YouTube id`);
+  return (
+    textFault(value) ??
+    (YOUTUBE_ID.test(value as string) ? undefined : `"${String(value)}" is not an 11-character YouTube id`)
+  );
 }
 
 const NAMED: MemberRules = [

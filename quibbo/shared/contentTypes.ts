@@ -25,7 +25,11 @@ export type ListLoadArg = { categoryId: string | number };
 /** Told of each entry a loader leaves out, with why. */
 export type DroppedEntry = (position: number, faults: readonly Fault[]) => void;
 
-function kept<E>(result: readonly unknown[], faultsOf: (entry: unknown) => readonly Fault[], onDropped?: DroppedEntry): E[] {
+function kept<E>(
+  result: readonly unknown[],
+  faultsOf: (entry: unknown) => readonly Fault[],
+  onDropped?: DroppedEntry,
+): E[] {
   const entries: E[] = [];
   for (let p = 0; p < result.length; p += 1) {
     const faults = faultsOf(result[p]);

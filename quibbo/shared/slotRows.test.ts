@@ -4,15 +4,40 @@ import { contentListSlotRule, isSlotRow, videoListSlotRule, withSlotRows, type S
 
 const entries = (n: number) => Array.from({ length: n }, (_, p) => ({ p }));
 const slotPositions = (rows: object[]) =>
-  rows.flatMap((row, at) => (isSlotRow(row as { indexKey?: unknown }) ? [[at, (row as { indexKey: string }).indexKey]] : []));
+  rows.flatMap((row, at) =>
+    isSlotRow(row as { indexKey?: unknown }) ? [[at, (row as { indexKey: string }).indexKey]] : [],
+  );
 
 describe('slot-row rule', () => {
   test.each([
     [0, 1, [[0, 'adsnative 0']]],
     [3, 4, [[0, 'adsnative 0']]],
-    [5, 7, [[0, 'adsnative 0'], [5, 'adsnative 2']]],
-    [12, 15, [[0, 'adsnative 0'], [5, 'adsnative 2'], [11, 'adsnative 3']]],
-    [20, 23, [[0, 'adsnative 0'], [5, 'adsnative 2'], [11, 'adsnative 3']]],
+    [
+      5,
+      7,
+      [
+        [0, 'adsnative 0'],
+        [5, 'adsnative 2'],
+      ],
+    ],
+    [
+      12,
+      15,
+      [
+        [0, 'adsnative 0'],
+        [5, 'adsnative 2'],
+        [11, 'adsnative 3'],
+      ],
+    ],
+    [
+      20,
+      23,
+      [
+        [0, 'adsnative 0'],
+        [5, 'adsnative 2'],
+        [11, 'adsnative 3'],
+      ],
+    ],
   ])('story and banter lists: %i entries give %i rows, slot rows %j', (n, count, slots) => {
     const rows = withSlotRows(entries(n), (entry) => entry, contentListSlotRule);
     expect(rows).toHaveLength(count);
@@ -26,7 +51,14 @@ describe('slot-row rule', () => {
   const videos: SlotRowRule = videoListSlotRule;
   test.each([
     [3, []],
-    [20, [[4, 'adsnative 1'], [10, 'adsnative 2'], [16, 'adsnative 3']]],
+    [
+      20,
+      [
+        [4, 'adsnative 1'],
+        [10, 'adsnative 2'],
+        [16, 'adsnative 3'],
+      ],
+    ],
   ])('a list without a leading slot row and the counter at 0: %i entries', (n, slots) => {
     const rows = withSlotRows(entries(n), (entry) => entry, videos);
     expect(slotPositions(rows)).toEqual(slots);
@@ -47,9 +79,7 @@ describe('list rows', () => {
     const file = Array.from({ length: 12 }, (_, p) => story(100 + p, `Truyện thứ ${p + 1} 😂`));
     const rows = storyListRows(file);
     const stories = rows.filter((row): row is StoryRow => !isSlotRow(row));
-    expect(stories.map((row) => [row.index, row.realIndex])).toEqual(
-      Array.from({ length: 12 }, (_, p) => [12 - p, p]),
-    );
+    expect(stories.map((row) => [row.index, row.realIndex])).toEqual(Array.from({ length: 12 }, (_, p) => [12 - p, p]));
     expect(rows[1]).toEqual({
       id: 100,
       name: 'Chuyện 100',

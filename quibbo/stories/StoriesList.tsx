@@ -22,7 +22,10 @@ import StoriesListDetail from './StoriesListDetail';
 const NO_ROWS: (StoryRow | SlotRow)[] = [];
 
 /** The numbered stories of one category. */
-export default function StoriesList({ navigation, route }: RootStackScreenProps<typeof ScreenTypes.STORIES_LIST_SCREEN>) {
+export default function StoriesList({
+  navigation,
+  route,
+}: RootStackScreenProps<typeof ScreenTypes.STORIES_LIST_SCREEN>) {
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();

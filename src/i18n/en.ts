@@ -6,8 +6,7 @@ const en: Record<string, string> = {
   'Software update': 'Software update',
   'About us': 'About us',
   'Rate App': 'Rate App',
-  'Rate App Detail':
-    'If you enjoy application, please take a moment to rate it. Thanks for you support!',
+  'Rate App Detail': 'If you enjoy application, please take a moment to rate it. Thanks for you support!',
   LATER: 'LATER',
   OK: 'OK',
   Setting: 'Settings',

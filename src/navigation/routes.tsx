@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
-import { ChannelList, ChannelSubCategories, ChemgioList, SearchScreen, StoriesDetail, StoriesList, YoutubePlay } from '@quibbo';
+import {
+  ChannelList,
+  ChannelSubCategories,
+  ChemgioList,
+  SearchScreen,
+  StoriesDetail,
+  StoriesList,
+  YoutubePlay,
+} from '@quibbo';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 

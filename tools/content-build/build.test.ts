@@ -85,7 +85,6 @@ test('the channel tree becomes one file per channel, sub-categories or videos', 
   expect(result('channel/leaf.txt')).toEqual([{ id: 'leaf-1', name: 'V', idvideo: 'abcdefghijk' }]);
 });
 
-
 test('with thumbnails, every video of the tree gets a placeholder under vi/<idvideo>/maxresdefault.jpg', () => {
   writeFileSync(
     join(src, 'channel', 'channels.yaml'),
@@ -101,7 +100,9 @@ test('with thumbnails, every video of the tree gets a placeholder under vi/<idvi
   expect(buildContent(src, out).thumbnails).toBe(0);
   expect(existsSync(join(out, 'vi'))).toBe(false);
 
-  expect(() => buildContent(src, out, { thumbnails: true })).toThrow('thumbnails: document: (file): no placeholder-*.jpg');
+  expect(() => buildContent(src, out, { thumbnails: true })).toThrow(
+    'thumbnails: document: (file): no placeholder-*.jpg',
+  );
   mkdirSync(join(src, 'thumbnails'));
   writeFileSync(join(src, 'thumbnails', 'placeholder-1.jpg'), 'jpeg one');
   writeFileSync(join(src, 'thumbnails', 'placeholder-2.jpg'), 'jpeg two');
@@ -115,7 +116,10 @@ test('with thumbnails, every video of the tree gets a placeholder under vi/<idvi
 
 test('decomposed Vietnamese in a source comes out composed', () => {
   const decomposed = 'Chuyện đời thường'.normalize('NFD');
-  writeFileSync(join(src, 'chemgio', 'c.yaml'), `id: 2\nname: ${decomposed}\nimage: images/a.png\nlines:\n  - ${decomposed}\n`);
+  writeFileSync(
+    join(src, 'chemgio', 'c.yaml'),
+    `id: 2\nname: ${decomposed}\nimage: images/a.png\nlines:\n  - ${decomposed}\n`,
+  );
   buildContent(src, out);
   expect(result('chemgio/apicategories.txt')[0].name).toBe('Chuyện đời thường'.normalize('NFC'));
   expect(result('chemgio/2.txt')[0].name).toBe('Chuyện đời thường'.normalize('NFC'));
@@ -236,7 +240,10 @@ describe('content:build on hostile sources', () => {
         'stories/a.yaml': Buffer.concat([Buffer.from('id: 1\nname: '), Buffer.from([0xc3, 0x28]), Buffer.from('\n')]),
         'chemgio/a.yaml': '- just\n- a list\n',
       },
-      ['stories/a.yaml: document: (file): not UTF-8 text', 'chemgio/a.yaml: document: (document): a list, expected a mapping'],
+      [
+        'stories/a.yaml: document: (file): not UTF-8 text',
+        'chemgio/a.yaml: document: (document): a list, expected a mapping',
+      ],
     ],
     [
       'channels whose files would collide',

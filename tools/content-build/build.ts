@@ -135,7 +135,8 @@ function readSources(src: string) {
     }
     const document = parseDocument(text);
     if (document.errors.length > 0) {
-      for (const error of document.errors) report(file, 'document', '(yaml)', error.message.split('\n')[0].replace(/:$/, ''));
+      for (const error of document.errors)
+        report(file, 'document', '(yaml)', error.message.split('\n')[0].replace(/:$/, ''));
       return undefined;
     }
     let value: unknown;
@@ -168,7 +169,8 @@ function readSources(src: string) {
 
   function categoryId(source: Source, file: string): number | undefined {
     const value = source.id;
-    if (Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_CATEGORY_ID) return value as number;
+    if (Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_CATEGORY_ID)
+      return value as number;
     report(file, 'document', 'id', `${describe(value)}, expected a whole number from 1 to ${MAX_CATEGORY_ID}`);
     return undefined;
   }
@@ -185,7 +187,10 @@ function readSources(src: string) {
     if (image === undefined) return undefined;
     if (!pictureVerdicts.has(image)) {
       if (!PICTURE_PATH.test(image)) {
-        pictureVerdicts.set(image, 'expected a path under images/ of plain names, ending in .png, .jpg, .jpeg, .webp or .gif');
+        pictureVerdicts.set(
+          image,
+          'expected a path under images/ of plain names, ending in .png, .jpg, .jpeg, .webp or .gif',
+        );
       } else {
         const found = sourceFile(image);
         if ('real' in found) pictures.set(image, found.real);
@@ -258,7 +263,10 @@ function readSources(src: string) {
       documents.set(listPath(id), entries(category, items, file));
       categories.push(category);
     }
-    documents.set(`${folder}/apicategories.txt`, categories.sort((a, b) => a.id - b.id));
+    documents.set(
+      `${folder}/apicategories.txt`,
+      categories.sort((a, b) => a.id - b.id),
+    );
   }
 
   readCategories('stories', 'stories', storyEntries, (id) => `stories/stories_${id}.txt`);
@@ -305,7 +313,8 @@ function readSources(src: string) {
       if (idChannel !== undefined) {
         const folded = idChannel.toLowerCase();
         const owner = channelFiles.get(folded);
-        if (owner !== undefined) report(channelFile, entry, 'idChannel', `"${idChannel}" names the same file as ${owner}`);
+        if (owner !== undefined)
+          report(channelFile, entry, 'idChannel', `"${idChannel}" names the same file as ${owner}`);
         else channelFiles.set(folded, entry);
       }
       const hasSubCategory = channel.subCategories !== undefined;
@@ -317,7 +326,9 @@ function readSources(src: string) {
       const items = list(channel, member, channelFile, entry);
       if (items === undefined) return undefined;
       open.add(channel);
-      const children = hasSubCategory ? channelList(items, `${entry}.subCategories`) : videoEntries(items, idChannel, entry);
+      const children = hasSubCategory
+        ? channelList(items, `${entry}.subCategories`)
+        : videoEntries(items, idChannel, entry);
       open.delete(channel);
       if (id === undefined || idChannel === undefined || name === undefined || image === undefined) return undefined;
       documents.set(`channel/${idChannel}.txt`, children);

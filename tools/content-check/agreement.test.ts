@@ -148,33 +148,133 @@ type Verdict = 'sound' | 'sound, with a warning' | 'refused';
 
 // One table of tricky texts and entries; each row names the file it damages.
 const cases: [string, FileKind, () => void, Verdict][] = [
-  ['Base64 with non-zero padding bits ("QR==")', 'stories', () => edit(FILES.stories, (r) => (r[0].content = 'QR==')), 'refused'],
-  ['Base64 with clean padding bits ("QQ==")', 'stories', () => edit(FILES.stories, (r) => (r[0].content = 'QQ==')), 'sound'],
+  [
+    'Base64 with non-zero padding bits ("QR==")',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = 'QR==')),
+    'refused',
+  ],
+  [
+    'Base64 with clean padding bits ("QQ==")',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = 'QQ==')),
+    'sound',
+  ],
   ['Base64 without its padding', 'stories', () => edit(FILES.stories, (r) => (r[0].content = 'QUI')), 'refused'],
-  ['a line feed inside Base64', 'stories', () => edit(FILES.stories, (r) => (r[0].content = `${b64('Chào buổi sáng')}`.replace(/^(.{8})/, '$1\n'))), 'refused'],
-  ['a space inside Base64', 'stories', () => edit(FILES.stories, (r) => (r[0].content = `${b64('Chào buổi sáng')}`.replace(/^(.{4})/, '$1 '))), 'refused'],
-  ['the URL-safe Base64 alphabet', 'stories', () => edit(FILES.stories, (r) => (r[0].content = Buffer.from('???>>>', 'utf8').toString('base64url'))), 'refused'],
-  ['Base64 of bytes that are not UTF-8', 'stories', () => edit(FILES.stories, (r) => (r[0].content = Buffer.from([0xc3, 0x28, 0x41]).toString('base64'))), 'refused'],
+  [
+    'a line feed inside Base64',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = `${b64('Chào buổi sáng')}`.replace(/^(.{8})/, '$1\n'))),
+    'refused',
+  ],
+  [
+    'a space inside Base64',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = `${b64('Chào buổi sáng')}`.replace(/^(.{4})/, '$1 '))),
+    'refused',
+  ],
+  [
+    'the URL-safe Base64 alphabet',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = Buffer.from('???>>>', 'utf8').toString('base64url'))),
+    'refused',
+  ],
+  [
+    'Base64 of bytes that are not UTF-8',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = Buffer.from([0xc3, 0x28, 0x41]).toString('base64'))),
+    'refused',
+  ],
   ['a stories file that starts with a byte order mark', 'stories', () => prefixBom(FILES.stories), 'sound'],
-  ['a categories file that starts with a byte order mark', 'storyCategories', () => prefixBom(FILES.storyCategories), 'sound'],
+  [
+    'a categories file that starts with a byte order mark',
+    'storyCategories',
+    () => prefixBom(FILES.storyCategories),
+    'sound',
+  ],
   ['a banter file that starts with a byte order mark', 'banter', () => prefixBom(FILES.banter), 'sound'],
-  ['a story title in decomposed form (NFD)', 'stories', () => edit(FILES.stories, (r) => (r[0].name = 'Thầy giáo hỏi'.normalize('NFD'))), 'sound, with a warning'],
-  ['a story text in decomposed form (NFD)', 'stories', () => edit(FILES.stories, (r) => (r[0].content = b64('Trò đáp: ạ'.normalize('NFD')))), 'sound, with a warning'],
-  ['a one-liner in decomposed form (NFD)', 'banter', () => edit(FILES.banter, (r) => (r[0].name = 'Cười lên nào'.normalize('NFD'))), 'sound, with a warning'],
-  ['a story id with "adsnative" in it', 'stories', () => edit(FILES.stories, (r) => (r[0].id = 'adsnative-1')), 'refused'],
-  ['a one-liner id with "adsnative" in it', 'banter', () => edit(FILES.banter, (r) => (r[0].id = 'x-adsnative')), 'refused'],
-  ['a category id with "adsnative" in it', 'banterCategories', () => edit(FILES.banterCategories, (r) => (r[0].id = 'adsnative')), 'refused'],
-  ['ids written as text', 'stories', () => edit(FILES.stories, (r) => r.forEach((story) => (story.id = String(story.id)))), 'sound'],
+  [
+    'a story title in decomposed form (NFD)',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].name = 'Thầy giáo hỏi'.normalize('NFD'))),
+    'sound, with a warning',
+  ],
+  [
+    'a story text in decomposed form (NFD)',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].content = b64('Trò đáp: ạ'.normalize('NFD')))),
+    'sound, with a warning',
+  ],
+  [
+    'a one-liner in decomposed form (NFD)',
+    'banter',
+    () => edit(FILES.banter, (r) => (r[0].name = 'Cười lên nào'.normalize('NFD'))),
+    'sound, with a warning',
+  ],
+  [
+    'a story id with "adsnative" in it',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].id = 'adsnative-1')),
+    'refused',
+  ],
+  [
+    'a one-liner id with "adsnative" in it',
+    'banter',
+    () => edit(FILES.banter, (r) => (r[0].id = 'x-adsnative')),
+    'refused',
+  ],
+  [
+    'a category id with "adsnative" in it',
+    'banterCategories',
+    () => edit(FILES.banterCategories, (r) => (r[0].id = 'adsnative')),
+    'refused',
+  ],
+  [
+    'ids written as text',
+    'stories',
+    () => edit(FILES.stories, (r) => r.forEach((story) => (story.id = String(story.id)))),
+    'sound',
+  ],
   ['an id that is not a whole number', 'banter', () => edit(FILES.banter, (r) => (r[0].id = 1.5)), 'refused'],
-  ['a null category', 'storyCategories', () => edit(FILES.storyCategories, (r) => r.splice(1, 0, null as unknown as Entry)), 'refused'],
-  ['a category name that is an object', 'banterCategories', () => edit(FILES.banterCategories, (r) => (r[1].name = { vi: 'Công nghệ' })), 'refused'],
+  [
+    'a null category',
+    'storyCategories',
+    () => edit(FILES.storyCategories, (r) => r.splice(1, 0, null as unknown as Entry)),
+    'refused',
+  ],
+  [
+    'a category name that is an object',
+    'banterCategories',
+    () => edit(FILES.banterCategories, (r) => (r[1].name = { vi: 'Công nghệ' })),
+    'refused',
+  ],
   ['a one-liner name that is a number', 'banter', () => edit(FILES.banter, (r) => (r[2].name = 42)), 'refused'],
-  ['a story name that is an object', 'stories', () => edit(FILES.stories, (r) => (r[2].name = { vi: 'Chuyện' })), 'refused'],
+  [
+    'a story name that is an object',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[2].name = { vi: 'Chuyện' })),
+    'refused',
+  ],
   ['a video file that starts with a byte order mark', 'videos', () => prefixBom(FILES.videos), 'sound'],
-  ['a channel id with "adsnative" in it', 'channels', () => edit(FILES.channels, (r) => (r[1].id = 'adsnative')), 'refused'],
+  [
+    'a channel id with "adsnative" in it',
+    'channels',
+    () => edit(FILES.channels, (r) => (r[1].id = 'adsnative')),
+    'refused',
+  ],
   ['a channel without idChannel', 'channels', () => edit(FILES.channels, (r) => delete r[1].idChannel), 'refused'],
-  ['channel ids written as numbers', 'channels', () => edit(FILES.channels, (r) => r.forEach((channel, p) => (channel.id = p + 1))), 'sound'],
-  ['a YouTube id one character short', 'videos', () => edit(FILES.videos, (r) => (r[3].idvideo = 'abcdefghij')), 'refused'],
+  [
+    'channel ids written as numbers',
+    'channels',
+    () => edit(FILES.channels, (r) => r.forEach((channel, p) => (channel.id = p + 1))),
+    'sound',
+  ],
+  [
+    'a YouTube id one character short',
+    'videos',
+    () => edit(FILES.videos, (r) => (r[3].idvideo = 'abcdefghij')),
+    'refused',
+  ],
   ['a video without a name', 'videos', () => edit(FILES.videos, (r) => delete r[0].name), 'refused'],
 ];
 
@@ -182,8 +282,7 @@ test.each(cases)('%s: the checker and the app agree', async (_, kind, damage, ve
   damage();
   const problems = checkContentTree(tree);
   const errors = problems.filter(isError);
-  const checker: Verdict =
-    errors.length > 0 ? 'refused' : problems.length > 0 ? 'sound, with a warning' : 'sound';
+  const checker: Verdict = errors.length > 0 ? 'refused' : problems.length > 0 ? 'sound, with a warning' : 'sound';
   // Every problem is in the damaged file.
   expect(problems.map(formatProblem).filter((line) => !line.startsWith(`${FILES[kind]}: `))).toEqual([]);
   const app = (await appShowsAll(kind)) ? 'shows every entry' : 'does not show every entry';

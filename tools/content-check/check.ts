@@ -48,11 +48,16 @@ type Kind = 'text' | 'id' | 'boolean';
 // Kept as text, so a byte order mark reaches the app's own reading of it.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const booleanFault = (value: unknown) => (typeof value === 'boolean' ? undefined : `${described(value)}, expected a boolean`);
+const booleanFault = (value: unknown) =>
+  typeof value === 'boolean' ? undefined : `${described(value)}, expected a boolean`;
 // Stands in for an entry that is not a record, which is reported once, where it is read.
 const NOT_A_RECORD: Entry = Object.freeze({});
 
-const RULES: Record<Kind, (value: unknown) => string | undefined> = { text: textFault, id: idFault, boolean: booleanFault };
+const RULES: Record<Kind, (value: unknown) => string | undefined> = {
+  text: textFault,
+  id: idFault,
+  boolean: booleanFault,
+};
 
 export function checkContentTree(dir: string): Problem[] {
   const problems: Problem[] = [];
@@ -64,7 +69,13 @@ export function checkContentTree(dir: string): Problem[] {
   /** Decomposed text shows the same but searches and compares apart from what people type. */
   function warnDecomposed(file: string, entry: number, member: string, value: unknown) {
     if (typeof value === 'string' && isDecomposed(value)) {
-      problems.push({ file, entry, member, message: 'text in decomposed form (NFD); write it composed (NFC)', warning: true });
+      problems.push({
+        file,
+        entry,
+        member,
+        message: 'text in decomposed form (NFD); write it composed (NFC)',
+        warning: true,
+      });
     }
   }
   const warnDecomposedMembers = (file: string, entry: number, record: Entry) =>

@@ -88,14 +88,13 @@ const WITHOUT_TOKEN: [string, Record<string, string>][] = [
 ];
 // Without the token, a document that exists and one that does not get the same answer.
 const DOCUMENTS_WITHOUT_TOKEN = ['/stories/apicategories.txt', '/stories/missing.txt', '/stories/link.txt'];
-test.each(WITHOUT_TOKEN.flatMap(([why, headers]) => DOCUMENTS_WITHOUT_TOKEN.map((path) => [path, why, headers] as const)))(
-  'answers %s with 401 to a caller with %s, before looking for the file',
-  async (path, _why, headers) => {
-    const answer = await send(path, headers);
-    expect(answer.status).toBe(401);
-    expect(answer.body.length).toBe(0);
-  },
-);
+test.each(
+  WITHOUT_TOKEN.flatMap(([why, headers]) => DOCUMENTS_WITHOUT_TOKEN.map((path) => [path, why, headers] as const)),
+)('answers %s with 401 to a caller with %s, before looking for the file', async (path, _why, headers) => {
+  const answer = await send(path, headers);
+  expect(answer.status).toBe(401);
+  expect(answer.body.length).toBe(0);
+});
 
 // What is neither a document nor a picture is nothing the host serves, token or not.
 const NEVER_SERVED = ['/../secret.txt', '/.env', '/', '/stories/%E0%A4%A.txt', '/secret.txt'];
@@ -139,14 +138,17 @@ test.each([
 });
 
 // The last: a picture's name that leads to a content file.
-test.each(['/images/missing.png', '/images/.hidden.png', '/.git/cat.png', '/images/into-dotfolder.png', '/images/stories.png'])(
-  'answers the picture %s with 404 without a token, dotfiles included',
-  async (path) => {
-    const answer = await send(path);
-    expect(answer.status).toBe(404);
-    expect(answer.body.length).toBe(0);
-  },
-);
+test.each([
+  '/images/missing.png',
+  '/images/.hidden.png',
+  '/.git/cat.png',
+  '/images/into-dotfolder.png',
+  '/images/stories.png',
+])('answers the picture %s with 404 without a token, dotfiles included', async (path) => {
+  const answer = await send(path);
+  expect(answer.status).toBe(404);
+  expect(answer.body.length).toBe(0);
+});
 
 test('answers the browser preflight for the two request headers', async () => {
   const answer = await send(
@@ -213,7 +215,10 @@ describe('a root that is no folder', () => {
   test.each(cases)('%s ends the command with one line and a non-zero exit', (_case, name, message) => {
     const path = join(outside, name);
     // The timeout only ends a host that wrongly started; the checks below say what failed.
-    const run = spawnSync(process.execPath, [TSX, CLI, '--root', path, '--port', '0'], { encoding: 'utf8', timeout: 20_000 });
+    const run = spawnSync(process.execPath, [TSX, CLI, '--root', path, '--port', '0'], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
     expect(run.stderr).toBe(`content host: ${path}: ${message}\n`);
     expect(run.status).toBe(1);
   });

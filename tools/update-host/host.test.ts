@@ -18,7 +18,11 @@ const BUNDLES = {
   android2: 'var build = "android, 2.0.0";',
 };
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-const EXPO_CLIENT = { name: 'Tittervale', version: '1.0.0', extra: { settings: { contentBaseUrl: 'http://127.0.0.1:1/' } } };
+const EXPO_CLIENT = {
+  name: 'Tittervale',
+  version: '1.0.0',
+  extra: { settings: { contentBaseUrl: 'http://127.0.0.1:1/' } },
+};
 
 let dir: string;
 let out: string;
@@ -31,7 +35,9 @@ const published: Record<string, Published> = {};
 // What the path between device and host does to an answer; undefined passes it on as it is.
 let tamper: ((path: string, body: Buffer) => Buffer) | undefined;
 
-const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString();
 
 /** An export folder as `expo export` writes it: metadata.json, the bundles and the assets. */
 function writeExport(name: string, bundles: Partial<Record<'android' | 'ios', string>>): string {
@@ -49,7 +55,12 @@ function writeExport(name: string, bundles: Partial<Record<'android' | 'ios', st
   return root;
 }
 
-async function publish(name: string, bundles: Partial<Record<'android' | 'ios', string>>, runtimeVersion: string, day: string) {
+async function publish(
+  name: string,
+  bundles: Partial<Record<'android' | 'ios', string>>,
+  runtimeVersion: string,
+  day: string,
+) {
   const updates = await publishExport({
     exportDir: writeExport(name, bundles),
     outDir: out,
@@ -192,12 +203,14 @@ test('a manifest answer carries the protocol headers and is never cached for lon
   expect(answer.headers['content-type']).toMatch(/^multipart\/mixed; boundary=/);
 });
 
-const manifestOf = (update: Published) => JSON.parse(readFileSync(update.file, 'utf8')) as { body: string; signature: string };
+const manifestOf = (update: Published) =>
+  JSON.parse(readFileSync(update.file, 'utf8')) as { body: string; signature: string };
 
 test.each<[string, (path: string, body: Buffer) => Buffer, RegExp]>([
   [
     'whose manifest was changed after signing',
-    (path, body) => (path.startsWith('/api/') ? Buffer.from(body.toString().replace('"createdAt":"2026', '"createdAt":"2027')) : body),
+    (path, body) =>
+      path.startsWith('/api/') ? Buffer.from(body.toString().replace('"createdAt":"2026', '"createdAt":"2027')) : body,
     /manifest signature does not verify/,
   ],
   [
@@ -211,7 +224,8 @@ test.each<[string, (path: string, body: Buffer) => Buffer, RegExp]>([
   ],
   [
     'without a signature',
-    (path, body) => (path.startsWith('/api/') ? Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, '')) : body),
+    (path, body) =>
+      path.startsWith('/api/') ? Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, '')) : body,
     /manifest is not signed/,
   ],
   [
@@ -242,7 +256,10 @@ test('assets are served by their content name, compressed as asked, and nothing 
   });
   expect(brotliDecompressSync(answer.body).toString('utf8')).toBe(BUNDLES.android);
 
-  const traversal = path.replace(/[^/]+$/, `..%2F..%2Fupdates%2F1.0.0%2Fandroid%2F${published['current/android'].id}.json`);
+  const traversal = path.replace(
+    /[^/]+$/,
+    `..%2F..%2Fupdates%2F1.0.0%2Fandroid%2F${published['current/android'].id}.json`,
+  );
   for (const other of [traversal, '/assets/metadata.json', '/updates/1.0.0/android', '/']) {
     expect((await send(host.port, other)).status).toBe(404);
   }
@@ -253,7 +270,12 @@ test('a host with nothing published answers with an empty no-op', async () => {
   const empty = mkdtempSync(join(dir, 'empty-'));
   const bare = await startUpdateHost({ root: empty, port: 0, log: () => {} });
   try {
-    const result = await checkForUpdate({ url: `http://127.0.0.1:${bare.port}/api/manifest`, platform: 'android', runtimeVersion: '1.0.0', certificate });
+    const result = await checkForUpdate({
+      url: `http://127.0.0.1:${bare.port}/api/manifest`,
+      platform: 'android',
+      runtimeVersion: '1.0.0',
+      certificate,
+    });
     expect(result).toEqual({ kind: 'nothing' });
   } finally {
     await bare.close();

@@ -190,7 +190,10 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
   if (expected !== undefined) {
     const asked = parseDictionary(expected);
     if (asked === undefined) return refuse(400, 'expo-expect-signature is not a structured dictionary');
-    if ((asked.keyid !== undefined && asked.keyid !== KEY_ID) || (asked.alg !== undefined && asked.alg !== SIGNING_ALGORITHM)) {
+    if (
+      (asked.keyid !== undefined && asked.keyid !== KEY_ID) ||
+      (asked.alg !== undefined && asked.alg !== SIGNING_ALGORITHM)
+    ) {
       return refuse(406, `updates here are signed with keyid "${KEY_ID}", alg "${SIGNING_ALGORITHM}"`);
     }
   }
@@ -218,7 +221,12 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
   response.end(body);
 }
 
-async function answerAsset(root: string, name: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function answerAsset(
+  root: string,
+  name: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
   const notFound = () => {
     response.writeHead(404);
     response.end();

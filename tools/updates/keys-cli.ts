@@ -24,7 +24,8 @@ const keyFile = join(resolve(keyDir), 'private-key.pem');
 const certificate = resolve(settingsFromEnv(process.env).updatesCertificate);
 
 // Replacing the certificate would make every installed app refuse the new key's updates.
-if (existsSync(certificate)) fail(`${certificate} exists; builds that carry it trust only its key. Remove it first to start over.`);
+if (existsSync(certificate))
+  fail(`${certificate} exists; builds that carry it trust only its key. Remove it first to start over.`);
 if (existsSync(keyDir) && readdirSync(keyDir).length > 0) fail(`${keyDir} is not empty`);
 
 // Inside this repository the key must land where git ignores it (1: inside and not ignored;

@@ -38,10 +38,13 @@ async function main() {
   }
   const settings = settingsFromEnv(process.env);
   if (!settings.updatesUrl.endsWith(MANIFEST_SUFFIX)) {
-    fail(`UPDATES_URL must be the address builds check, ending in "${MANIFEST_SUFFIX}" (it is "${settings.updatesUrl}")`);
+    fail(
+      `UPDATES_URL must be the address builds check, ending in "${MANIFEST_SUFFIX}" (it is "${settings.updatesUrl}")`,
+    );
   }
   const certificate = resolve(settings.updatesCertificate);
-  if (!existsSync(certificate)) fail(`no certificate at ${certificate} (UPDATES_CERTIFICATE); make one with updates:keys`);
+  if (!existsSync(certificate))
+    fail(`no certificate at ${certificate} (UPDATES_CERTIFICATE); make one with updates:keys`);
   const privateKey = readFileSync(keyFile, 'utf8');
   assertKeyMatchesCertificate(privateKey, readFileSync(certificate, 'utf8'));
 

@@ -7,7 +7,9 @@ import { KEY_ID, SIGNING_ALGORITHM } from './layout';
 import { publishExport, type Manifest, type PublishOptions } from './publish';
 import { runtimeVersionFor, type RuntimeVersionConfig } from './runtimeVersion';
 
-const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  .privateKey.export({ type: 'pkcs8', format: 'pem' })
+  .toString();
 const SHARED = Buffer.from('shared picture');
 
 let dir: string;
@@ -102,8 +104,18 @@ test.each<[string, unknown, Record<string, string>, RegExp]>([
 test.each<[string, RuntimeVersionConfig, string, string]>([
   ['the app version', { version: '1.4.0', runtimeVersion: { policy: 'appVersion' } }, 'android', '1.4.0'],
   ['a fixed text', { version: '1.4.0', runtimeVersion: 'tv-7' }, 'ios', 'tv-7'],
-  ['the platform setting first', { runtimeVersion: 'shared', android: { runtimeVersion: 'droid-2' } }, 'android', 'droid-2'],
-  ['the shared setting for the other platform', { runtimeVersion: 'shared', android: { runtimeVersion: 'droid-2' } }, 'ios', 'shared'],
+  [
+    'the platform setting first',
+    { runtimeVersion: 'shared', android: { runtimeVersion: 'droid-2' } },
+    'android',
+    'droid-2',
+  ],
+  [
+    'the shared setting for the other platform',
+    { runtimeVersion: 'shared', android: { runtimeVersion: 'droid-2' } },
+    'ios',
+    'shared',
+  ],
   ['1.0.0 when no version is set', { runtimeVersion: { policy: 'appVersion' } }, 'android', '1.0.0'],
 ])('the runtime version is %s', (_case, config, platform, expected) => {
   expect(runtimeVersionFor(config, platform as 'android' | 'ios')).toBe(expected);

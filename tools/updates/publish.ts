@@ -1,4 +1,12 @@
-import { createHash, createPrivateKey, createPublicKey, randomUUID, sign, X509Certificate, type KeyObject } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  randomUUID,
+  sign,
+  X509Certificate,
+  type KeyObject,
+} from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
@@ -142,9 +150,6 @@ export async function publishExport(options: PublishOptions): Promise<Published[
     await writeInPlace(file, JSON.stringify(signText(JSON.stringify(manifest), key)));
     published.push({ platform, runtimeVersion, id: manifest.id, assets: assets.length, file });
   }
-  await writeInPlace(
-    join(outDir, DIRECTIVES_DIR, NO_UPDATE_FILE),
-    JSON.stringify(signText(NO_UPDATE_AVAILABLE, key)),
-  );
+  await writeInPlace(join(outDir, DIRECTIVES_DIR, NO_UPDATE_FILE), JSON.stringify(signText(NO_UPDATE_AVAILABLE, key)));
   return published;
 }

@@ -65,7 +65,10 @@ function dictionary(text: string): Map<string, string | boolean> {
     const match = member.exec(text);
     if (match === null || match[0] === '') throw new Rejected(`malformed signature header: ${text}`);
     const [, key, quoted, flag, bare] = match;
-    members.set(key, quoted !== undefined ? quoted.replace(/\\(["\\])/g, '$1') : flag !== undefined ? flag === '?1' : (bare ?? true));
+    members.set(
+      key,
+      quoted !== undefined ? quoted.replace(/\\(["\\])/g, '$1') : flag !== undefined ? flag === '?1' : (bare ?? true),
+    );
   }
   return members;
 }
@@ -112,7 +115,8 @@ function trustedKey(certificatePem: string) {
   if (now < Date.parse(certificate.validFrom) || now > Date.parse(certificate.validTo)) {
     throw new Rejected('certificate is not valid now');
   }
-  if (!(certificate.keyUsage ?? []).includes(CODE_SIGNING_USAGE)) throw new Rejected('certificate is not for code signing');
+  if (!(certificate.keyUsage ?? []).includes(CODE_SIGNING_USAGE))
+    throw new Rejected('certificate is not for code signing');
   return certificate.publicKey;
 }
 
@@ -126,7 +130,8 @@ function verifySigned(part: Part, certificatePem: string, keyId: string): void {
   const kid = signature.get('keyid');
   if (kid !== undefined && kid !== keyId) throw new Rejected(`${partName(part)} signed with key "${String(kid)}"`);
   const alg = signature.get('alg');
-  if (alg !== undefined && alg !== 'rsa-v1_5-sha256') throw new Rejected(`${partName(part)} signed with ${String(alg)}`);
+  if (alg !== undefined && alg !== 'rsa-v1_5-sha256')
+    throw new Rejected(`${partName(part)} signed with ${String(alg)}`);
   if (!verify('sha256', part.body, trustedKey(certificatePem), Buffer.from(sig, 'base64'))) {
     throw new Rejected(`${partName(part)} signature does not verify`);
   }
@@ -143,7 +148,8 @@ function decoded(answer: Answer): Buffer {
 async function downloadAsset(asset: Asset): Promise<Buffer> {
   const answer = await get(asset.url, { accept: `${asset.contentType}, */*`, 'accept-encoding': 'br, gzip' });
   if (answer.status !== 200) throw new Rejected(`asset ${asset.key}: status ${answer.status}`);
-  if (one(answer.headers['content-type']) === undefined) throw new Rejected(`asset ${asset.key} without a content-type`);
+  if (one(answer.headers['content-type']) === undefined)
+    throw new Rejected(`asset ${asset.key} without a content-type`);
   const bytes = decoded(answer);
   if (asset.hash === undefined) throw new Rejected(`asset ${asset.key} has no hash to check`);
   if (createHash('sha256').update(bytes).digest('base64url') !== asset.hash) {
@@ -187,13 +193,16 @@ export async function checkForUpdate(options: CheckOptions): Promise<CheckResult
     'expo-current-update-id': options.currentUpdateId,
     ...options.headers,
   };
-  const headers = Object.fromEntries(Object.entries(sent).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const headers = Object.fromEntries(
+    Object.entries(sent).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
   const answer = await get(options.url, headers);
   if (answer.status === 204) return { kind: 'nothing' };
   if (answer.status !== 200) return { kind: 'refused', status: answer.status };
   if (one(answer.headers['expo-protocol-version']) !== '1') throw new Rejected('response is not protocol version 1');
   const contentType = one(answer.headers['content-type']) ?? '';
-  if (!contentType.toLowerCase().startsWith('multipart/mixed')) throw new Rejected(`unexpected content-type ${contentType}`);
+  if (!contentType.toLowerCase().startsWith('multipart/mixed'))
+    throw new Rejected(`unexpected content-type ${contentType}`);
 
   const parts = multipartParts(answer.body, contentType);
   const manifestPart = parts.find((part) => partName(part) === 'manifest');
