@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, watch } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, watch } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -171,10 +171,27 @@ export async function startNginxWebHost({
   root: string;
   nginx?: string;
 }): Promise<NginxWebHost> {
-  const host = await startNginx(nginx, [root], (prefix, [port]) => {
-    renderNginxConfig({ prefix, web: { listen: listen(port!), root: resolve(root) } });
-  });
-  return { port: host.ports[0]!, close: host.close, remove: host.remove };
+  // The workers run as an unprivileged user, who may not pass through the folders above the
+  // build (a checkout in a private temp or home folder): they serve a copy in the temp folder.
+  const copy = mkdtempSync(join(tmpdir(), 'nginx-web-'));
+  const removeCopy = () => rmSync(copy, { recursive: true, force: true });
+  try {
+    cpSync(root, copy, { recursive: true });
+    const host = await startNginx(nginx, [copy], (prefix, [port]) => {
+      renderNginxConfig({ prefix, web: { listen: listen(port!), root: copy } });
+    });
+    return {
+      port: host.ports[0]!,
+      close: host.close,
+      remove: () => {
+        host.remove();
+        removeCopy();
+      },
+    };
+  } catch (error) {
+    removeCopy();
+    throw error;
+  }
 }
 
 function readLog(file: string): string {
