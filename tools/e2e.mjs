@@ -70,9 +70,9 @@ for (const host of hosts) {
       ? 'nginx (the content and the web build, deploy/nginx)'
       : 'the development content host and preview server';
   console.log(`\n== browser journeys against ${served}`);
-  // One line per journey on the console (a failure in full) and, for the closing count, TAP in a file per host, joined below.
+  // A dot per journey on the console (a failure in full) and, for the closing count, TAP in a file per host, joined below.
   const reporters = [
-    '--test-reporter=spec',
+    '--test-reporter=dot',
     '--test-reporter-destination=stdout',
     ...(tapFile ? ['--test-reporter=tap', `--test-reporter-destination=${tapFile}.${host}`] : []),
   ];
