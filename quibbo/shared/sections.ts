@@ -93,3 +93,38 @@ export function addLatestLoadCases<State extends LatestLoadState, Returned, Arg>
       if (action.meta.requestId === latest(state)) cases.rejected(state, action);
     });
 }
+
+/** A list that holds one category's rows at a time, and which category that is. */
+export type CategoryListState<Row> = LatestLoadState & {
+  datas: Row[];
+  loading: LoadingState;
+  /** The category whose rows `datas` holds, in text form. */
+  categoryId: string | undefined;
+};
+
+export const emptyCategoryList = <Row>(): CategoryListState<Row> => ({
+  datas: [],
+  loading: 'idle',
+  categoryId: undefined,
+  requestId: undefined,
+});
+
+/** The loader's cases for such a list: a failed load keeps the rows the last good one gave. */
+export function addCategoryListCases<Row, Arg extends { categoryId: string | number }>(
+  builder: ActionReducerMapBuilder<CategoryListState<Row>>,
+  loader: AsyncThunk<Row[], Arg, object>,
+): ActionReducerMapBuilder<CategoryListState<Row>> {
+  return addLatestLoadCases(builder, loader, {
+    pending(state) {
+      state.loading = 'loading';
+    },
+    fulfilled(state, action) {
+      state.datas = action.payload as Draft<Row>[];
+      state.categoryId = String(action.meta.arg.categoryId);
+      state.loading = 'fulfilled';
+    },
+    rejected(state) {
+      state.loading = 'rejected';
+    },
+  });
+}

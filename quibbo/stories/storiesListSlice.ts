@@ -2,19 +2,12 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
-import { listEntries, type ListLoadArg, type LoadingState, type StoryRow } from '../shared/contentTypes';
+import { listEntries, type ListLoadArg, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
-import { addLatestLoadCases, type LatestLoadState } from '../shared/sections';
+import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
-type StoriesListState = LatestLoadState & {
-  datas: (StoryRow | SlotRow)[];
-  loading: LoadingState;
-  /** The category whose rows `datas` holds, in text form. */
-  categoryId: string | undefined;
-};
-
-const initialState: StoriesListState = { datas: [], loading: 'idle', categoryId: undefined, requestId: undefined };
+type Row = StoryRow | SlotRow;
 
 export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) => {
   const rows = storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)));
@@ -26,26 +19,14 @@ export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async 
 
 const storiesListSlice = createSlice({
   name: 'storiesList',
-  initialState,
+  initialState: emptyCategoryList<Row>(),
   reducers: {},
   extraReducers: (builder) => {
-    addLatestLoadCases(builder, fetchStoriesListAsync, {
-      pending(state) {
-        state.loading = 'loading';
-      },
-      fulfilled(state, action) {
-        state.datas = action.payload;
-        state.categoryId = String(action.meta.arg.categoryId);
-        state.loading = 'fulfilled';
-      },
-      rejected(state) {
-        state.loading = 'rejected';
-      },
-    });
+    addCategoryListCases(builder, fetchStoriesListAsync);
   },
 });
 
-type State = { storiesList: StoriesListState };
+type State = { storiesList: CategoryListState<Row> };
 
 export const selectStoriesListDatas = (state: State) => state.storiesList.datas;
 export const selectStoriesListCategoryId = (state: State) => state.storiesList.categoryId;
