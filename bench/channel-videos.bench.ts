@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 
 import { startContentHost } from '../tools/content-host/host';
 import { findChromium } from '../tools/chromium.mjs';
@@ -79,9 +79,16 @@ window.bench = {
 /** Tap on the channel to its first video on screen; then the thumbnails asked for once the list has settled. */
 async function openChannel(page: Page, url: string, channel: Channel): Promise<{ time: number; thumbnails: number }> {
   const thumbnails = new Set<string>();
+  const arrived = new Set<string>();
   page.on('request', (request) => {
     if (request.url().endsWith('/maxresdefault.jpg')) thumbnails.add(request.url());
   });
+  // A failed picture has arrived too: it will not be asked for again.
+  const onArrived = (request: Request) => {
+    if (request.url().endsWith('/maxresdefault.jpg')) arrived.add(request.url());
+  };
+  page.on('requestfinished', onArrived);
+  page.on('requestfailed', onArrived);
   await page.goto(url);
   await page.getByRole('tab', { name: 'Video Hài' }).click();
   await page.getByRole('button', { name: BIG.name }).waitFor();
@@ -89,11 +96,13 @@ async function openChannel(page: Page, url: string, channel: Channel): Promise<{
   const time = (await page.evaluate(
     `window.bench.tapAndTime(window.bench.button(${JSON.stringify(channel.name)}), () => window.bench.button(${JSON.stringify(videoName(0))}))`,
   )) as number;
-  // Settled: the list has drawn what it draws ahead, and no thumbnail request has followed for half a second.
-  let seen = -1;
-  while (seen !== thumbnails.size) {
+  // Settled: every thumbnail asked for has arrived, and the list has drawn thirty more frames
+  // without asking for another (the browser asks for pictures near the screen only).
+  let quiet = 0;
+  for (let seen = thumbnails.size; quiet < 30;) {
+    await page.evaluate('window.bench.frame()');
+    quiet = thumbnails.size === seen && arrived.size === thumbnails.size ? quiet + 1 : 0;
     seen = thumbnails.size;
-    await page.waitForTimeout(500);
   }
   return { time, thumbnails: thumbnails.size };
 }

@@ -215,7 +215,12 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await page.getByRole('button', { name: 'Chuyên mục 1', exact: true }).waitFor();
   // The floor: the same watch over the home tab doing nothing, for as long as the 1,000 take to load.
   await page.evaluate('window.bench.watchBlocks()');
-  await page.waitForTimeout(1000);
+  // Sixty frames, about a second.
+  await page.evaluate(`new Promise((done) => {
+    let frames = 0;
+    const step = () => (++frames >= 60 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  })`);
   const idle = busy((await page.evaluate(STOP_WATCH)) as Watch);
   const started = Date.now();
   await page.getByRole('button', { name: 'Tìm kiếm' }).click();
