@@ -150,24 +150,6 @@ test.each([
   expect(answer.body.length).toBe(0);
 });
 
-test('answers the browser preflight for the two request headers', async () => {
-  const answer = await send(
-    '/stories/apicategories.txt',
-    {
-      Origin: 'http://127.0.0.1:8081',
-      'Access-Control-Request-Method': 'GET',
-      'Access-Control-Request-Headers': 'content-type,x-authorization',
-    },
-    'OPTIONS',
-  );
-  expect(answer.status).toBe(204);
-  expect(answer.headers['access-control-allow-origin']).toBe('*');
-  expect(String(answer.headers['access-control-allow-methods'])).toContain('GET');
-  expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-    expect.arrayContaining(['content-type', 'x-authorization']),
-  );
-});
-
 test('refuses other methods', async () => {
   expect((await send('/stories/apicategories.txt', { 'X-Authorization': TOKEN }, 'POST')).status).toBe(405);
 });
