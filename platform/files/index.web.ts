@@ -27,6 +27,14 @@ const files: CacheFiles = {
     const handle = await opfsFileHandle(path, false);
     return (await handle.getFile()).text();
   },
+  stamp: async (path) => {
+    try {
+      const file = await (await opfsFileHandle(path, false)).getFile();
+      return `${String(file.lastModified)}:${String(file.size)}`;
+    } catch {
+      return undefined;
+    }
+  },
 };
 
 export default files;

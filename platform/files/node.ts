@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,11 @@ export function nodeCacheFiles(root: string): CacheFiles {
   return {
     cachePath: (fileName) => join(root, 'api', fileName),
     readText: (path) => readFile(path, 'utf8'),
+    stamp: (path) =>
+      stat(path).then(
+        (info) => `${String(info.mtimeMs)}:${String(info.size)}`,
+        () => undefined,
+      ),
   };
 }
 

@@ -8,4 +8,9 @@ export type CacheFiles = {
    * content client reads past it.
    */
   readText(path: string): Promise<string>;
+  /**
+   * What the file is now, as a short text that changes whenever the file is
+   * written (its modification time and size); undefined when it is missing.
+   */
+  stamp?(path: string): Promise<string | undefined>;
 };

@@ -1,7 +1,9 @@
+import MiniSearch from 'minisearch';
+
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
-import { matchesQuery, parseQuery } from './vietnamese';
+import { matchesQuery, MAX_QUERY_WORDS, parseQuery } from './vietnamese';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
 const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };
@@ -179,4 +181,80 @@ test('work in slices stops between items once asked to', async () => {
     { stopped: () => stop },
   );
   expect(done).toEqual([1, 2]);
+});
+
+describe('the work one query does', () => {
+  let searches: jest.SpyInstance;
+  beforeEach(() => {
+    searches = jest.spyOn(MiniSearch.prototype, 'search');
+  });
+  afterEach(() => searches.mockRestore());
+
+  // The terms a search looked up, over every call made.
+  const termsLookedUp = () =>
+    searches.mock.calls.flatMap(([query]) => {
+      type Tree = string | { queries?: Tree[] };
+      const leaves = (q: Tree): string[] => (typeof q === 'string' ? [q] : (q.queries ?? []).flatMap(leaves));
+      return leaves(query as Tree);
+    });
+
+  test.each([
+    ['the same sentence pasted over and over', 'Vợ đi vắng, gọi điện về hỏi chồng. '.repeat(250), ['Nấu cơm']],
+    ['two thousand distinct words', Array.from({ length: 2000 }, (_, n) => `vo${n}`).join(' '), []],
+  ])('%s: a few words, each category searched once', async (_, paste, found) => {
+    const index = await filledIndex();
+    expect(index.search(paste).stories.map((hit) => hit.story.name)).toEqual(found);
+    expect(searches).toHaveBeenCalledTimes(3);
+    const terms = termsLookedUp();
+    expect(new Set(terms).size).toBe(terms.length / 3);
+    // A word with diacritics is looked up twice: folded and as typed.
+    expect(terms.length / 3).toBeLessThanOrEqual(2 * MAX_QUERY_WORDS);
+  });
+
+  test('a category coming in is searched alone and joined in; a replaced one is searched again', async () => {
+    const index = createSearchIndex();
+    await index.addStories(family, familyStories);
+    const live = index.query('vợ ');
+    const first = live.results();
+    expect(first.stories.map((hit) => hit.story.name).sort()).toEqual(['Chuyện vợ chồng', 'Nấu cơm', 'Vờ ngủ']);
+    // Nothing new: the same answer, no new search.
+    expect(live.results()).toBe(first);
+    expect(searches).toHaveBeenCalledTimes(1);
+
+    await index.addStories(school, schoolStories);
+    const second = live.results();
+    expect(searches).toHaveBeenCalledTimes(2);
+    expect(second.stories.map((hit) => hit.story.name).sort()).toEqual([
+      'Bài văn',
+      'Chuyện vợ chồng',
+      'Nấu cơm',
+      'Vờ ngủ',
+    ]);
+    // The hits already drawn are the same objects, so their cards are not drawn again.
+    expect(first.stories.every((hit) => second.stories.includes(hit))).toBe(true);
+
+    await index.addStories(school, storiesOf([['Bài toán', 'Không ai nói về chồng.']]));
+    const third = live.results();
+    expect(searches).toHaveBeenCalledTimes(3);
+    expect(third.stories.map((hit) => hit.story.name).sort()).toEqual(['Chuyện vợ chồng', 'Nấu cơm', 'Vờ ngủ']);
+    expect(index.size).toBe(familyStories.length + 1);
+  });
+});
+
+test('a category read from a cache file is held by its stamp; one no longer listed is dropped', async () => {
+  const index = createSearchIndex();
+  await index.addStories(family, familyStories, { stamp: 'a' });
+  await index.addStories(school, schoolStories, { stamp: 'b' });
+  await index.addBanter(daily, banterRows, { stamp: 'c' });
+  expect(index.holds('story', family, 'a')).toBe(true);
+  expect(index.holds('story', family, 'b')).toBe(false);
+  expect(index.holds('story', family, undefined)).toBe(false);
+  expect(index.holds('story', { ...family, name: 'Nhà mình' }, 'a')).toBe(false);
+  // Story and banter categories share ids, not shelves.
+  expect(index.holds('banter', daily, 'c')).toBe(true);
+
+  index.keepOnly('story', [school]);
+  expect(index.holds('story', family, 'a')).toBe(false);
+  expect(index.search('vo').stories.map((hit) => hit.category)).toEqual([school]);
+  expect(index.search('vo').banter).toHaveLength(1);
 });

@@ -5,9 +5,27 @@ export type SliceClock = {
   yieldToFrame(): Promise<void>;
 };
 
+// A message comes back as the next task, with no delay: browsers hold nested
+// `setTimeout(0)` calls back to 4 ms each, which over thousands of slices adds seconds.
+function messageYield(): () => Promise<void> {
+  if (typeof MessageChannel === 'undefined') return () => new Promise((resume) => setTimeout(resume, 0));
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  // Node's ports keep the process alive; nothing is waiting once no slice is.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return () =>
+    new Promise<void>((resume) => {
+      waiting.push(resume);
+      channel.port2.postMessage(0);
+    });
+}
+
+let yieldOnce: (() => Promise<void>) | undefined;
+
 export const frameClock: SliceClock = {
   now: () => performance.now(),
-  yieldToFrame: () => new Promise((resume) => setTimeout(resume, 0)),
+  yieldToFrame: () => (yieldOnce ??= messageYield())(),
 };
 
 /**
