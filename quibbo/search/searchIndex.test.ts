@@ -1,9 +1,8 @@
-import MiniSearch from 'minisearch';
-
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
+import * as termIndex from './termIndex';
 import { inSlices, type SliceClock } from './timeSlices';
-import { matchesQuery, MAX_QUERY_WORDS, parseQuery } from './vietnamese';
+import { matchesQuery, MAX_QUERY_WORDS, parseQuery, type QueryWord } from './vietnamese';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
 const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };
@@ -142,12 +141,15 @@ test('a category is searched only once every item of it is in, and adding yields
   // Our own clock: each reading is 1 ms after the one before, so a 6 ms slice holds a few items.
   let time = 0;
   let yields = 0;
+  let sliceStart = 0;
+  const slices: number[] = [];
   let resume: (() => void) | undefined;
   const clock: SliceClock = {
     now: () => ++time,
     yieldToFrame: () => {
       yields += 1;
-      return new Promise<void>((done) => (resume = done));
+      slices.push(time - sliceStart);
+      return new Promise<void>((done) => (resume = () => ((sliceStart = time), done())));
     },
   };
   const index = createSearchIndex();
@@ -163,8 +165,9 @@ test('a category is searched only once every item of it is in, and adding yields
     resume!();
   }
   await adding;
-  // Six items to a slice, then the thread is handed back.
-  expect(yields).toBe(3);
+  // Six readings to a slice, then the thread is handed back: the items (20), then their words.
+  expect(yields).toBeGreaterThanOrEqual(3);
+  expect(Math.max(...slices)).toBeLessThanOrEqual(7);
   expect(index.search('vo chong').stories).toHaveLength(20);
   expect(index.size).toBe(20);
 });
@@ -186,17 +189,12 @@ test('work in slices stops between items once asked to', async () => {
 describe('the work one query does', () => {
   let searches: jest.SpyInstance;
   beforeEach(() => {
-    searches = jest.spyOn(MiniSearch.prototype, 'search');
+    searches = jest.spyOn(termIndex, 'searchTerms');
   });
   afterEach(() => searches.mockRestore());
 
-  // The terms a search looked up, over every call made.
-  const termsLookedUp = () =>
-    searches.mock.calls.flatMap(([query]) => {
-      type Tree = string | { queries?: Tree[] };
-      const leaves = (q: Tree): string[] => (typeof q === 'string' ? [q] : (q.queries ?? []).flatMap(leaves));
-      return leaves(query as Tree);
-    });
+  // The words a search looked up, over every call made.
+  const wordsLookedUp = () => searches.mock.calls.flatMap(([, words]) => words as QueryWord[]);
 
   test.each([
     ['the same sentence pasted over and over', 'Vợ đi vắng, gọi điện về hỏi chồng. '.repeat(250), ['Nấu cơm']],
@@ -205,10 +203,9 @@ describe('the work one query does', () => {
     const index = await filledIndex();
     expect(index.search(paste).stories.map((hit) => hit.story.name)).toEqual(found);
     expect(searches).toHaveBeenCalledTimes(3);
-    const terms = termsLookedUp();
-    expect(new Set(terms).size).toBe(terms.length / 3);
-    // A word with diacritics is looked up twice: folded and as typed.
-    expect(terms.length / 3).toBeLessThanOrEqual(2 * MAX_QUERY_WORDS);
+    const words = wordsLookedUp().map((word) => word.bare);
+    expect(words.length / 3).toBeLessThanOrEqual(MAX_QUERY_WORDS);
+    expect(new Set(words).size).toBe(words.length / 3);
   });
 
   test('a category coming in is searched alone and joined in; a replaced one is searched again', async () => {

@@ -1,8 +1,7 @@
-import MiniSearch, { type Query, type SearchResult } from 'minisearch';
-
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
-import { inSlices, type SliceOptions } from './timeSlices';
-import { foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
+import { buildTermIndex, searchTerms, type TermHit, type TermIndex } from './termIndex';
+import type { SliceOptions } from './timeSlices';
+import { parseQuery, type QueryWord } from './vietnamese';
 
 export type StoryHit = {
   kind: 'story';
@@ -23,109 +22,35 @@ export type SearchResults = {
 
 type Kind = 'story' | 'banter';
 
-/**
- * One category's index. Documents are the rows' positions: the index holds
- * those and the terms, the texts stay in the rows alone.
- */
+/** One category's index: the rows' positions and words; the texts stay in the rows alone. */
 type Shelf = {
   kind: Kind;
   category: CategoryRecord;
   rows: readonly StoryRow[] | readonly BanterRow[];
-  mini: MiniSearch<number>;
+  terms: TermIndex;
   /** What the category's cache file was when it was read; the same stamp needs no new reading. */
   stamp: string | undefined;
 };
 
-const FIELDS = ['title', 'text'];
-
-// A word is indexed folded (how people type) and, when it carries diacritics,
-// also as written, so a query typed with them finds those words first.
-// Index terms come from `wordsOf`, already composed, so lower case is all `exactWord` would add.
-function indexTerms(term: string): string | string[] {
-  const bare = foldWord(term);
-  const exact = term.toLowerCase();
-  return exact === bare ? bare : [bare, exact];
-}
-
-// Terms reach the query already processed (see `queryTree`).
-const asIs = (term: string) => term;
-const oneTerm = (text: string) => [text];
-
-function newMini(rows: Shelf['rows'], kind: Kind): MiniSearch<number> {
-  return new MiniSearch<number>({
-    idField: 'id',
-    fields: FIELDS,
-    extractField: (at, field) => {
-      if (field === 'id') return at;
-      if (kind === 'banter') return field === 'text' ? (rows[at] as BanterRow).name : ''; // a one-liner is all text
-      const story = rows[at] as StoryRow;
-      return field === 'title' ? story.name : story.content;
-    },
-    tokenize: wordsOf,
-    processTerm: indexTerms,
-    searchOptions: {
-      tokenize: oneTerm,
-      processTerm: asIs,
-      // Titles rank above texts; the tiers below settle it where scores alone would not.
-      boost: { title: 4 },
-    },
-  });
-}
-
-function queryTree(words: readonly QueryWord[]): Query {
-  return {
-    combineWith: 'AND',
-    queries: words.map((word) => ({
-      combineWith: 'OR',
-      queries: [word.bare, ...(word.marked === undefined ? [] : [word.marked])].map((term) => ({
-        queries: [term],
-        prefix: word.prefix,
-      })),
-    })),
-  };
-}
-
-const begins = (term: string, word: QueryWord) =>
-  word.prefix ? foldWord(term).startsWith(word.bare) : foldWord(term) === word.bare;
-
-/** How many query words matched as typed, diacritics included, and how many in the title. */
-function tiers(result: SearchResult, words: readonly QueryWord[]): [marked: number, inTitle: number] {
-  let marked = 0;
-  let inTitle = 0;
-  for (const word of words) {
-    if (word.marked !== undefined && result.queryTerms.includes(word.marked)) marked += 1;
-    for (const term in result.match) {
-      if (result.match[term].includes('title') && begins(term, word)) {
-        inTitle += 1;
-        break;
-      }
-    }
-  }
-  return [marked, inTitle];
-}
-
-type Found = { shelf: Shelf; at: number; marked: number; inTitle: number; score: number; hit?: StoryHit | BanterHit };
+type Found = TermHit & { shelf: Shelf; hit?: StoryHit | BanterHit };
 
 // Stable: within a tier the score's order stands.
 const ranked = (a: Found, b: Found) => b.marked - a.marked || b.inTitle - a.inTitle || b.score - a.score;
 
 function searchShelf(shelf: Shelf, words: readonly QueryWord[]): Found[] {
-  return shelf.mini.search(queryTree(words)).map((result) => {
-    const [marked, inTitle] = tiers(result, words);
-    return { shelf, at: result.id as number, marked, inTitle, score: result.score };
-  });
+  return searchTerms(shelf.terms, words).map((hit) => ({ ...hit, shelf }));
 }
 
 // Made once per result, so a card drawn already is not drawn again when more categories come in.
 function hitOf(found: Found): StoryHit | BanterHit {
-  const { shelf, at } = found;
+  const { shelf, item } = found;
   const { category } = shelf;
   if (found.hit === undefined) {
     const pages = shelf.rows as readonly StoryRow[];
     found.hit =
       shelf.kind === 'story'
-        ? { kind: 'story', category, story: pages[at], pages }
-        : { kind: 'banter', category, row: (shelf.rows as readonly BanterRow[])[at] };
+        ? { kind: 'story', category, story: pages[item], pages }
+        : { kind: 'banter', category, row: (shelf.rows as readonly BanterRow[])[item] };
   }
   return found.hit;
 }
@@ -167,11 +92,16 @@ export function createSearchIndex(): SearchIndex {
   const shelves = new Map<string, Shelf>();
 
   async function add(kind: Kind, category: CategoryRecord, rows: Shelf['rows'], options: AddOptions = {}) {
-    const mini = newMini(rows, kind);
-    const positions = Array.from({ length: rows.length }, (_, at) => at);
-    await inSlices(positions, (at) => mini.add(at), options);
-    if (options.stopped?.()) return;
-    shelves.set(keyOf(kind, category), { kind, category, rows, mini, stamp: options.stamp });
+    const terms = await buildTermIndex(
+      rows.length,
+      kind === 'story'
+        ? (at) => ({ title: (rows[at] as StoryRow).name, text: (rows[at] as StoryRow).content })
+        : // A one-liner is all text.
+          (at) => ({ title: '', text: (rows[at] as BanterRow).name }),
+      options,
+    );
+    if (terms === undefined) return;
+    shelves.set(keyOf(kind, category), { kind, category, rows, terms, stamp: options.stamp });
   }
 
   function query(text: string): LiveQuery {

@@ -41,18 +41,25 @@ export const SLICE_BUDGET_MS = 6;
  */
 export type SliceOptions = { clock?: SliceClock; budgetMs?: number; stopped?: () => boolean };
 
+// When each clock's current slice began: work split over several calls in a row
+// shares one budget, so back-to-back calls never add up to more than a slice.
+const slices = new WeakMap<SliceClock, number>();
+
 export async function inSlices<T>(
   items: readonly T[],
   work: (item: T, at: number) => void,
   { clock = frameClock, budgetMs = SLICE_BUDGET_MS, stopped = () => false }: SliceOptions = {},
 ): Promise<void> {
-  let sliceStart = clock.now();
+  let sliceStart = slices.get(clock) ?? clock.now();
+  slices.set(clock, sliceStart);
   for (let at = 0; at < items.length; at += 1) {
     if (stopped()) return;
-    work(items[at], at);
-    if (clock.now() - sliceStart >= budgetMs && at + 1 < items.length) {
+    if (clock.now() - sliceStart >= budgetMs) {
       await clock.yieldToFrame();
       sliceStart = clock.now();
+      slices.set(clock, sliceStart);
+      if (stopped()) return;
     }
+    work(items[at], at);
   }
 }
