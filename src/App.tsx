@@ -4,6 +4,7 @@ import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import Appcontainer from './Appcontainer';
+import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
@@ -12,6 +13,7 @@ import { toastConfig } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.
 runStartup();
+startFirstScreen();
 
 let shown = false;
 
@@ -19,7 +21,8 @@ export default function App() {
   useEffect(() => {
     if (shown) return;
     shown = true;
-    for (const effect of rootEffects) effect.run();
+    for (const effect of rootEffects) afterFirstRows(effect.name, effect.run);
+    rootShown();
   }, []);
   return (
     <Provider store={store}>

@@ -5,7 +5,7 @@ import type { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { useLanguage } from '../shared/screenProps';

@@ -1,5 +1,4 @@
 import Log from '@common/log';
-import channelDb from '@platform/channelDb';
 import type { StoredChannel } from '@platform/channelDb/types';
 
 /**
@@ -8,6 +7,8 @@ import type { StoredChannel } from '@platform/channelDb/types';
  */
 export async function storedChannels(): Promise<readonly StoredChannel[]> {
   try {
+    // SQLite (and on the web its WebAssembly) loads when the channels are first read, not at start.
+    const { default: channelDb } = await import('@platform/channelDb');
     return await channelDb.queryAllChannels();
   } catch (error) {
     Log.error('Channel database unreadable; no channel is marked as favourite:', error);

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';

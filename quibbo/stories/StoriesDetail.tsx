@@ -18,7 +18,7 @@ import { AdsManager, type ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import type { StoryRow } from '../shared/contentTypes';
