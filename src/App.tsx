@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
@@ -17,6 +18,14 @@ startFirstScreen();
 
 let shown = false;
 
+// Without starting metrics the provider draws nothing until it has measured the
+// insets, a frame later; the browser knows none before then, so none it is until it says.
+const startMetrics = (): Metrics =>
+  initialWindowMetrics ?? {
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  };
+
 export default function App() {
   useEffect(() => {
     if (shown) return;
@@ -26,7 +35,7 @@ export default function App() {
   }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
           <ToastProvider {...toastConfig}>
             <Appcontainer />
