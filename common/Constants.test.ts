@@ -75,8 +75,8 @@ describe('device id', () => {
     const { Constants, preferences } = load(DAY_START);
     Constants.syncAllData();
     expect(Constants.deviceId).toBe('');
-    await Promise.resolve();
-    await Promise.resolve();
+    // Every promise settled: the lookup (and the module it loads) had its turn.
+    await jest.advanceTimersByTimeAsync(0);
     expect(Constants.deviceId).toBe(expected);
     expect(preferences.getString('keyDeviceID')).toBe(expected);
   });
@@ -85,8 +85,8 @@ describe('device id', () => {
     mockDeviceAnswer = () => Promise.reject(new Error('no id'));
     const { Constants, preferences } = load(DAY_START);
     Constants.syncAllData();
-    await Promise.resolve();
-    await Promise.resolve();
+    // Every promise settled: the lookup (and the module it loads) had its turn.
+    await jest.advanceTimersByTimeAsync(0);
     expect(Constants.deviceId).toBe('');
     expect(preferences.contains('keyDeviceID')).toBe(false);
   });

@@ -1,6 +1,5 @@
 import { Dimensions } from 'react-native';
 
-import device from '@platform/device';
 import preferences from '@platform/preferences';
 import type { PreferenceValue } from '@platform/preferences/types';
 
@@ -236,8 +235,9 @@ const Constants = {
   syncAllData(): void {
     Constants.syncDateInstallAppStorage(Constants.fakeIntervalDayFromInstalled);
     if (Constants.deviceId === '') {
-      device
-        .getUniqueId()
+      // The device module (and on the web its user-agent parser) loads here, off the first screen's path.
+      import('@platform/device')
+        .then(({ default: device }) => device.getUniqueId())
         .then((id) => {
           hold('deviceId', encodeBase64Utf8(id).replace(/=/g, ''));
         })
