@@ -8,10 +8,7 @@ const DAY = 24 * HOUR;
 const DAY_START = Date.UTC(2026, 11, 22);
 
 let mockDeviceAnswer: () => Promise<string>;
-jest.mock('@platform/device', () => ({
-  __esModule: true,
-  default: { getUniqueId: () => mockDeviceAnswer() },
-}));
+jest.mock('@platform/device/id', () => ({ getUniqueId: () => mockDeviceAnswer() }));
 
 /** Loads a fresh Constants over a preference store holding `stored`, at `now`. */
 function load(now: number, stored: Record<string, string | number | boolean> = {}) {
@@ -75,8 +72,8 @@ describe('device id', () => {
     const { Constants, preferences } = load(DAY_START);
     Constants.syncAllData();
     expect(Constants.deviceId).toBe('');
-    // Every promise settled: the lookup (and the module it loads) had its turn.
-    await jest.advanceTimersByTimeAsync(0);
+    await Promise.resolve();
+    await Promise.resolve();
     expect(Constants.deviceId).toBe(expected);
     expect(preferences.getString('keyDeviceID')).toBe(expected);
   });
@@ -85,8 +82,8 @@ describe('device id', () => {
     mockDeviceAnswer = () => Promise.reject(new Error('no id'));
     const { Constants, preferences } = load(DAY_START);
     Constants.syncAllData();
-    // Every promise settled: the lookup (and the module it loads) had its turn.
-    await jest.advanceTimersByTimeAsync(0);
+    await Promise.resolve();
+    await Promise.resolve();
     expect(Constants.deviceId).toBe('');
     expect(preferences.contains('keyDeviceID')).toBe(false);
   });

@@ -1,5 +1,7 @@
 import { Dimensions } from 'react-native';
 
+// Only the id: the rest of the device module (on the web a user-agent parser) stays off the start.
+import { getUniqueId } from '@platform/device/id';
 import preferences from '@platform/preferences';
 import type { PreferenceValue } from '@platform/preferences/types';
 
@@ -235,9 +237,7 @@ const Constants = {
   syncAllData(): void {
     Constants.syncDateInstallAppStorage(Constants.fakeIntervalDayFromInstalled);
     if (Constants.deviceId === '') {
-      // The device module (and on the web its user-agent parser) loads here, off the first screen's path.
-      import('@platform/device')
-        .then(({ default: device }) => device.getUniqueId())
+      getUniqueId()
         .then((id) => {
           hold('deviceId', encodeBase64Utf8(id).replace(/=/g, ''));
         })
