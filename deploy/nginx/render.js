@@ -4,14 +4,16 @@
 //     [--web-listen 127.0.0.1:8080 --web-root /srv/dist]
 // then: nginx -p DIR -c DIR/nginx.conf
 // Tokens come from the environment, never the command line, so they stay out of `ps`.
-const { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } = require('node:fs');
-const { isAbsolute, join, resolve } = require('node:path');
+const { mkdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } = require('node:fs');
+const { isAbsolute, join, relative, resolve } = require('node:path');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
 // and only `.` and `+` need escaping.
 const TOKEN_SHAPE = /^[A-Za-z0-9._~+/=-]+$/;
 // Listen addresses and roots are pasted into directives unquoted.
 const PLAIN = /^[^\s;"'{}$\\#]+$/;
+// 16 random bytes in base64url, as the README makes them: shorter ones can be guessed.
+const MIN_TOKEN_LENGTH = 22;
 
 function fill(template, values) {
   return readFileSync(require.resolve(`./${template}`), 'utf8').replace(/\$\{([A-Z_]+)\}/g, (_all, name) => {
@@ -31,8 +33,54 @@ function writeWhole(file, text, mode = 0o644) {
 function checked(name, value, { path = false } = {}) {
   if (typeof value !== 'string' || !PLAIN.test(value))
     throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
-  if (path && !isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
+  if (path) {
+    if (!isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
+    // A missing root would serve nothing but 404s without a word at start.
+    let isFolder = false;
+    try {
+      isFolder = statSync(value).isDirectory();
+    } catch {
+      // missing
+    }
+    if (!isFolder) throw new Error(`${name}: "${value}" is not a folder`);
+  }
   return value;
+}
+
+/** Host and port of a listen value ("ADDR:PORT", "[v6]:PORT" or a bare port). */
+function listenParts(listen) {
+  const match = /^(?:(\[[^\]]*\]|[^:]*):)?(\d+)$/.exec(listen);
+  if (!match) return { host: listen, port: undefined };
+  const host = match[1] === undefined || match[1] === '*' || match[1] === '[::]' ? '0.0.0.0' : match[1];
+  return { host, port: match[2] };
+}
+
+/** Two servers on one address, or one root inside another, defeat what each part promises. */
+function checkParts(parts) {
+  const named = Object.entries(parts).filter(([, part]) => part);
+  for (let i = 0; i < named.length; i++) {
+    for (let j = i + 1; j < named.length; j++) {
+      const [nameA, a] = named[i];
+      const [nameB, b] = named[j];
+      const la = listenParts(a.listen);
+      const lb = listenParts(b.listen);
+      // The first server would answer both ports' requests, the other never.
+      const sameHost = la.host === lb.host || la.host === '0.0.0.0' || lb.host === '0.0.0.0';
+      if (la.port !== undefined && la.port === lb.port && sameHost) {
+        throw new Error(`the ${nameA} and the ${nameB} listen on the same address (${a.listen}, ${b.listen})`);
+      }
+      // A root inside another is served by the outer server too, without its rules.
+      const ra = realpathSync(a.root);
+      const rb = realpathSync(b.root);
+      const within = (outer, inner) => {
+        const path = relative(outer, inner);
+        return path === '' || (!path.startsWith('..') && !isAbsolute(path));
+      };
+      if (within(ra, rb) || within(rb, ra)) {
+        throw new Error(`the ${nameA} root and the ${nameB} root overlap (${a.root}, ${b.root})`);
+      }
+    }
+  }
 }
 
 /**
@@ -48,6 +96,8 @@ function tokenMap(tokens) {
     // An empty entry would accept a request without the header.
     if (!TOKEN_SHAPE.test(token) || token.startsWith('~'))
       throw new Error('a content token holds characters the map cannot take');
+    if (token.length < MIN_TOKEN_LENGTH)
+      throw new Error(`a content token must be at least ${MIN_TOKEN_LENGTH} characters long`);
   }
   // Plain map keys compare without case; an anchored regex compares the whole value exactly.
   const lines = tokens.map(
@@ -88,6 +138,7 @@ function renderNginxConfig({ prefix, content, web }) {
     ],
   };
   const tokens = content && tokenMap(content.tokens);
+  checkParts({ 'content server': content, 'web server': web });
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
