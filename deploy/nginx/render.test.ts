@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { renderNginxConfig, tokenMap } from './render';
 
+const TOKEN = 'a-token-of-22-chars-ok';
+
 test.each([
   ['no token at all', []],
   // As a map entry it would accept a request without the header.
@@ -20,7 +22,6 @@ test.each([
   expect(() => tokenMap(tokens)).toThrow();
 });
 
-const TOKEN = 'a-token-of-22-chars-ok';
 let roots: string;
 let CONTENT: { listen: string; root: string; tokens: string[] };
 let WEB: { listen: string; root: string };
