@@ -7,6 +7,7 @@ import {
   cpSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   unlinkSync,
@@ -20,18 +21,21 @@ import { checkContentTree, formatProblem, type Problem } from './check';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 
+let sampleDir: string;
 let sample: string;
 let tree: string;
 
 beforeAll(() => {
-  sample = mkdtempSync(join(tmpdir(), 'content-sample-'));
+  sampleDir = mkdtempSync(join(tmpdir(), 'content-sample-'));
+  // The output is a link to a tree kept beside it, both inside the temporary folder.
+  sample = join(sampleDir, 'tree');
   buildContent(SOURCES, sample);
 });
-afterAll(() => rmSync(sample, { recursive: true, force: true }));
+afterAll(() => rmSync(sampleDir, { recursive: true, force: true }));
 
 beforeEach(() => {
   tree = mkdtempSync(join(tmpdir(), 'content-broken-'));
-  cpSync(sample, tree, { recursive: true });
+  cpSync(realpathSync(sample), tree, { recursive: true });
 });
 const outsideFiles: string[] = [];
 afterEach(() => {
