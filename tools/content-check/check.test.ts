@@ -16,8 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import { buildContent } from '../content-build/build';
 import { checkContentTree, formatProblem, type Problem } from './check';
+import { buildContent } from '../content-build/build';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 
+import { parseDictionary } from './sfv';
 import {
   ANSWER_HEADERS,
   ANSWER_HEADERS_FILE,
@@ -27,7 +28,6 @@ import {
   SIGNING_ALGORITHM,
   UUID,
 } from '../updates/layout';
-import { parseDictionary } from './sfv';
 
 export type UpdateHostOptions = {
   /** A folder `updates:publish` wrote. */

@@ -8,10 +8,10 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { settingsFromEnv } from '../../config/settings';
 import { PLATFORMS, runtimeVersionFault } from './layout';
 import { checkSigningKey, publishExport } from './publish';
 import { runtimeVersionFor } from './runtimeVersion';
+import { settingsFromEnv } from '../../config/settings';
 
 const MANIFEST_SUFFIX = '/api/manifest';
 
