@@ -61,6 +61,16 @@ test.each<[string, () => Parameters<typeof renderNginxConfig>[0] extends infer O
   ['one root for both', () => ({ content: CONTENT, web: { ...WEB, root: CONTENT.root } }), /overlap/],
   ['both on one address', () => ({ content: CONTENT, web: { ...WEB, listen: CONTENT.listen } }), /same address/],
   [
+    'the updates inside the content root',
+    () => ({ content: { ...CONTENT, root: roots }, updates: { listen: '127.0.0.1:8789', root: WEB.root } }),
+    /overlap/,
+  ],
+  [
+    'the updates on the content address',
+    () => ({ content: CONTENT, updates: { listen: CONTENT.listen, root: WEB.root } }),
+    /same address/,
+  ],
+  [
     'one of them on every address of its port',
     () => ({ content: CONTENT, web: { ...WEB, listen: '8787' } }),
     /same address/,

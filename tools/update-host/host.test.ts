@@ -383,6 +383,22 @@ describe.each(HOSTS)('%s', (name, start) => {
   });
 });
 
+(nginx ? test : test.skip)(
+  'nginx without the brotli_static module sends the gzip form to a device asking for Brotli first',
+  async () => {
+    const plain = await startNginxUpdateHost({ root: out, nginx, brotliModule: false });
+    try {
+      const path = new URL(JSON.parse(manifestOf(published['current/android']).body).launchAsset.url).pathname;
+      const answer = await send(plain.port, path, { 'accept-encoding': 'zstd, br, gzip' });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(answer.body).toString('utf8')).toBe(BUNDLES.android);
+    } finally {
+      await plain.close();
+      plain.remove();
+    }
+  },
+);
+
 test('the development host answers a malformed request target with 400', async () => {
   const host = await startUpdateHost({ root: out, port: 0, log: () => {} });
   try {
