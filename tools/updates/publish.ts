@@ -127,7 +127,7 @@ export function publicExpoClient(config: Record<string, unknown>): Record<string
   return copy;
 }
 
-/** Writes to a temporary name beside the target, flushes it to disk and renames it into place. */
+/** Writes to a temporary name beside the target, flushes it to disk and renames it into place, so a crash leaves the old file or the new one. */
 async function writeInPlace(file: string, data: string | Buffer): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
   const temporary = join(dirname(file), `.${basename(file)}.${randomUUID()}.tmp`);
@@ -139,6 +139,13 @@ async function writeInPlace(file: string, data: string | Buffer): Promise<void> 
     await handle.close();
   }
   await rename(temporary, file);
+  // The rename itself reaches the disk with the folder's entry.
+  const folder = await open(dirname(file), 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
 }
 
 async function readOrUndefined(file: string): Promise<Buffer | undefined> {
