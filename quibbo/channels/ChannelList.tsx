@@ -5,19 +5,19 @@ import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import NavigationHeader from '@ui/NavigationHeader';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import NavigationHeader from '@ui/NavigationHeader';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
+import ChannelListDetail from './ChannelListDetail';
 import {
   fetchChannelListAsync,
   selectChannelListCategoryId,
   selectChannelListDatas,
   selectLoading,
 } from './channelListSlice';
-import ChannelListDetail from './ChannelListDetail';
 import type { VideoRecord, VideoRow } from './channelTypes';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 const NO_ROWS: VideoRow[] = [];
 

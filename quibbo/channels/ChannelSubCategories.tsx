@@ -5,15 +5,15 @@ import type { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import NavigationHeader from '@ui/NavigationHeader';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import NavigationHeader from '@ui/NavigationHeader';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord, ChannelRow } from './channelTypes';
 import { openChannel } from './openChannel';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 const NO_ROWS: ChannelRow[] = [];
 

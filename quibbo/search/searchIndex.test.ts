@@ -1,8 +1,8 @@
-import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import * as termIndex from './termIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 import { matchesQuery, MAX_QUERY_WORDS, parseQuery, type QueryWord } from './vietnamese';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
 const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };

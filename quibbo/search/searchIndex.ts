@@ -1,7 +1,7 @@
-import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { buildTermIndex, searchTerms, type TermHit, type TermIndex } from './termIndex';
 import type { SliceOptions } from './timeSlices';
 import { parseQuery, type QueryWord } from './vietnamese';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 export type StoryHit = {
   kind: 'story';

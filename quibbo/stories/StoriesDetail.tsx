@@ -16,10 +16,11 @@ import {
 
 import { AdsManager, type ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
-import NavigationHeader from '@ui/NavigationHeader';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
@@ -111,7 +112,7 @@ export default function StoriesDetail({
         title=""
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
         rightIcon={Icons.ic_share}
-        rightAccessibilityLabel="Chia sẻ"
+        rightAccessibilityLabel={Texts.share}
         rightHandlePress={share}
       />
       <FlatList
