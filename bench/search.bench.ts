@@ -197,6 +197,23 @@ window.bench = {
     await window.bench.until(() => window.bench.heading().startsWith(heading) && !window.bench.loading());
     return performance.now() - window.bench.pressedAt;
   },
+  // A paste as a person makes it: the field's text selected, then the clipboard's
+  // inserted through the browser's editing (which keeps to the field's length limit).
+  async armPaste(before, heading) {
+    window.bench.type(before);
+    await window.bench.until(() => window.bench.heading().startsWith(heading));
+    await window.bench.frame();
+    const input = document.querySelector('input[aria-label="Tìm kiếm"]');
+    input.focus();
+    input.select();
+    window.bench.pasted = new Promise((done) => {
+      input.addEventListener('beforeinput', async () => {
+        const started = performance.now();
+        await window.bench.until(() => !window.bench.heading().startsWith(heading));
+        done(performance.now() - started);
+      }, { once: true });
+    });
+  },
   // From a paste to its answer drawn: anything but the results of the query before it.
   async timePaste(text, before, heading) {
     window.bench.type(before);
@@ -309,7 +326,13 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }
   const pasted: Record<string, number> = {};
   for (const [name, text] of Object.entries(pastes())) {
-    pasted[name] = (await page.evaluate(
+    await page.evaluate(`window.bench.armPaste(${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`);
+    await page.keyboard.insertText(text);
+    pasted[`pasted ${name}`] = (await page.evaluate('window.bench.pasted')) as number;
+  }
+  // The same texts set as the field's value, past its limit: the query's own bounds alone.
+  for (const [name, text] of Object.entries(pastes())) {
+    pasted[`set whole ${name}`] = (await page.evaluate(
       `window.bench.timePaste(${JSON.stringify(text)}, ${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`,
     )) as number;
   }
