@@ -9,6 +9,7 @@ import AdsManager from './AdsManager';
 import Constants from './Constants';
 import EventChannel from './eventChannel';
 import Log from './log';
+import { isSlotKey } from './slotMark';
 
 export const Events = { onViewableItemsChanged: 'onViewableItemsChanged' } as const;
 
@@ -84,7 +85,7 @@ function NativeAdCard({ index, loadOnMount }: Required<Props>) {
       ? undefined
       : EventChannel.on(Events.onViewableItemsChanged, (payload) => {
           for (const entry of (payload as ViewableRows | undefined)?.viewableItems ?? []) {
-            if (!entry.key?.includes('adsnative') || entry.index !== index) continue;
+            if (!isSlotKey(entry.key) || entry.index !== index) continue;
             if (!shown && !loading) load();
           }
         });
