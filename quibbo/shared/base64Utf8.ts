@@ -149,18 +149,26 @@ function decodedSize(text: string): { size: number; padding: number } {
   return { size: (length / 4) * 3 - padding, padding };
 }
 
+/** The value of the padded last group at `at` (1 or 2 "="), BAD when a character is not of the alphabet. */
+function paddedGroup(text: string, at: number, padding: number): number {
+  const c0 = text.charCodeAt(at);
+  const c1 = text.charCodeAt(at + 1);
+  const c2 = padding === 1 ? text.charCodeAt(at + 2) : 0x41; // "A" stands in for "="
+  return (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+}
+
+/** Bits set past the last byte of a padded group, which strict Base64 refuses. */
+const strayBits = (n: number, padding: number): boolean => (n & (padding === 1 ? 0xff : 0xffff)) !== 0;
+
 /** Our own decoding of `text` into the first `size` bytes of `bytes`. */
 function decodeInto(text: string, padding: number, bytes: Uint8Array, size: number): void {
   const length = text.length;
   const fullEnd = padding === 0 ? length : length - 4;
   let lookups = scanGroups(text, fullEnd, bytes);
   if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    const n = paddedGroup(text, fullEnd, padding);
     lookups |= n;
-    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
+    if ((lookups & BAD) === 0 && strayBits(n, padding)) {
       throw new DecodeError('Non-zero Base64 padding bits');
     }
     const out = size - (3 - padding);
@@ -398,12 +406,9 @@ export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
   let lookups = scanGroups(text, fullEnd, undefined);
   let state = scannedState;
   if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    const n = paddedGroup(text, fullEnd, padding);
     lookups |= n;
-    if ((n & (padding === 1 ? 0xff : 0xffff)) !== 0) return 'base64';
+    if (strayBits(n, padding)) return 'base64';
     state = UTF8_STATES[(state << 8) | ((n >> 16) & 0xff)];
     if (padding === 1) state = UTF8_STATES[(state << 8) | ((n >> 8) & 0xff)];
   }
