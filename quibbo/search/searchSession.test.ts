@@ -99,7 +99,7 @@ function session(
     stampOf: (path) => files.stamp!(files.cachePath(cacheFileName(path))),
     readCached: (path) => {
       options.read?.push(path);
-      return client.readCache(files.cachePath(cacheFileName(path)));
+      return client.readCachedData(path);
     },
     fetch: (path) => client.fetchData(path, false),
   });

@@ -6,7 +6,7 @@ import {
   quibboPathCategoryStories,
   quibboPathChemGio,
   quibboPathStories,
-  readCache,
+  quibboReadCachedData,
 } from '@common/ApiManager';
 import Log from '@common/log';
 import files from '@platform/files';
@@ -79,14 +79,13 @@ const LISTS: [SearchGroup, string][] = [
  * Decoding and the entry rules are the section loaders' own: a category that
  * fails is left out whole and counted.
  */
-const cachedDocument: Read = (path) => readCache(files.cachePath(cacheFileName(path)));
 const fetchedDocument: Read = (path) => quibboFetchData(path, false);
 const cacheStamp = async (path: string) => files.stamp?.(files.cachePath(cacheFileName(path)));
 
 export function createSearchSession({
   index = createSearchIndex(),
   stampOf = cacheStamp,
-  readCached = cachedDocument,
+  readCached = quibboReadCachedData,
   fetch = fetchedDocument,
   clock,
   concurrency = 3,
