@@ -17,6 +17,9 @@ const server: Server = createServer(async (request, response) => {
   response.writeHead(200).end(JSON.stringify({ result: [{ id: 2, name: 'Mới về hôm nay', image: 'images/2.png' }] }));
 });
 
+// What is waited for here is an order of events, not a speed: a busy machine may take its time.
+const LOADED_MACHINE = { timeout: 15_000 };
+
 const order: string[] = [];
 let cachedRow: () => boolean = () => false;
 
@@ -59,7 +62,7 @@ test('the categories are asked for before the first render and those of the last
   const { store } = require('./store');
   // Loading the root asked already: nothing has been drawn yet.
   expect(store.getState().storiesCategories.loading).toBe('loading');
-  await waitFor(() => expect(requested).toEqual(['stories/apicategories.txt']));
+  await waitFor(() => expect(requested).toEqual(['stories/apicategories.txt']), LOADED_MACHINE);
 
   cachedRow = () => {
     try {
@@ -69,15 +72,15 @@ test('the categories are asked for before the first render and those of the last
     }
   };
   await render(<App />);
-  expect(await screen.findByText('Từ lần trước')).toBeOnTheScreen();
+  expect(await screen.findByText('Từ lần trước', {}, LOADED_MACHINE)).toBeOnTheScreen();
   // The screen, shown while the start's request is under way, did not ask again.
   expect(requested).toEqual(['stories/apicategories.txt']);
 
-  await waitFor(() => expect(order).toContain('consent'));
+  await waitFor(() => expect(order).toContain('consent'), LOADED_MACHINE);
   expect(order).toEqual(['notification service', 'permission', 'app-open ad', 'rate prompt', 'consent']);
 
   // The network's answer replaces the rows of the last visit.
   answer?.();
-  expect(await screen.findByText('Mới về hôm nay')).toBeOnTheScreen();
+  expect(await screen.findByText('Mới về hôm nay', {}, LOADED_MACHINE)).toBeOnTheScreen();
   expect(screen.queryByText('Từ lần trước')).toBeNull();
 });

@@ -15,8 +15,11 @@ export function afterFirstRows(name: string, run: () => void): void {
   else waiting.push({ name, run });
 }
 
+let bound: ReturnType<typeof setTimeout> | undefined;
+
 function firstRowsDrawn() {
   drawn = true;
+  clearTimeout(bound);
   for (const step of waiting.splice(0)) {
     try {
       step.run();
@@ -37,10 +40,21 @@ function openWhenDrawn() {
   requestAnimationFrame(() => requestAnimationFrame(firstRowsDrawn));
 }
 
+/**
+ * How long the steps wait for the rows at most: a request that neither answers
+ * nor fails must not keep consent and the rest from ever running.
+ */
+export const FIRST_ROWS_WAIT_MS = 3000;
+
 /** The root has drawn its first frame (the rows follow it as soon as the categories are in). */
 export function rootShown(): void {
   rootDrawn = true;
   openWhenDrawn();
+  if (drawn || opening) return;
+  bound = setTimeout(() => {
+    settled = true;
+    openWhenDrawn();
+  }, FIRST_ROWS_WAIT_MS);
 }
 
 let started = false;
