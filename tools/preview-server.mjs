@@ -15,6 +15,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json',
   // Browsers compile WebAssembly as it streams in only when it comes with its own type.
   '.wasm': 'application/wasm',
 };
@@ -58,7 +59,11 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
     }
     const stream = createReadStream(file);
     stream.on('open', () => {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        // The service worker and the index name the build: a browser that kept either would stay on an old one.
+        ...(file.endsWith(`${sep}sw.js`) || file.endsWith(`${sep}index.html`) ? { 'Cache-Control': 'no-cache' } : {}),
+      });
       stream.pipe(res);
     });
     stream.on('error', () => {
