@@ -9,6 +9,7 @@ import { useTheme } from '@src/theme';
 
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelCategoriesAsync, selectChannelCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord } from './channelTypes';
@@ -25,9 +26,11 @@ export default function ChannelCategories({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchChannelCategoriesAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(fetchChannelCategoriesAsync());
-  }, [dispatch]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 

@@ -10,6 +10,7 @@ import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 import {
   fetchChannelListAsync,
   selectChannelListCategoryId,
@@ -34,13 +35,18 @@ export default function ChannelList({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(
+    () => dispatch(fetchChannelListAsync({ categoryId: category.idChannel })),
+    [dispatch, category.idChannel],
+  );
   useEffect(() => {
-    dispatch(fetchChannelListAsync({ categoryId: category.idChannel }));
-  }, [dispatch, category.idChannel]);
+    load();
+  }, [load]);
 
   // The app holds one video list; after a failed load it is still another
   // channel's, and those videos must not show under this channel's name.
   const rows = heldChannel === String(category.idChannel) ? datas : NO_ROWS;
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),

@@ -10,6 +10,7 @@ import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord, ChannelRow } from './channelTypes';
@@ -30,9 +31,14 @@ export default function ChannelSubCategories({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(
+    () => dispatch(fetchChannelSubCategoriesAsync({ categoryId: category.idChannel })),
+    [dispatch, category.idChannel],
+  );
   useEffect(() => {
-    dispatch(fetchChannelSubCategoriesAsync({ categoryId: category.idChannel }));
-  }, [dispatch, category.idChannel]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 

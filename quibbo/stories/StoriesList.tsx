@@ -10,6 +10,7 @@ import { NavigationHeader } from '@ui';
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 import { isSlotRow, type SlotRow } from '../shared/slotRows';
 import {
   fetchStoriesListAsync,
@@ -34,13 +35,15 @@ export default function StoriesList({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchStoriesListAsync({ categoryId: category.id })), [dispatch, category.id]);
   useEffect(() => {
-    dispatch(fetchStoriesListAsync({ categoryId: category.id }));
-  }, [dispatch, category.id]);
+    load();
+  }, [load]);
 
   // After a failed load the section still holds the category opened before;
   // those stories are not this category's, so none are shown.
   const rows = heldCategory === String(category.id) ? datas : NO_ROWS;
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (story: StoryRow) =>
