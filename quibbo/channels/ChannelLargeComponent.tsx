@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
 import type { VideoRecord } from './channelTypes';
-import { videoThumbnailUrl } from './thumbnails';
+import VideoThumbnail from './VideoThumbnail';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 
@@ -19,12 +18,7 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
       onPress={() => onOpen(video)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >
-      <Image
-        source={{ uri: videoThumbnailUrl(video.idvideo) }}
-        contentFit="cover"
-        style={styles.thumbnail}
-        testID="video-thumbnail"
-      />
+      <VideoThumbnail key={video.idvideo} idvideo={video.idvideo} style={styles.thumbnail} />
       <Text
         style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
       >
