@@ -36,8 +36,11 @@ function fileFor(root, urlPath) {
   }
 }
 
-/** Starts the preview server; resolves with its port and a close function. */
-export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
+/**
+ * Starts the preview server; resolves with its port and a close function. `onRequest` hears each path asked for.
+ * @param {{ dir?: string, port?: number, host?: string, onRequest?: (path: string) => void }} [options]
+ */
+export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.1', onRequest } = {}) {
   const root = resolve(dir);
   let folder;
   try {
@@ -49,6 +52,7 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
 
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    onRequest?.(urlPath);
     // Routes of the single-page app all serve its index; a folder without one
     // (an export still under way or one that failed) answers 404 and keeps serving.
     const file = fileFor(root, urlPath) ?? fileFor(root, '/index.html');
