@@ -55,10 +55,12 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
     onRequest?.(urlPath);
     // Routes of the single-page app all serve its index; a folder without one
     // (an export still under way or one that failed) answers 404 and keeps serving.
-    const file = fileFor(root, urlPath) ?? fileFor(root, '/index.html');
+    // A build without a service worker answers 404 for it, never the index, which a browser
+    // would refuse as a worker script and log as an error.
+    const file = fileFor(root, urlPath) ?? (urlPath === '/sw.js' ? undefined : fileFor(root, '/index.html'));
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(`no index.html in ${dir}\n`);
+      res.end(`no ${urlPath === '/sw.js' ? 'sw.js' : 'index.html'} in ${dir}\n`);
       return;
     }
     const stream = createReadStream(file);
@@ -66,7 +68,7 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
       res.writeHead(200, {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         // The service worker and the index name the build: a browser that kept either would stay on an old one.
-        ...(file.endsWith(`${sep}sw.js`) || file.endsWith(`${sep}index.html`) ? { 'Cache-Control': 'no-cache' } : {}),
+        ...(file === join(root, 'sw.js') || file === join(root, 'index.html') ? { 'Cache-Control': 'no-cache' } : {}),
       });
       stream.pipe(res);
     });

@@ -100,6 +100,13 @@ test('the service worker and the index are never kept; the manifest has its own 
   expect((await getWithHeaders(`${base}bundle-0a1b.js`)).headers['cache-control']).toBeUndefined();
 });
 
+test('a build without a service worker answers 404 for it, not the index', async () => {
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  const base = await startServer(dir);
+  expect((await get(`${base}sw.js`)).status).toBe(404);
+  expect((await get(`${base}stories/sw.js`)).status).toBe(200);
+});
+
 test.each([
   ['missing', 'none', 'no such folder'],
   ['a file', 'index.html', 'not a folder'],
