@@ -27,7 +27,7 @@ export async function writeServiceWorker(dir) {
     // The database's WebAssembly is over Workbox's default limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Names with a content hash change with their content: no revision needed.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{20,}\./,
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
     // Every route of the single-page app is its index.
     navigateFallback: 'index.html',
     // A new build waits until the app next starts (the app asks it then), and the first one
@@ -60,5 +60,8 @@ export async function exportWeb(dir, { vars = {}, quiet = false } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await exportWeb(process.argv[2] ?? 'dist');
+  exportWeb(process.argv[2] ?? 'dist').catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
