@@ -7,12 +7,11 @@ import { test, type TestContext } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Page } from 'playwright-core';
 
-import { startPreviewServer } from '../tools/preview-server.mjs';
-import { writeServiceWorker } from '../tools/web-export.mjs';
-
 import { E2E_ENV } from './config.mjs';
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openCategory, type Journey } from './harness';
+import { startPreviewServer } from '../tools/preview-server.mjs';
+import { writeServiceWorker } from '../tools/web-export.mjs';
 
 // The browser itself offline (not only the content host away), as a person on a train meets it.
 

@@ -8,17 +8,17 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
+import ChannelListDetail from './ChannelListDetail';
 import {
   fetchChannelListAsync,
   selectChannelListCategoryId,
   selectChannelListDatas,
   selectLoading,
 } from './channelListSlice';
-import ChannelListDetail from './ChannelListDetail';
 import type { VideoRecord, VideoRow } from './channelTypes';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 const NO_ROWS: VideoRow[] = [];
 
