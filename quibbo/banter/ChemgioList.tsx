@@ -8,7 +8,7 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
-import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
+import { fetchChemgioListAsync, selectChemgioListRows, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
@@ -21,7 +21,7 @@ export default function ChemgioList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectChemgioListDatas);
+  const rows = useAppSelector((state) => selectChemgioListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
@@ -29,7 +29,7 @@ export default function ChemgioList({
   useEffect(() => {
     load();
   }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -39,7 +39,7 @@ export default function ChemgioList({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
       <SectionBody loading={loading}>
-        <ChemgioListDetail datas={datas} />
+        <ChemgioListDetail datas={rows} />
       </SectionBody>
     </View>
   );

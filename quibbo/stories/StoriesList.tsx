@@ -8,19 +8,12 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import StoriesListDetail from './StoriesListDetail';
-import {
-  fetchStoriesListAsync,
-  selectLoading,
-  selectStoriesListCategoryId,
-  selectStoriesListDatas,
-} from './storiesListSlice';
+import { fetchStoriesListAsync, selectLoading, selectStoriesListRows } from './storiesListSlice';
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { isSlotRow, type SlotRow } from '../shared/slotRows';
+import { isSlotRow } from '../shared/slotRows';
 import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
-
-const NO_ROWS: (StoryRow | SlotRow)[] = [];
 
 /** The numbered stories of one category. */
 export default function StoriesList({
@@ -30,8 +23,7 @@ export default function StoriesList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectStoriesListDatas);
-  const heldCategory = useAppSelector(selectStoriesListCategoryId);
+  const rows = useAppSelector((state) => selectStoriesListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
@@ -40,9 +32,6 @@ export default function StoriesList({
     load();
   }, [load]);
 
-  // After a failed load the section still holds the category opened before;
-  // those stories are not this category's, so none are shown.
-  const rows = heldCategory === String(category.id) ? datas : NO_ROWS;
   useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
