@@ -54,17 +54,37 @@ beforeAll(() => {
   symlinkSync(join(outside, 'secret.png'), join(root, 'images', 'link.png'));
   // A picture's name, which needs no token, leading to a document, which does.
   symlinkSync(join(root, 'stories', 'apicategories.txt'), join(root, 'images', 'document.png'));
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), SECRET);
+  writeFileSync(join(root, '.git', 'cat.png'), SECRET);
+  writeFileSync(join(root, 'images', '.hidden.png'), SECRET);
+  symlinkSync(join(root, '.git', 'cat.png'), join(root, 'images', 'into-dotfolder.png'));
 });
 
 afterAll(() => rmSync(outside, { recursive: true, force: true }));
 
 const nginx = findNginx();
 const withToken = { 'X-Authorization': TOKEN };
-// nginx answers a path that climbs above the root as malformed (400), the development host
-// as missing (404): either way nothing is served.
-const REFUSED = [400, 404];
+// nginx answers a path that climbs above the root, or one it cannot decode, as malformed (400);
+// the development host as missing (404). Either way nothing is served.
+const REFUSED = 'refused';
 
-type Case = { name: string; path: string; headers: Record<string, string>; statuses: number[]; method?: string };
+type Case = {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+  statuses: number[] | typeof REFUSED;
+  method?: string;
+};
+
+// Callers without the token: none of them is told more than a caller with it.
+const WITHOUT_TOKEN: [string, Record<string, string>][] = [
+  ['no token', {}],
+  ['a wrong token', { 'X-Authorization': 'host-check-token-00002' }],
+  ['part of the token', { 'X-Authorization': TOKEN.slice(0, 10) }],
+];
+const withoutToken = (name: string, path: string, statuses: Case['statuses']): Case[] =>
+  WITHOUT_TOKEN.map(([why, headers]) => ({ name: `${name}, with ${why}`, path, headers, statuses }));
 
 const CASES: Case[] = [
   { name: 'a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200] },
@@ -166,12 +186,38 @@ const CASES: Case[] = [
     method: 'HEAD',
   },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
+  { name: 'an encoded dotfile', path: '/%2esecret', headers: withToken, statuses: [404] },
+  { name: 'a file in a dot folder', path: '/.git/config', headers: withToken, statuses: [404] },
+  { name: 'a dot picture with the token', path: '/images/.hidden.png', headers: withToken, statuses: [404] },
+  { name: 'a dot picture', path: '/images/.hidden.png', headers: {}, statuses: [404] },
+  { name: 'a picture in a dot folder', path: '/.git/cat.png', headers: {}, statuses: [404] },
+  {
+    name: 'a picture linked into a dot folder, with the token',
+    path: '/images/into-dotfolder.png',
+    headers: withToken,
+    statuses: [404],
+  },
+  { name: 'a picture linked into a dot folder', path: '/images/into-dotfolder.png', headers: {}, statuses: [404] },
+  ...withoutToken('a missing document, as a present one', '/stories/missing.txt', [401]).slice(1),
+  ...withoutToken('a document linked from outside the tree, as a present one', '/stories/link.txt', [401]),
+  ...withoutToken('a climb above the root', '/../secret.txt', REFUSED),
+  ...withoutToken('a dotfile', '/.secret', [404]),
+  ...withoutToken('the root', '/', [404]),
+  ...withoutToken('a path that does not decode', '/stories/%E0%A4%A.txt', REFUSED),
+  ...withoutToken('a missing file outside the content folders', '/secret.txt', [404]),
 ];
 type Host = { port: number; close(): Promise<void> };
 
-const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
-  ['the development host', () => startContentHost({ root, port: 0, token: TOKEN, log: () => undefined })],
-  ['nginx', nginx ? () => startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], nginx }) : undefined],
+// Each host: how it starts, what it answers to a path it refuses, and whether its refusals
+// (401 and 404) come with no body at all; nginx sends its own short error page.
+const HOSTS: [string, (() => Promise<Host>) | undefined, number[], boolean][] = [
+  ['the development host', () => startContentHost({ root, port: 0, token: TOKEN, log: () => undefined }), [404], true],
+  [
+    'nginx',
+    nginx ? () => startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], nginx }) : undefined,
+    [400, 404],
+    false,
+  ],
 ];
 
 if (!nginx && process.env.CI === 'true') {
@@ -180,7 +226,7 @@ if (!nginx && process.env.CI === 'true') {
   });
 }
 
-describe.each(HOSTS)('%s', (name, start) => {
+describe.each(HOSTS)('%s', (name, start, refused, emptyRefusals) => {
   if (!start) {
     test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
     return;
@@ -197,8 +243,9 @@ describe.each(HOSTS)('%s', (name, start) => {
 
   test.each(CASES)('$name', async ({ path, headers, statuses, method }) => {
     const answer = await send(host.port, path, headers, method);
-    expect(statuses).toContain(answer.status);
+    expect(statuses === REFUSED ? refused : statuses).toContain(answer.status);
     expect(answer.body.toString()).not.toContain(SECRET);
+    if (emptyRefusals && (answer.status === 401 || answer.status === 404)) expect(answer.body.length).toBe(0);
     // Every answer, refusals included, so that the web build sees the status and not a CORS failure.
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     if (answer.status !== 200 && answer.status !== 405) expect(answer.body.toString()).not.toContain('Chuyện vui');
