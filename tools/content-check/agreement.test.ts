@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,7 @@ import { buildContent } from '../content-build/build';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 
+let sampleDir: string;
 let sample: string;
 let host: TestContentHost;
 // The tree the case under way has made, which the host serves.
@@ -34,7 +35,9 @@ let sections: {
 };
 
 beforeAll(async () => {
-  sample = mkdtempSync(join(tmpdir(), 'agreement-sample-'));
+  sampleDir = mkdtempSync(join(tmpdir(), 'agreement-sample-'));
+  // The output is a link to a tree kept beside it, both inside the temporary folder.
+  sample = join(sampleDir, 'tree');
   buildContent(SOURCES, sample);
   host = await startTestContentHost();
   tree = host.root;
@@ -52,11 +55,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await host.close();
-  rmSync(sample, { recursive: true, force: true });
+  rmSync(sampleDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  cpSync(sample, tree, { recursive: true });
+  cpSync(realpathSync(sample), tree, { recursive: true });
   // Entries the loaders leave out are logged; here that is expected.
   jest.spyOn(sections.Log, 'error').mockImplementation(() => undefined);
 });
