@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 import { startContentHost } from './host';
 import { startNginxContentHost, type NginxHost } from './nginx';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startNginxUpdateHost } from '../content-host/nginx';
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 import { checkSigningKey, publishExport, type Published } from '../updates/publish';
 import { checkForUpdate, Rejected, type CheckOptions } from './client/protocolClient';
 import { startUpdateHost } from './host';
