@@ -78,3 +78,17 @@ export function pointContentClientAt(host: { baseUrl: string }): void {
     return { __esModule: true, default: { ...settings, contentBaseUrl: host.baseUrl } };
   });
 }
+
+/**
+ * The file's test content host: started before its tests, with the app's content client pointed
+ * at it, and closed after them. Require the modules under test in a `beforeAll` that follows.
+ */
+export function withTestContentHost(): TestContentHost {
+  const host = {} as TestContentHost;
+  beforeAll(async () => {
+    Object.assign(host, await startTestContentHost());
+    pointContentClientAt(host);
+  });
+  afterAll(() => host.close());
+  return host;
+}

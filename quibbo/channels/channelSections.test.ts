@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { configureStore } from '@reduxjs/toolkit';
 import initSqlJs from 'sql.js';
 
-import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
+import { withTestContentHost } from '../../jest/contentHost';
 
 type Modules = {
   categories: typeof import('./channelCategoriesSlice');
@@ -12,12 +12,10 @@ type Modules = {
   dbPath: string;
 };
 
-let host: TestContentHost;
+const host = withTestContentHost();
 let m: Modules;
 
-beforeAll(async () => {
-  host = await startTestContentHost();
-  pointContentClientAt(host);
+beforeAll(() => {
   m = {
     categories: require('./channelCategoriesSlice'),
     list: require('./channelListSlice'),
@@ -25,7 +23,6 @@ beforeAll(async () => {
     dbPath: require('@platform/channelDb').channelDbPath,
   };
 });
-afterAll(() => host.close());
 afterEach(() => {
   rmSync(m.dbPath, { force: true });
   jest.restoreAllMocks();

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { StoryRow } from './contentTypes';
-import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
+import { withTestContentHost } from '../../jest/contentHost';
 
 type Modules = {
   storiesCategories: typeof import('../stories/storiesCategoriesSlice');
@@ -14,12 +14,10 @@ type Modules = {
   createStore: typeof import('@src/store').createStore;
 };
 
-let host: TestContentHost;
+const host = withTestContentHost();
 let m: Modules;
 
-beforeAll(async () => {
-  host = await startTestContentHost();
-  pointContentClientAt(host);
+beforeAll(() => {
   m = {
     storiesCategories: require('../stories/storiesCategoriesSlice'),
     storiesList: require('../stories/storiesListSlice'),
@@ -29,7 +27,6 @@ beforeAll(async () => {
     createStore: require('@src/store').createStore,
   };
 });
-afterAll(() => host.close());
 
 const newStore = () =>
   configureStore({

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { CategoryRecord } from '@quibbo/shared/contentTypes';
 
-import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
+import { withTestContentHost } from '../../jest/contentHost';
 
-let host: TestContentHost;
+const host = withTestContentHost();
 
 let app: {
   App: typeof import('../App').default;
@@ -15,8 +15,6 @@ let app: {
 };
 
 beforeAll(async () => {
-  host = await startTestContentHost();
-  pointContentClientAt(host);
   app = {
     App: require('../App').default,
     NavigationService: require('@common').NavigationService,
@@ -25,7 +23,6 @@ beforeAll(async () => {
     chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
   };
 });
-afterAll(() => host.close());
 
 test('a screen that fails to draw shows its empty state and is logged; the tab bar, other tabs and routes carry on', async () => {
   const { App, NavigationService, Log, store, chemgioCategories } = app;

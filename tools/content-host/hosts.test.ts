@@ -1,9 +1,10 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { describeEachHost } from '../../jest/eachHost';
+import { rawRequest } from '../../jest/rawRequest';
 import { findNginx } from '../findNginx';
 import { startContentHost } from './host';
 import { startNginxContentHost, type NginxHost } from './nginx';
@@ -19,20 +20,7 @@ const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const LARGE_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(4088, 7)]);
 const SECRET = 'not for the host';
 
-type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
-
-// Raw requests, so that paths reach the host exactly as written.
-function send(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const send = rawRequest;
 
 let outside: string;
 let root: string;
@@ -222,21 +210,10 @@ const HOSTS: [string, (() => Promise<Host>) | undefined, number[], boolean][] = 
   ],
 ];
 
-if (!nginx && process.env.CI === 'true') {
-  test('nginx is installed (CI checks the deploy configuration)', () => {
-    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
-  });
-}
-
-describe.each(HOSTS)('%s', (name, start, refused, emptyRefusals) => {
-  if (!start) {
-    test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
-    return;
-  }
-
+describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
   let host: Host;
   beforeAll(async () => {
-    host = await start();
+    host = await start!();
   });
   afterAll(async () => {
     await host.close();

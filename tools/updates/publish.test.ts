@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -18,6 +17,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { KEY_ID, SIGNING_ALGORITHM } from './layout';
 import { publishExport, type Manifest, type PublishOptions } from './publish';
 import { runtimeVersionFor, type RuntimeVersionConfig } from './runtimeVersion';
+import { selfSignedKeyPair, type KeyPair } from '../../jest/selfSigned';
 
 const SHARED = Buffer.from('shared picture');
 const PROJECT = join(__dirname, '..', '..');
@@ -25,34 +25,10 @@ const PROJECT = join(__dirname, '..', '..');
 let dir: string;
 let keys: string;
 
-/** A self-signed certificate and its key, made by openssl as a publisher might. */
-function keyPair(name: string, newkey: string[], usage = 'codeSigning'): { privateKey: string; certificate: string } {
-  const key = join(keys, `${name}.key`);
-  const cert = join(keys, `${name}.pem`);
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      ...newkey,
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      `/CN=${name}`,
-      '-addext',
-      `extendedKeyUsage=${usage}`,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { privateKey: readFileSync(key, 'utf8'), certificate: readFileSync(cert, 'utf8') };
-}
+const keyPair = (name: string, newkey: string[], usage = 'codeSigning') =>
+  selfSignedKeyPair(keys, name, { newkey, usage });
 
-let good: { privateKey: string; certificate: string };
+let good: KeyPair;
 
 beforeAll(() => {
   keys = mkdtempSync(join(tmpdir(), 'publish-keys-'));
