@@ -1,15 +1,20 @@
 import Log from '@common/log';
+import { withinTimeBound } from '@common/timeBound';
 import type { StoredChannel } from '@platform/channelDb/types';
 
 /**
- * The channels of the channel database, or none when it cannot be read: a
- * broken or foreign database file only loses the favourite marks, never the lists.
+ * The channels of the channel database, or none when it cannot be read in
+ * time: a broken, foreign or silent database only loses the favourite marks,
+ * never the lists.
  */
 export async function storedChannels(): Promise<readonly StoredChannel[]> {
   try {
-    // SQLite (and on the web its WebAssembly) loads when the channels are first read, not at start.
-    const { default: channelDb } = await import('@platform/channelDb');
-    return await channelDb.queryAllChannels();
+    // SQLite (and on the web its WebAssembly) loads when the channels are first read, not at start;
+    // the bound covers the loading too.
+    return await withinTimeBound('The channel database', async () => {
+      const { default: channelDb } = await import('@platform/channelDb');
+      return channelDb.queryAllChannels();
+    });
   } catch (error) {
     Log.error('Channel database unreadable; no channel is marked as favourite:', error);
     return [];
