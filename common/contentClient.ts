@@ -1,4 +1,5 @@
 import type { CacheFiles } from '@platform/files/types';
+import { hasValidators, type Validators } from '@platform/files/validators';
 import type { HttpClient } from '@platform/http/types';
 
 /**
@@ -26,41 +27,132 @@ export function parseContentText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 }
 
+/** Most bytes of documents kept in memory for reuse while their validators hold. */
+export const CHECKED_MEMORY_BYTES = 16 * 1024 * 1024;
+
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
   files: CacheFiles;
   http: HttpClient;
+  /** Bound of the documents kept for reuse, counted in characters of their text. */
+  memoryBytes?: number;
 };
 
 export type ContentClient = {
   readCache(file: string): Promise<unknown>;
+  /**
+   * The document at `path`, network first. The same version of a path (the
+   * same validators) answers with the same object while it stays in memory,
+   * so callers must treat a document as read-only and may key work they
+   * derive from it on its identity.
+   */
   fetchDataWithCache(path: string): Promise<unknown>;
   fetchData(path: string, cacheFirst: boolean): Promise<unknown>;
 };
 
+type Remembered = { version: string; document: unknown; size: number };
+
 /**
- * A client of one content server. Every answer is read back from the path's
- * cache file, so the last document fetched serves when the network does not.
+ * The last document of each path with the version it was read as, least
+ * recently used first; documents past `limit` characters in all are dropped.
  */
-export function createContentClient({ baseUrl, token, files, http }: ContentClientConfig): ContentClient {
+function documentMemory(limit: number) {
+  const entries = new Map<string, Remembered>();
+  let total = 0;
+  const forget = (path: string) => {
+    const entry = entries.get(path);
+    if (entry === undefined) return;
+    entries.delete(path);
+    total -= entry.size;
+  };
+  return {
+    recall(path: string, version: string): unknown {
+      const entry = entries.get(path);
+      if (entry?.version !== version) return undefined;
+      entries.delete(path);
+      entries.set(path, entry);
+      return entry.document;
+    },
+    remember(path: string, version: string, document: unknown, size: number) {
+      forget(path);
+      if (size > limit) return;
+      entries.set(path, { version, document, size });
+      total += size;
+      for (const [oldest] of entries) {
+        if (total <= limit) break;
+        forget(oldest);
+      }
+    },
+  };
+}
+
+const versionOf = ({ etag, lastModified }: Validators) => JSON.stringify([etag ?? null, lastModified ?? null]);
+
+function conditionalHeaders(kept: Validators | undefined): Record<string, string> {
+  return {
+    ...(kept?.etag !== undefined && { 'If-None-Match': kept.etag }),
+    ...(kept?.lastModified !== undefined && { 'If-Modified-Since': kept.lastModified }),
+  };
+}
+
+/**
+ * A client of one content server. Every answer is the cache file's document,
+ * so the last document fetched serves when the network does not; a path with
+ * a cached copy is asked for conditionally, and a 304 answers from that copy.
+ */
+export function createContentClient({
+  baseUrl,
+  token,
+  files,
+  http,
+  memoryBytes = CHECKED_MEMORY_BYTES,
+}: ContentClientConfig): ContentClient {
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
+  const memory = documentMemory(memoryBytes);
 
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
 
+  /** The cached copy, which the host has just said is current. */
+  const unchanged = async (path: string, file: string, kept: Validators): Promise<unknown> => {
+    const version = versionOf(kept);
+    const recalled = memory.recall(path, version);
+    if (recalled !== undefined) return recalled;
+    const text = await files.readText(file);
+    const document = parseContentText(text);
+    memory.remember(path, version, document, text.length);
+    return document;
+  };
+
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
+    const kept = await files.readValidators(file);
     try {
+      let size = 0;
       // Only a JSON document replaces the cache file (a captive portal's page
       // or an empty 200 never does), and the document it parsed to is what the
       // file now holds: no need to read it back.
-      return await http.downloadToFile(baseUrl + path, headers, file, parseContentText);
+      const answer = await http.downloadToFile(
+        baseUrl + path,
+        { ...headers, ...conditionalHeaders(kept) },
+        file,
+        (text) => {
+          size = text.length;
+          return parseContentText(text);
+        },
+      );
+      if (answer.changed) {
+        if (hasValidators(answer.validators))
+          memory.remember(path, versionOf(answer.validators), answer.document, size);
+        return answer.document;
+      }
+      // A 304 to a request that named no version is the host's fault: it counts as a failure.
+      if (kept !== undefined) return await unchanged(path, file, kept);
     } catch {
       // Offline, refused, cut short or not a document: the last good copy answers instead.
     }
     return readCache(file);
   };
-
   const fetchData = async (path: string, cacheFirst: boolean): Promise<unknown> => {
     if (cacheFirst) {
       try {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -21,11 +22,17 @@ async function startHost() {
   const server: Server = createServer(async (request, response) => {
     const path = (request.url ?? '').slice(1);
     await held.get(path);
+    let body: Buffer;
     try {
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(await readFile(join(root, path)));
+      body = await readFile(join(root, path));
     } catch {
       response.writeHead(404).end();
+      return;
     }
+    // As the content hosts do: a tag from the content, and a 304 while it holds.
+    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    if (request.headers['if-none-match'] === etag) response.writeHead(304, { ETag: etag }).end();
+    else response.writeHead(200, { 'Content-Type': 'application/json', ETag: etag }).end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
@@ -312,4 +319,26 @@ describe('a category opened while the previous one still loads', () => {
     await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 72 }));
     expect(m.storiesList.selectStoriesListCategoryId(store.getState())).toBe('71');
   });
+});
+
+describe('a list opened again', () => {
+  test.each(cases.filter(({ section }) => section.endsWith('List')))(
+    '$section: while its file is unchanged, the rows checked the first time; once it changes, new rows',
+    async ({ path, good, load, rows }) => {
+      const store = newStore();
+      host.put(path, good);
+      await load(store);
+      const first = rows(store);
+      await load(store);
+      expect(rows(store)).toBe(first);
+
+      const changed = JSON.parse(JSON.stringify(good));
+      changed.result[0].name = 'Đã sửa';
+      if (changed.result[0].content) changed.result[0].content = b64('Đã sửa: chuyện kể');
+      host.put(path, changed);
+      await load(store);
+      expect(rows(store)).not.toBe(first);
+      expect(rows(store)).toContainEqual(expect.objectContaining({ name: 'Đã sửa' }));
+    },
+  );
 });

@@ -1,15 +1,28 @@
 import { mkdtempSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CacheFiles } from './types';
+import { parseValidators, validatorsPath, type Validators } from './validators';
+
+/** The validators kept beside the file at `path`, when the file is there too. */
+export async function readNodeValidators(path: string): Promise<Validators | undefined> {
+  try {
+    const text = await readFile(validatorsPath(path), 'utf8');
+    await access(path);
+    return parseValidators(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The cache under `root`, which stands in for the documents directory (tests and tools). */
 export function nodeCacheFiles(root: string): CacheFiles {
   return {
     cachePath: (fileName) => join(root, 'api', fileName),
     readText: (path) => readFile(path, 'utf8'),
+    readValidators: readNodeValidators,
   };
 }
 

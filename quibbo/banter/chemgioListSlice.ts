@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 
+import { checkedOnce } from '../shared/checkedOnce';
 import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows } from '../shared/listRows';
@@ -15,13 +16,17 @@ type ChemgioListState = LatestLoadState & {
 
 const initialState: ChemgioListState = { datas: [], loading: 'idle', requestId: undefined };
 
-export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
-  const path = format(quibboPathChemGio, categoryId);
-  const rows = banterListRows(banterEntries(await quibboFetchData(path, false), logDroppedEntry(path)));
+const banterRowsOf = checkedOnce((document: unknown, path: string) => {
+  const rows = banterListRows(banterEntries(document, logDroppedEntry(path)));
   // Frozen at the top, the rows go into the store as they are; otherwise each
   // row of a large category is walked and frozen one by one on the way in.
   Object.freeze(rows);
   return rows;
+});
+
+export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
+  const path = format(quibboPathChemGio, categoryId);
+  return banterRowsOf(await quibboFetchData(path, false), path);
 });
 
 const chemgioListSlice = createSlice({

@@ -2,17 +2,22 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
+import { checkedOnce } from '../shared/checkedOnce';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
 import { channelFileEntries, videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
 
-export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
-  const path = format(quibboPathChannel, categoryId);
-  const rows = videoRows(channelFileEntries(await quibboFetchData(path, false)), logDroppedEntry(path));
+const videoRowsOf = checkedOnce((document: unknown, path: string) => {
+  const rows = videoRows(channelFileEntries(document), logDroppedEntry(path));
   // Frozen at the top, a long list goes into the store without each row being walked.
   Object.freeze(rows);
   return rows;
+});
+
+export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
+  const path = format(quibboPathChannel, categoryId);
+  return videoRowsOf(await quibboFetchData(path, false), path);
 });
 
 const channelListSlice = createSlice({

@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
+import { checkedOnce } from '../shared/checkedOnce';
 import { listEntries, type ListLoadArg, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
 import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
@@ -9,13 +10,17 @@ import type { SlotRow } from '../shared/slotRows';
 
 type Row = StoryRow | SlotRow;
 
-export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) => {
-  const rows = storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)));
+const storyRowsOf = checkedOnce((document: unknown) => {
+  const rows = storyListRows(listEntries(document));
   // Frozen at the top, the rows go into the store as they are; otherwise each
   // row of a large category is walked and frozen one by one on the way in.
   Object.freeze(rows);
   return rows;
 });
+
+export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
+  storyRowsOf(await quibboFetchData(format(quibboPathStories, categoryId), false)),
+);
 
 const storiesListSlice = createSlice({
   name: 'storiesList',
