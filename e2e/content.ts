@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,10 +39,16 @@ export type GatedContentHost = {
   answerWith(prefix: string, body: string, contentType: string): () => void;
   /** Paths requested so far, in order. */
   requested: string[];
+  /** The host's answers to GET requests so far, in the order they ended, with the bytes of body each carried. */
+  answers: Answered[];
+  /** Replaces the served document at `path` as a rebuild does: a new file renamed into place. */
+  publish(path: string, document: unknown): void;
   /** Stops answering on the journeys' port, as when the device is offline. */
   stop(): Promise<void>;
   close(): Promise<void>;
 };
+
+export type Answered = { path: string; status: number; bytes: number };
 
 type Upstream = { port: number; accessLog(): string; close(): Promise<void> };
 
@@ -76,6 +82,7 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string; contentType: string }>();
   const requested: string[] = [];
+  const answers: Answered[] = [];
 
   const gate: Server = createServer(async (incoming, outgoing) => {
     const path = incoming.url ?? '/';
@@ -91,7 +98,13 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     const upstream = forward(
       { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers: incoming.headers },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        const status = answer.statusCode ?? 502;
+        outgoing.writeHead(status, answer.headers);
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => {
+          if (incoming.method === 'GET') answers.push({ path, status, bytes });
+        });
         answer.pipe(outgoing);
       },
     );
@@ -124,6 +137,12 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     banterLines: (id) => served<{ name: string }>(`chemgio/${id}.txt`).map((line) => line.name),
     accessLog: host.accessLog,
     requested,
+    answers,
+    publish(path, document) {
+      const file = join(work, path);
+      writeFileSync(`${file}.next`, JSON.stringify(document));
+      renameSync(`${file}.next`, file);
+    },
     hold(prefix) {
       let release!: () => void;
       holds.set(prefix, new Promise<void>((done) => (release = done)));
