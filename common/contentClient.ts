@@ -111,6 +111,22 @@ export function createContentClient({
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
   const memory = documentMemory(memoryBytes);
 
+  // The validators on disk by cache file, read once and then kept in step with
+  // every download: a tap's request goes out in the same turn, before the
+  // screen draws, not after a file read that has to wait for the drawing.
+  let known: Map<string, Validators> | undefined;
+  let loading: Promise<Map<string, Validators>> | undefined;
+  const knownValidators = (): Map<string, Validators> | Promise<Map<string, Validators>> =>
+    known ??
+    (loading ??= files.readAllValidators().then((all) => {
+      known = all;
+      return all;
+    }));
+  const keep = (file: string, validators: Validators | undefined) => {
+    if (validators !== undefined && hasValidators(validators)) known?.set(file, validators);
+    else known?.delete(file);
+  };
+
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
 
   /** The cached copy, which the host has just said is current. */
@@ -126,7 +142,8 @@ export function createContentClient({
 
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
-    const kept = await files.readValidators(file);
+    const all = knownValidators();
+    const kept = (all instanceof Map ? all : await all).get(file);
     try {
       let size = 0;
       // Only a JSON document replaces the cache file (a captive portal's page
@@ -142,6 +159,7 @@ export function createContentClient({
         },
       );
       if (answer.changed) {
+        keep(file, answer.validators);
         if (hasValidators(answer.validators))
           memory.remember(path, versionOf(answer.validators), answer.document, size);
         return answer.document;
@@ -150,9 +168,12 @@ export function createContentClient({
       if (kept !== undefined) return await unchanged(path, file, kept);
     } catch {
       // Offline, refused, cut short or not a document: the last good copy answers instead.
+      // A replacement stopped half way may have left the file without validators.
+      keep(file, await files.readValidators(file));
     }
     return readCache(file);
   };
+
   const fetchData = async (path: string, cacheFirst: boolean): Promise<unknown> => {
     if (cacheFirst) {
       try {

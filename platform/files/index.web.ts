@@ -1,5 +1,5 @@
 import type { CacheFiles } from './types';
-import { parseValidators, validatorsPath } from './validators';
+import { cacheFileOfValidators, parseValidators, validatorsPath } from './validators';
 
 // On the web the cache lives in the Origin Private File System, which, like the
 // device's documents directory, survives reloads. Paths are relative to its
@@ -28,16 +28,38 @@ export async function opfsFileHandle(path: string, create: boolean): Promise<Fil
 
 const readText = async (path: string) => (await (await opfsFileHandle(path, false)).getFile()).text();
 
+async function readValidators(path: string) {
+  try {
+    const [text] = await Promise.all([readText(validatorsPath(path)), opfsFileHandle(path, false)]);
+    return parseValidators(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const cachePath = (fileName: string) => `${CACHE_FOLDER}/${fileName}`;
+
 const files: CacheFiles = {
-  cachePath: (fileName) => `${CACHE_FOLDER}/${fileName}`,
+  cachePath,
   readText,
-  readValidators: async (path) => {
+  readValidators,
+  readAllValidators: async () => {
+    const names: string[] = [];
     try {
-      const [text] = await Promise.all([readText(validatorsPath(path)), opfsFileHandle(path, false)]);
-      return parseValidators(text);
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(CACHE_FOLDER);
+      for await (const name of folder.keys()) names.push(name);
     } catch {
-      return undefined;
+      // No folder yet: nothing is cached.
     }
+    const kept = await Promise.all(
+      names.map(async (name) => {
+        const fileName = cacheFileOfValidators(name);
+        if (fileName === undefined) return undefined;
+        const validators = await readValidators(cachePath(fileName));
+        return validators && ([cachePath(fileName), validators] as const);
+      }),
+    );
+    return new Map(kept.filter((entry) => entry !== undefined));
   },
 };
 

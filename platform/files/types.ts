@@ -15,4 +15,10 @@ export type CacheFiles = {
    * are none or the file itself is missing; never rejects.
    */
   readValidators(path: string): Promise<Validators | undefined>;
+  /**
+   * Every cache file's validators, by the file's path (as `cachePath` gives
+   * it); files without validators are left out. Never rejects: an unreadable
+   * folder or validators file leaves those out.
+   */
+  readAllValidators(): Promise<Map<string, Validators>>;
 };

@@ -9,7 +9,7 @@ export type Validators = { etag?: string; lastModified?: string };
  * The file beside a cache file (a path or a name) that holds its validators.
  * Content paths end in ".txt", so no cache file is ever named so.
  */
-export const validatorsPath = (cacheFile: string): string => `${cacheFile}.validators`;
+export const validatorsPath = (cacheFile: string): string => `${cacheFile}${SUFFIX}`;
 
 // A value goes back to the host in a request header: one line of printable text, of a sane length.
 const headerValue = (value: unknown): string | undefined =>
@@ -42,6 +42,12 @@ export function parseValidators(text: string): Validators | undefined {
   const validators = validatorsOf((name) => (name === 'etag' ? etag : lastModified));
   return hasValidators(validators) ? validators : undefined;
 }
+
+const SUFFIX = '.validators';
+
+/** The cache file a validators file of this name belongs to, or undefined for any other name. */
+export const cacheFileOfValidators = (name: string): string | undefined =>
+  name.endsWith(SUFFIX) ? name.slice(0, -SUFFIX.length) : undefined;
 
 /** The platform's three steps of putting a downloaded body and its validators in place. */
 export type ReplaceSteps = {
