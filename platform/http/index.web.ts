@@ -1,6 +1,6 @@
+import type { HttpClient } from './types';
 import { opfsFileHandle, opfsFolderOf } from '../files/index.web';
 import { replaceTogether, validatorsOf, validatorsPath } from '../files/validators';
-import type { HttpClient } from './types';
 
 async function removeFile(path: string): Promise<void> {
   try {

@@ -2,11 +2,11 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
+import { channelFileEntries, videoRows } from './channelRows';
+import type { ChannelLoadArg, VideoRow } from './channelTypes';
 import { checkedOnce } from '../shared/checkedOnce';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
-import { channelFileEntries, videoRows } from './channelRows';
-import type { ChannelLoadArg, VideoRow } from './channelTypes';
 
 const videoRowsOf = checkedOnce((document: unknown, path: string) => {
   const rows = videoRows(channelFileEntries(document), logDroppedEntry(path));
