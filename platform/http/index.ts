@@ -1,9 +1,9 @@
 import { File } from 'expo-file-system';
 import { downloadAsync, moveAsync } from 'expo-file-system/legacy';
 
-import { replaceTogether, validatorsOf, validatorsPath } from '../files/validators';
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
+import { replaceTogether, validatorsOf, validatorsPath } from '../files/validators';
 
 /** The file beside `target` a download or a write goes into before it is renamed into place. */
 const tempBeside = (target: File) => new File(target.parentDirectory, tempFileName(target.name));

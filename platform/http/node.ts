@@ -5,9 +5,9 @@ import * as httpsModule from 'node:https';
 import { basename, dirname, join } from 'node:path';
 import { finished } from 'node:stream/promises';
 
-import { replaceTogether, validatorsOf, validatorsPath, type ReplaceSteps } from '../files/validators';
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
+import { replaceTogether, validatorsOf, validatorsPath, type ReplaceSteps } from '../files/validators';
 
 function get(url: string, headers: Record<string, string>): Promise<httpModule.IncomingMessage> {
   const client = new URL(url).protocol === 'https:' ? httpsModule : httpModule;
