@@ -27,7 +27,10 @@ export function parseContentText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 }
 
-/** Most bytes of documents kept in memory for reuse while their validators hold. */
+/**
+ * Room for documents kept in memory for reuse while their validators hold,
+ * counted in characters of their text (about its bytes: the files are mostly ASCII).
+ */
 export const CHECKED_MEMORY_BYTES = 16 * 1024 * 1024;
 
 export type ContentClientConfig = {
@@ -35,7 +38,7 @@ export type ContentClientConfig = {
   token: string;
   files: CacheFiles;
   http: HttpClient;
-  /** Bound of the documents kept for reuse, counted in characters of their text. */
+  /** Room for documents kept for reuse; CHECKED_MEMORY_BYTES unless told. */
   memoryBytes?: number;
 };
 
