@@ -364,6 +364,26 @@ describe('asking again for what is cached', () => {
     expect(await reader.fetchData(path, false)).toBe(changed);
   });
 
+  test("two hosts' clients over one cache each ask with the validators of what the file holds", async () => {
+    const other = await startServer();
+    try {
+      const cache = files();
+      // No memory: every 304 is answered from the file.
+      const [ours, theirs] = [server, other].map(({ baseUrl }) =>
+        createContentClient({ baseUrl, token: TOKEN, files: cache, http, memoryBytes: 0 }),
+      );
+      server.serveVersion(path, v1, '"ours-1"');
+      other.serveVersion(path, v2, '"theirs-1"');
+      await ours.fetchData(path, false);
+      await expect(theirs.fetchData(path, false)).resolves.toEqual(JSON.parse(v2));
+      // The file now holds the other host's document: a 304 for our old tag would answer with it.
+      await expect(ours.fetchData(path, false)).resolves.toEqual(JSON.parse(v1));
+      expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"theirs-1"');
+    } finally {
+      await other.close();
+    }
+  });
+
   test('documents past the memory bound are read from the file again', async () => {
     const other = 'chemgio/3.txt';
     // Room for one of the two documents.

@@ -90,6 +90,42 @@ function documentMemory(limit: number) {
   };
 }
 
+type ValidatorIndex = {
+  /** The map itself once read, so a caller can go on in the same turn; until then its reading. */
+  known(): Map<string, Validators> | Promise<Map<string, Validators>>;
+  keep(file: string, validators: Validators | undefined): void;
+};
+
+const indexes = new WeakMap<CacheFiles, ValidatorIndex>();
+
+/**
+ * The validators on disk by cache file, read once and then kept in step with
+ * every download: a tap's request goes out in the same turn, before the
+ * screen draws, not after a file read that has to wait for the drawing. One
+ * per cache, shared by the clients that write to it (two hosts' clients share
+ * the files of the paths they have in common).
+ */
+function validatorIndex(files: CacheFiles): ValidatorIndex {
+  let index = indexes.get(files);
+  if (index) return index;
+  let known: Map<string, Validators> | undefined;
+  let loading: Promise<Map<string, Validators>> | undefined;
+  index = {
+    known: () =>
+      known ??
+      (loading ??= files.readAllValidators().then((all) => {
+        known = all;
+        return all;
+      })),
+    keep(file, validators) {
+      if (validators !== undefined && hasValidators(validators)) known?.set(file, validators);
+      else known?.delete(file);
+    },
+  };
+  indexes.set(files, index);
+  return index;
+}
+
 const versionOf = ({ etag, lastModified }: Validators) => JSON.stringify([etag ?? null, lastModified ?? null]);
 
 function conditionalHeaders(kept: Validators | undefined): Record<string, string> {
@@ -114,21 +150,7 @@ export function createContentClient({
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
   const memory = documentMemory(memoryBytes);
 
-  // The validators on disk by cache file, read once and then kept in step with
-  // every download: a tap's request goes out in the same turn, before the
-  // screen draws, not after a file read that has to wait for the drawing.
-  let known: Map<string, Validators> | undefined;
-  let loading: Promise<Map<string, Validators>> | undefined;
-  const knownValidators = (): Map<string, Validators> | Promise<Map<string, Validators>> =>
-    known ??
-    (loading ??= files.readAllValidators().then((all) => {
-      known = all;
-      return all;
-    }));
-  const keep = (file: string, validators: Validators | undefined) => {
-    if (validators !== undefined && hasValidators(validators)) known?.set(file, validators);
-    else known?.delete(file);
-  };
+  const validators = validatorIndex(files);
 
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
 
@@ -145,8 +167,8 @@ export function createContentClient({
 
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
-    const all = knownValidators();
-    const kept = (all instanceof Map ? all : await all).get(file);
+    const known = validators.known();
+    const kept = (known instanceof Map ? known : await known).get(file);
     try {
       let size = 0;
       // Only a JSON document replaces the cache file (a captive portal's page
@@ -162,7 +184,7 @@ export function createContentClient({
         },
       );
       if (answer.changed) {
-        keep(file, answer.validators);
+        validators.keep(file, answer.validators);
         if (hasValidators(answer.validators))
           memory.remember(path, versionOf(answer.validators), answer.document, size);
         return answer.document;
@@ -172,7 +194,7 @@ export function createContentClient({
     } catch {
       // Offline, refused, cut short or not a document: the last good copy answers instead.
       // A replacement stopped half way may have left the file without validators.
-      keep(file, await files.readValidators(file));
+      validators.keep(file, await files.readValidators(file));
     }
     return readCache(file);
   };
