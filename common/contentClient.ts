@@ -44,6 +44,8 @@ export type ContentClientConfig = {
 
 export type ContentClient = {
   readCache(file: string): Promise<unknown>;
+  /** The document stored for `path`, from the cache alone; rejects when none is stored or it does not parse. */
+  readCachedData(path: string): Promise<unknown>;
   /**
    * The document at `path`, network first. The same version of a path (the
    * same validators) answers with the same object while it stays in memory,
@@ -153,6 +155,7 @@ export function createContentClient({
   const validators = validatorIndex(files);
 
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
+  const readCachedData = (path: string): Promise<unknown> => readCache(files.cachePath(cacheFileName(path)));
 
   /** The cached copy, which the host has just said is current. */
   const unchanged = async (path: string, file: string, kept: Validators): Promise<unknown> => {
@@ -202,7 +205,7 @@ export function createContentClient({
   const fetchData = async (path: string, cacheFirst: boolean): Promise<unknown> => {
     if (cacheFirst) {
       try {
-        return await readCache(files.cachePath(cacheFileName(path)));
+        return await readCachedData(path);
       } catch {
         // Nothing usable cached yet: go to the network.
       }
@@ -210,5 +213,5 @@ export function createContentClient({
     return fetchDataWithCache(path);
   };
 
-  return { readCache, fetchDataWithCache, fetchData };
+  return { readCache, readCachedData, fetchDataWithCache, fetchData };
 }
