@@ -44,9 +44,11 @@ describe('a cache file and its validators are replaced together', () => {
     writeFileSync(validatorsPath(file), JSON.stringify(OLD));
     writeFileSync(temp, 'new');
 
-    const replaced = replaceTogether(file, NEW, stoppingAfter(steps, nodeReplaceSteps(file, temp)));
-    if (steps < 3) await expect(replaced).rejects.toThrow('stopped');
-    else await replaced;
+    const { placed, done } = replaceTogether(file, NEW, stoppingAfter(steps, nodeReplaceSteps(file, temp)));
+    if (steps < 2) await expect(placed).rejects.toThrow('stopped');
+    else await placed;
+    if (steps < 3) await expect(done).rejects.toThrow('stopped');
+    else await done;
 
     // Never the new body with the old validators, nor the old body with the new ones.
     expect(readFileSync(file, 'utf8')).toBe(body);
@@ -73,7 +75,7 @@ describe('a cache file and its validators are replaced together', () => {
     const first = write('first', OLD, firstHeld);
     const second = write('second', NEW);
     releaseFirst();
-    await Promise.all([first, second]);
+    await Promise.all([first.done, second.done]);
     expect(readFileSync(file, 'utf8')).toBe('second');
     expect(await readNodeValidators(file)).toEqual(NEW);
   });

@@ -61,24 +61,35 @@ export type ReplaceSteps = {
 
 const replacing = new Map<string, Promise<void>>();
 
+export type Replacement = {
+  /** Settles once the new body is in place (or the replacement failed before that). */
+  placed: Promise<void>;
+  /** Settles once the validators are written too. */
+  done: Promise<void>;
+};
+
 /**
  * Replaces a cache file and its validators so that, whenever the app stops,
  * the pair on disk is the old one, the new one, or a file with no validators
  * (which only costs one unconditional request): never a file with another
  * body's validators. Replacements of one path run one after the other, or two
- * overlapping ones could leave one's body with the other's validators.
+ * overlapping ones could leave one's body with the other's validators. A
+ * caller may go on once the body is `placed`: the validators follow before
+ * the next replacement of the path starts.
  */
-export function replaceTogether(path: string, validators: Validators, steps: ReplaceSteps): Promise<void> {
+export function replaceTogether(path: string, validators: Validators, steps: ReplaceSteps): Replacement {
   const before = replacing.get(path) ?? Promise.resolve();
-  const turn = before.then(async () => {
+  const placed = before.then(async () => {
     await steps.removeValidators();
     await steps.placeBody();
+  });
+  const done = placed.then(async () => {
     if (hasValidators(validators)) await steps.writeValidators(serializeValidators(validators));
   });
-  const settled = turn.catch(() => undefined);
+  const settled = done.catch(() => undefined);
   replacing.set(path, settled);
   void settled.then(() => {
     if (replacing.get(path) === settled) replacing.delete(path);
   });
-  return turn;
+  return { placed, done };
 }

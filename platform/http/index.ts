@@ -29,7 +29,8 @@ const http: HttpClient = {
       const lookup = new Map(Object.entries(answer.headers).map(([name, value]) => [name.toLowerCase(), value]));
       const validators = validatorsOf((name) => lookup.get(name));
       const kept = new File(validatorsPath(path));
-      await replaceTogether(path, validators, {
+      // The answer need not wait for the validators file: the next replacement of the path does.
+      const { placed, done } = replaceTogether(path, validators, {
         removeValidators: async () => {
           if (kept.exists) kept.delete();
         },
@@ -46,6 +47,9 @@ const http: HttpClient = {
           }
         },
       });
+      // Its failure leaves the file without validators, which the client reads back as such.
+      done.catch(() => undefined);
+      await placed;
       return { changed: true, document, validators };
     } catch (error) {
       if (temp.exists) temp.delete();

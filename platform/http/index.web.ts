@@ -49,7 +49,8 @@ const http: HttpClient = {
       const document = read(await text);
       await written;
       const validators = validatorsOf((name) => response.headers.get(name));
-      await replaceTogether(path, validators, {
+      // The answer need not wait for the validators file: the next replacement of the path does.
+      const { placed, done } = replaceTogether(path, validators, {
         removeValidators: () => removeFile(validatorsPath(path)),
         placeBody: async () => {
           closed = true;
@@ -57,6 +58,9 @@ const http: HttpClient = {
         },
         writeValidators: (kept) => writeWhole(validatorsPath(path), kept),
       });
+      // Its failure leaves the file without validators, which the client reads back as such.
+      done.catch(() => undefined);
+      await placed;
       return { changed: true, document, validators };
     } catch (error) {
       if (!closed) await writable.abort().catch(() => undefined);

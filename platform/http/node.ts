@@ -68,7 +68,7 @@ const http: HttpClient = {
       const document = read(Buffer.concat(chunks).toString('utf8'));
       await stored;
       const validators = validatorsOf((name) => response.headers[name]);
-      await replaceTogether(path, validators, nodeReplaceSteps(path, temp));
+      await replaceTogether(path, validators, nodeReplaceSteps(path, temp)).done;
       return { changed: true, document, validators };
     } catch (error) {
       file.destroy();
