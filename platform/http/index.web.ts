@@ -47,12 +47,13 @@ const http: HttpClient = {
     let closed = false;
     try {
       const document = read(await text);
-      await written;
       const validators = validatorsOf((name) => response.headers.get(name));
       // The answer need not wait for the validators file: the next replacement of the path does.
       const { placed, done } = replaceTogether(path, validators, {
         removeValidators: () => removeFile(validatorsPath(path)),
+        // The old validators go while the body is still being written.
         placeBody: async () => {
+          await written;
           closed = true;
           await writable.close();
         },
