@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
 import { startNginxContentHost, type NginxHost } from '../tools/content-host/nginx';
-import { findNginx } from '../tools/nginx';
+import { findNginx } from '../tools/findNginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium, on the web build, with the content served by nginx as in production: a story

@@ -1,87 +1,33 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { configureStore } from '@reduxjs/toolkit';
 
-import type { StoryRow } from './shared/contentTypes';
+import type { StoryRow } from './contentTypes';
+import { withTestContentHost } from '../../jest/contentHost';
 
 type Modules = {
-  storiesCategories: typeof import('./stories/storiesCategoriesSlice');
-  storiesList: typeof import('./stories/storiesListSlice');
-  chemgioCategories: typeof import('./banter/chemgioCategoriesSlice');
-  chemgioList: typeof import('./banter/chemgioListSlice');
-  channelList: typeof import('./channels/channelListSlice');
+  storiesCategories: typeof import('../stories/storiesCategoriesSlice');
+  storiesList: typeof import('../stories/storiesListSlice');
+  chemgioCategories: typeof import('../banter/chemgioCategoriesSlice');
+  chemgioList: typeof import('../banter/chemgioListSlice');
+  channelList: typeof import('../channels/channelListSlice');
   createStore: typeof import('@src/store').createStore;
 };
 
-/** Serves the files of a temp folder on 127.0.0.1; a held path answers only when released. */
-async function startHost() {
-  const root = mkdtempSync(join(tmpdir(), 'sections-host-'));
-  const held = new Map<string, Promise<void>>();
-  const server: Server = createServer(async (request, response) => {
-    const path = (request.url ?? '').slice(1);
-    await held.get(path);
-    let body: Buffer;
-    try {
-      body = await readFile(join(root, path));
-    } catch {
-      response.writeHead(404).end();
-      return;
-    }
-    // As the content hosts do: a tag from the content, and a 304 while it holds.
-    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
-    if (request.headers['if-none-match'] === etag) response.writeHead(304, { ETag: etag }).end();
-    else response.writeHead(200, { 'Content-Type': 'application/json', ETag: etag }).end(body);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    put(path: string, body: unknown) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), typeof body === 'string' ? body : JSON.stringify(body));
-    },
-    hold(path: string): () => void {
-      let release!: () => void;
-      held.set(path, new Promise<void>((done) => (release = done)));
-      return () => {
-        held.delete(path);
-        release();
-      };
-    },
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-        rmSync(root, { recursive: true, force: true });
-      }),
-  };
-}
-
-let host: Awaited<ReturnType<typeof startHost>>;
+// As the content hosts do: the client asks again with validators, and an unchanged file is a 304.
+const host = withTestContentHost({ validators: true });
 let m: Modules;
 
-beforeAll(async () => {
-  host = await startHost();
-  // The content client reads its base address from the settings once, at load.
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: host.baseUrl } };
-  });
+beforeAll(() => {
   m = {
-    storiesCategories: require('./stories/storiesCategoriesSlice'),
-    storiesList: require('./stories/storiesListSlice'),
-    chemgioCategories: require('./banter/chemgioCategoriesSlice'),
-    chemgioList: require('./banter/chemgioListSlice'),
-    channelList: require('./channels/channelListSlice'),
+    storiesCategories: require('../stories/storiesCategoriesSlice'),
+    storiesList: require('../stories/storiesListSlice'),
+    chemgioCategories: require('../banter/chemgioCategoriesSlice'),
+    chemgioList: require('../banter/chemgioListSlice'),
+    channelList: require('../channels/channelListSlice'),
     createStore: require('@src/store').createStore,
   };
 });
-afterAll(() => host.close());
 
 const newStore = () =>
   configureStore({
@@ -328,28 +274,6 @@ describe('a category opened while the previous one still loads', () => {
   });
 });
 
-describe('a list opened again', () => {
-  test.each(cases.filter(({ section }) => section.endsWith('List')))(
-    '$section: while its file is unchanged, the rows checked the first time; once it changes, new rows',
-    async ({ path, good, load, rows }) => {
-      const store = newStore();
-      host.put(path, good);
-      await load(store);
-      const first = rows(store);
-      await load(store);
-      expect(rows(store)).toBe(first);
-
-      const changed = JSON.parse(JSON.stringify(good));
-      changed.result[0].name = 'Đã sửa';
-      if (changed.result[0].content) changed.result[0].content = b64('Đã sửa: chuyện kể');
-      host.put(path, changed);
-      await load(store);
-      expect(rows(store)).not.toBe(first);
-      expect(rows(store)).toContainEqual(expect.objectContaining({ name: 'Đã sửa' }));
-    },
-  );
-});
-
 describe('the rows a list gives a category', () => {
   const videosFile = (names: string[]) => ({
     result: names.map((name, p) => ({ id: `v${p}`, name, idvideo: `video-${p}`.padEnd(11, 'x') })),
@@ -398,7 +322,7 @@ describe('the rows a list gives a category', () => {
   });
 
   test("a loaded story list is decoded only where it is read, with the store's development checks on", async () => {
-    const base64Utf8 = require('./shared/base64Utf8');
+    const base64Utf8 = require('./base64Utf8');
     const decode = jest.spyOn(base64Utf8, 'decodeBase64Utf8');
     const store = m.createStore({ storiesList: m.storiesList.default.reducer });
     const titles = Array.from({ length: 200 }, (_, p) => `Chuyện ${p}`);
@@ -414,4 +338,26 @@ describe('the rows a list gives a category', () => {
     expect(decode).toHaveBeenCalledTimes(1);
     decode.mockRestore();
   });
+});
+
+describe('a list opened again', () => {
+  test.each(cases.filter(({ section }) => section.endsWith('List')))(
+    '$section: while its file is unchanged, the rows checked the first time; once it changes, new rows',
+    async ({ path, good, load, rows }) => {
+      const store = newStore();
+      host.put(path, good);
+      await load(store);
+      const first = rows(store);
+      await load(store);
+      expect(rows(store)).toBe(first);
+
+      const changed = JSON.parse(JSON.stringify(good));
+      changed.result[0].name = 'Đã sửa';
+      if (changed.result[0].content) changed.result[0].content = b64('Đã sửa: chuyện kể');
+      host.put(path, changed);
+      await load(store);
+      expect(rows(store)).not.toBe(first);
+      expect(rows(store)).toContainEqual(expect.objectContaining({ name: 'Đã sửa' }));
+    },
+  );
 });
