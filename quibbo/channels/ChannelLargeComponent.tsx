@@ -21,6 +21,8 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
     >
       <Image
         source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        // The row's cell is reused for other videos: never show the last one's picture.
+        recyclingKey={video.idvideo}
         contentFit="cover"
         style={styles.thumbnail}
         testID="video-thumbnail"

@@ -24,6 +24,8 @@ function ChannelListItem({ video, onOpen }: Props) {
       </Text>
       <Image
         source={{ uri: videoThumbnailUrl(video.idvideo) }}
+        // The row's cell is reused for other videos: never show the last one's picture.
+        recyclingKey={video.idvideo}
         contentFit="cover"
         style={styles.thumbnail}
         testID="video-thumbnail"

@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
@@ -7,6 +8,7 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import type { StoryRow } from '../shared/contentTypes';
+import LongList from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
 import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
@@ -51,6 +53,7 @@ export function resultRows({ stories, banter }: Pick<SearchResults, 'stories' | 
 }
 
 const keyOf = (row: Row) => row.key;
+const kindOf = (row: Row) => row.type;
 
 /** Every story and one-liner, searched as the user types, with or without diacritics. */
 export default function SearchScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.SEARCH_SCREEN>) {
@@ -121,12 +124,11 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
       {note !== undefined ? (
         <Text style={[styles.note, { color: colors.primaryText, fontSize: fontSize.large }]}>{note}</Text>
       ) : (
-        <FlatList
+        <LongList
           data={rows}
           keyExtractor={keyOf}
+          getItemType={kindOf}
           renderItem={renderItem}
-          initialNumToRender={8}
-          windowSize={7}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           testID="search-results"
