@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { ThemeProvider } from '@src/theme';
 
+import { CategoryPicture } from '../shared/CategoryItem';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import ChannelList from './ChannelList';
@@ -108,6 +109,21 @@ describe('channel rows', () => {
     expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
+  });
+
+  test('a card reused for another channel shows the placeholder again until that picture has loaded', async () => {
+    const placeholders = () => screen.queryAllByTestId('picture-placeholder');
+    const picture = () => screen.getByTestId('category-picture');
+    // A new event each time: the image view adds to the one it is given.
+    const loaded = () => ({ nativeEvent: { cacheType: 'none', source: { url: '', width: 60, height: 60 } } });
+    const { rerender } = await render(<CategoryPicture uri="http://127.0.0.1/a.png" />);
+    expect(placeholders().length).toBeGreaterThan(0);
+    await fireEvent(picture(), 'load', loaded());
+    expect(placeholders()).toHaveLength(0);
+    await rerender(<CategoryPicture uri="http://127.0.0.1/b.png" />);
+    expect(placeholders().length).toBeGreaterThan(0);
+    await fireEvent(picture(), 'load', loaded());
+    expect(placeholders()).toHaveLength(0);
   });
 
   test.each([

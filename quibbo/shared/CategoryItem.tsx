@@ -20,11 +20,19 @@ export function CategoryPicture({ uri }: { uri: string }) {
   const loaded = loadedUri === uri;
   return (
     <View style={styles.picture}>
-      {loaded ? null : <Image source={Icons.img_placeholder} contentFit="contain" style={styles.placeholder} />}
+      {loaded ? null : (
+        <Image
+          source={Icons.img_placeholder}
+          contentFit="contain"
+          style={styles.placeholder}
+          testID="picture-placeholder"
+        />
+      )}
       <Image
         source={{ uri }}
         onLoad={() => setLoadedUri(uri)}
         recyclingKey={uri}
+        testID="category-picture"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
       />
