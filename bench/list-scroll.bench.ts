@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { startContentHost } from '../tools/content-host/host';
 import { findChromium } from '../tools/chromium.mjs';
+import { startContentHost } from '../tools/content-host/host';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium at 390 × 844, on the web build: the story list of a category of
