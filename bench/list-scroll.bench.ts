@@ -99,6 +99,7 @@ const IN_PAGE = `
 window.listBench = {
   // Watches every frame from now until the list's end is on screen: the last row drawn
   // above the end padding, nothing left to scroll. With fling, also scrolls 1,000 px a frame.
+  // A wheel step has moved the list before a frame's callbacks; a fling step is taken in them.
   watch({ scroller, rows, lastRow, padTop, padBottom, fling }) {
     const node = document.querySelector(scroller);
     const longTasks = [];
@@ -116,6 +117,9 @@ window.listBench = {
         state.frames += 1;
         if (gap > 50) state.slowFrames += 1;
         state.worstFrame = Math.max(state.worstFrame, gap);
+        // The step comes first: this frame is painted at the new offset before the list's script
+        // has seen the scroll, so what covers the screen now is what the person sees.
+        if (fling) node.scrollTop += 1000;
         const box = node.getBoundingClientRect();
         const cells = node.querySelectorAll(rows);
         state.cells = Math.max(state.cells, cells.length);
@@ -154,7 +158,6 @@ window.listBench = {
           });
           return;
         }
-        if (fling) node.scrollTop += 1000;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
