@@ -171,7 +171,7 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   const list = page.getByTestId('video-list');
   await list.getByRole('button', { name: videos[0].name }).waitFor();
   const ads = (rows: Map<number, string>) => [...rows].flatMap(([at, row]) => (row === 'ad' ? [at] : []));
-  await list.getByTestId('row-10').waitFor();
+  await list.getByTestId('row-10').getByLabel('Native ad').waitFor();
   assert.deepEqual(ads(await drawnRowsAt(list)).slice(0, 2), [4, 10]);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

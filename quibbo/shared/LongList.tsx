@@ -49,7 +49,7 @@ export default function LongList<T>({ contentContainerStyle = styles.content, ..
       // Scroll events while the list moves, not only at its start and end, so the offset kept is current.
       scrollEventThrottle={16}
       onLayout={offset.onLayout}
-      onContentSizeChange={offset.onContentSizeChange}
+      onCommitLayoutEffect={offset.onCommitLayoutEffect}
       contentContainerStyle={contentContainerStyle}
       CellRendererComponent={Cell}
       drawDistance={DRAW_DISTANCE}
@@ -59,41 +59,36 @@ export default function LongList<T>({ contentContainerStyle = styles.content, ..
   );
 }
 
+// A list whose rows no longer reach its old offset stops trying after these layouts.
+const PUT_BACK_TRIES = 5;
+
 /**
  * The offset a list was left at, put back when it shows again. In the browser a
  * screen under another is hidden: its list's size goes to 0 and its offset with
- * it, and when it shows, its rows are laid out a frame after its own box, so the
- * offset can be put back only once they are there.
+ * it. When it shows, its rows take their height again when the list next lays
+ * them out, and the offset is put back in that same frame.
  */
 function useKeptOffset<T>(list: RefObject<FlashListRef<T> | null>) {
   const kept = useRef(0);
-  const pending = useRef(false);
-  const size = useRef({ box: 0, content: 0 });
-  const putBack = useCallback(() => {
-    if (!pending.current || size.current.box === 0 || size.current.content <= size.current.box) return;
-    pending.current = false;
+  const shown = useRef(true);
+  // Layouts left in which to put the offset back; 0 when nothing is to be put back.
+  const tries = useRef(0);
+  const follow = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    // While hidden, and until the offset is back, the scrolls are the browser's.
+    if (tries.current === 0) kept.current = y;
+    else if (Math.abs(y - kept.current) < 1) tries.current = 0;
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    shown.current = event.nativeEvent.layout.height > 0;
+    if (!shown.current && kept.current > 0) tries.current = PUT_BACK_TRIES;
+  }, []);
+  const onCommitLayoutEffect = useCallback(() => {
+    if (tries.current === 0 || !shown.current) return;
+    tries.current -= 1;
     list.current?.scrollToOffset({ offset: kept.current, animated: false });
   }, [list]);
-  // Scrolls reported while hidden or before the offset is back are the browser's, not the person's.
-  const follow = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!pending.current) kept.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      size.current.box = event.nativeEvent.layout.height;
-      if (size.current.box === 0) pending.current = kept.current > 0;
-      putBack();
-    },
-    [putBack],
-  );
-  const onContentSizeChange = useCallback(
-    (_: number, height: number) => {
-      size.current.content = height;
-      putBack();
-    },
-    [putBack],
-  );
-  return { follow, onLayout, onContentSizeChange };
+  return { follow, onLayout, onCommitLayoutEffect };
 }
 
 export const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });
