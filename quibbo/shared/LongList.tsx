@@ -46,8 +46,6 @@ export default function LongList<T>({ contentContainerStyle = styles.content, ..
       {...props}
       ref={list}
       onScroll={offset.follow}
-      // Scroll events while the list moves, not only at its start and end, so the offset kept is current.
-      scrollEventThrottle={16}
       onLayout={offset.onLayout}
       onCommitLayoutEffect={offset.onCommitLayoutEffect}
       contentContainerStyle={contentContainerStyle}
@@ -79,10 +77,16 @@ function useKeptOffset<T>(list: RefObject<FlashListRef<T> | null>) {
     if (tries.current === 0) kept.current = y;
     else if (Math.abs(y - kept.current) < 1) tries.current = 0;
   }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    shown.current = event.nativeEvent.layout.height > 0;
-    if (!shown.current && kept.current > 0) tries.current = PUT_BACK_TRIES;
-  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      shown.current = event.nativeEvent.layout.height > 0;
+      if (shown.current) return;
+      // The list's own last offset: the web's scroll view reports only a scroll's start and end.
+      kept.current = list.current?.getAbsoluteLastScrollOffset() ?? kept.current;
+      if (kept.current > 0) tries.current = PUT_BACK_TRIES;
+    },
+    [list],
+  );
   const onCommitLayoutEffect = useCallback(() => {
     if (tries.current === 0 || !shown.current) return;
     tries.current -= 1;
