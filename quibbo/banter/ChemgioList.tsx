@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdsManager, type ScreenTypes } from '@common';
@@ -8,9 +8,10 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
-import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
+import { fetchChemgioListAsync, selectChemgioListRows, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The one-liners of one banter category. */
 export default function ChemgioList({
@@ -20,13 +21,15 @@ export default function ChemgioList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectChemgioListDatas);
+  const rows = useAppSelector((state) => selectChemgioListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchChemgioListAsync({ categoryId: category.id })), [dispatch, category.id]);
   useEffect(() => {
-    dispatch(fetchChemgioListAsync({ categoryId: category.id }));
-  }, [dispatch, category.id]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -36,7 +39,7 @@ export default function ChemgioList({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
       <SectionBody loading={loading}>
-        <ChemgioListDetail datas={datas} />
+        <ChemgioListDetail datas={rows} />
       </SectionBody>
     </View>
   );

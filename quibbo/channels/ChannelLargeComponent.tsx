@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
 import type { VideoRecord } from './channelTypes';
-import { videoThumbnailUrl } from './thumbnails';
+import VideoThumbnail from './VideoThumbnail';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 
@@ -13,31 +13,19 @@ type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 function ChannelLargeComponent({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={video.name}
-      onPress={() => onOpen(video)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
-      <Image
-        source={{ uri: videoThumbnailUrl(video.idvideo) }}
-        // The row's cell is reused for other videos: never show the last one's picture.
-        recyclingKey={video.idvideo}
-        contentFit="cover"
-        style={styles.thumbnail}
-        testID="video-thumbnail"
-      />
+    <ContentCard accessibilityLabel={video.name} onPress={() => onOpen(video)} style={styles.card}>
+      <VideoThumbnail key={video.idvideo} idvideo={video.idvideo} style={styles.thumbnail} />
       <Text
         style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
       >
         {video.name}
       </Text>
-    </Pressable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 10 },
+  card: { padding: 10 },
   thumbnail: { width: '100%', aspectRatio: 5 / 3, borderRadius: 8 },
   name: { marginTop: 18 },
 });

@@ -9,17 +9,11 @@ import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import ChannelListDetail from './ChannelListDetail';
-import {
-  fetchChannelListAsync,
-  selectChannelListCategoryId,
-  selectChannelListDatas,
-  selectLoading,
-} from './channelListSlice';
-import type { VideoRecord, VideoRow } from './channelTypes';
+import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './channelListSlice';
+import type { VideoRecord } from './channelTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-
-const NO_ROWS: VideoRow[] = [];
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The videos of one channel. */
 export default function ChannelList({
@@ -29,18 +23,19 @@ export default function ChannelList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectChannelListDatas);
-  const heldChannel = useAppSelector(selectChannelListCategoryId);
+  const rows = useAppSelector((state) => selectChannelListRows(state, category.idChannel));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(
+    () => dispatch(fetchChannelListAsync({ categoryId: category.idChannel })),
+    [dispatch, category.idChannel],
+  );
   useEffect(() => {
-    dispatch(fetchChannelListAsync({ categoryId: category.idChannel }));
-  }, [dispatch, category.idChannel]);
+    load();
+  }, [load]);
 
-  // The app holds one video list; after a failed load it is still another
-  // channel's, and those videos must not show under this channel's name.
-  const rows = heldChannel === String(category.idChannel) ? datas : NO_ROWS;
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
 import type { VideoRecord } from './channelTypes';
-import { videoThumbnailUrl } from './thumbnails';
+import VideoThumbnail from './VideoThumbnail';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 
@@ -13,36 +13,17 @@ type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 function ChannelListItem({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={video.name}
-      onPress={() => onOpen(video)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard row accessibilityLabel={video.name} onPress={() => onOpen(video)} style={styles.card}>
       <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }]}>
         {video.name}
       </Text>
-      <Image
-        source={{ uri: videoThumbnailUrl(video.idvideo) }}
-        // The row's cell is reused for other videos: never show the last one's picture.
-        recyclingKey={video.idvideo}
-        contentFit="cover"
-        style={styles.thumbnail}
-        testID="video-thumbnail"
-      />
-    </Pressable>
+      <VideoThumbnail key={video.idvideo} idvideo={video.idvideo} style={styles.thumbnail} />
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   name: { flex: 1, marginRight: 12 },
   thumbnail: { height: 80, aspectRatio: 4 / 3, borderRadius: 8 },
 });

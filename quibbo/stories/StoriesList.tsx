@@ -8,18 +8,12 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import StoriesListDetail from './StoriesListDetail';
-import {
-  fetchStoriesListAsync,
-  selectLoading,
-  selectStoriesListCategoryId,
-  selectStoriesListDatas,
-} from './storiesListSlice';
+import { fetchStoriesListAsync, selectLoading, selectStoriesListRows } from './storiesListSlice';
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { isSlotRow, type SlotRow } from '../shared/slotRows';
-
-const NO_ROWS: (StoryRow | SlotRow)[] = [];
+import { isSlotRow } from '../shared/slotRows';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The numbered stories of one category. */
 export default function StoriesList({
@@ -29,18 +23,16 @@ export default function StoriesList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectStoriesListDatas);
-  const heldCategory = useAppSelector(selectStoriesListCategoryId);
+  const rows = useAppSelector((state) => selectStoriesListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchStoriesListAsync({ categoryId: category.id })), [dispatch, category.id]);
   useEffect(() => {
-    dispatch(fetchStoriesListAsync({ categoryId: category.id }));
-  }, [dispatch, category.id]);
+    load();
+  }, [load]);
 
-  // After a failed load the section still holds the category opened before;
-  // those stories are not this category's, so none are shown.
-  const rows = heldCategory === String(category.id) ? datas : NO_ROWS;
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (story: StoryRow) =>

@@ -2,9 +2,11 @@
 // rather than from the host here: it asks as a device asks, verifies the signature against
 // the certificate a build embeds, downloads every asset and checks its hash. Tests and CI
 // hold the host and the publisher to it.
-import { createHash, verify, X509Certificate } from 'node:crypto';
+import { constants, createHash, verify, X509Certificate } from 'node:crypto';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { parseDictionary } from '../sfv';
 
 const CODE_SIGNING_USAGE = '1.3.6.1.5.5.7.3.3';
 
@@ -57,22 +59,6 @@ function get(url: string, headers: Record<string, string>): Promise<Answer> {
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(', ') : value);
 
-/** `key`, `key=?1`, `key="text"` members of a structured-field dictionary. */
-function dictionary(text: string): Map<string, string | boolean> {
-  const members = new Map<string, string | boolean>();
-  const member = /\s*([a-z*][a-z0-9_\-.*]*)(?:=(?:"((?:[^"\\]|\\["\\])*)"|(\?[01])|([^,\s]*)))?\s*(?:,|$)/y;
-  while (member.lastIndex < text.length) {
-    const match = member.exec(text);
-    if (match === null || match[0] === '') throw new Rejected(`malformed signature header: ${text}`);
-    const [, key, quoted, flag, bare] = match;
-    members.set(
-      key,
-      quoted !== undefined ? quoted.replace(/\\(["\\])/g, '$1') : flag !== undefined ? flag === '?1' : (bare ?? true),
-    );
-  }
-  return members;
-}
-
 type Part = { headers: Map<string, string>; body: Buffer };
 
 /** The body parts of a multipart/mixed entity (RFC 2046 5.1). */
@@ -117,6 +103,10 @@ function trustedKey(certificatePem: string) {
   }
   if (!(certificate.keyUsage ?? []).includes(CODE_SIGNING_USAGE))
     throw new Rejected('certificate is not for code signing');
+  // Devices verify RSA PKCS#1 v1.5 with SHA-256 and nothing else: another key type never verifies.
+  if (certificate.publicKey.asymmetricKeyType !== 'rsa') {
+    throw new Rejected(`certificate holds a ${certificate.publicKey.asymmetricKeyType} key, not RSA`);
+  }
   return certificate.publicKey;
 }
 
@@ -124,15 +114,15 @@ function trustedKey(certificatePem: string) {
 function verifySigned(part: Part, certificatePem: string, keyId: string): void {
   const header = part.headers.get('expo-signature');
   if (header === undefined) throw new Rejected(`${partName(part)} is not signed`);
-  const signature = dictionary(header);
-  const sig = signature.get('sig');
+  const signature = parseDictionary(header);
+  if (signature === undefined) throw new Rejected(`malformed signature header: ${header}`);
+  const { sig, keyid: kid, alg } = signature;
   if (typeof sig !== 'string' || sig === '') throw new Rejected(`${partName(part)} signature has no sig`);
-  const kid = signature.get('keyid');
   if (kid !== undefined && kid !== keyId) throw new Rejected(`${partName(part)} signed with key "${String(kid)}"`);
-  const alg = signature.get('alg');
   if (alg !== undefined && alg !== 'rsa-v1_5-sha256')
     throw new Rejected(`${partName(part)} signed with ${String(alg)}`);
-  if (!verify('sha256', part.body, trustedKey(certificatePem), Buffer.from(sig, 'base64'))) {
+  const key = { key: trustedKey(certificatePem), padding: constants.RSA_PKCS1_PADDING };
+  if (!verify('sha256', part.body, key, Buffer.from(sig, 'base64'))) {
     throw new Rejected(`${partName(part)} signature does not verify`);
   }
 }
