@@ -4,7 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
-import { openApp, screenViews, type Journey } from './harness';
+import { drawnRows, drawnRowsAt, openApp, screenViews, type Journey } from './harness';
 import { Texts } from '../src/i18n/texts';
 
 type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
@@ -45,15 +45,6 @@ async function openVideoTab(page: Page) {
 }
 
 const served = <T>(path: string): T[] => host.served<T>(path);
-
-/** What each drawn row of a list shows: "ad" for a filled native card, "" for an empty one, else its text. */
-async function drawnRows(list: Locator): Promise<string[]> {
-  return list.evaluate((node) =>
-    Array.from((node.firstElementChild as HTMLElement).children).map((cell) =>
-      cell.querySelector('[aria-label="Native ad"]') ? 'ad' : (cell.textContent ?? ''),
-    ),
-  );
-}
 
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: Texts.loading });
 const back = (page: Page) => page.getByRole('button', { name: Texts.back });
@@ -180,27 +171,28 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   await openHeld(page, channel);
   const list = page.getByTestId('video-list');
   await list.getByRole('button', { name: videos[0].name }).waitFor();
+  const ads = (rows: Map<number, string>) => [...rows].flatMap(([at, row]) => (row === 'ad' ? [at] : []));
+  await list.getByTestId('row-10').getByLabel('Native ad').waitFor();
+  assert.deepEqual(ads(await drawnRowsAt(list)).slice(0, 2), [4, 10]);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 4000);
-  // The list draws rows as they come near, so it grows while it scrolls: keep going until its end stays put.
+  // Rows measured on the way down may change the height below: keep going until the end stays put.
   await page.waitForFunction((last) => {
     const node = document.querySelector('[data-testid="video-list"]')!;
     node.scrollTop = node.scrollHeight;
-    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1 && (node.textContent ?? '').includes(last);
-  }, videos.at(-1)!.name);
+    return (
+      node.scrollTop + node.clientHeight >= node.scrollHeight - 1 &&
+      node.querySelector(`[data-testid="row-${last}"]`) !== null
+    );
+  }, videos.length + 2);
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
   // Row 16 is past the rows whose cards load when drawn: it fills only through the list's in-view report.
-  await page.waitForFunction(() => {
-    const content = document.querySelector('[data-testid="video-list"]')?.firstElementChild;
-    return content?.children[16]?.querySelector('[aria-label="Native ad"]') != null;
-  });
-  const rows = await drawnRows(list);
-  assert.deepEqual(
-    rows.flatMap((row, at) => (row === 'ad' || row === '' ? [at] : [])),
-    [4, 10, 16],
-  );
-  assert.equal(rows.length, videos.length + 3);
+  await list.getByTestId('row-16').getByText('Test ad headline').waitFor();
+  const atEnd = await drawnRowsAt(list);
+  assert.ok(ads(atEnd).includes(16), `cards at ${ads(atEnd).join(', ')}`);
+  assert.equal(Math.max(...atEnd.keys()), videos.length + 2);
+  assert.equal(atEnd.get(videos.length + 2), videos.at(-1)!.name);
 
   await list.getByRole('button', { name: videos.at(-1)!.name }).click();
   await page.waitForFunction(

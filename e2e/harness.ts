@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { E2E_ENV } from './config.mjs';
 import type { WebHooks } from '../platform/webHooks';
@@ -242,6 +242,32 @@ export async function readShareSheet(page: Page): Promise<string> {
   return text.replace(TRAILER, '');
 }
 
+/**
+ * What each row a long list has drawn shows, by its position in the list: "ad" for a native
+ * card, else its text. A list draws only the rows near the screen, in cells it reuses as it
+ * scrolls, so rows are read by the position each cell is named with, not by the cells' order.
+ */
+export async function drawnRowsAt(list: Locator): Promise<Map<number, string>> {
+  const rows = await list.evaluate((node) =>
+    Array.from(node.querySelectorAll('[data-testid^="row-"]')).map((cell): [number, string] => [
+      Number(cell.getAttribute('data-testid')!.slice('row-'.length)),
+      cell.querySelector('[aria-label="Native ad"]') ? 'ad' : (cell.textContent ?? ''),
+    ]),
+  );
+  return new Map(rows.sort((a, b) => a[0] - b[0]));
+}
+
+/** The rows of a list drawn whole, top to bottom; fails when some row from the first on is not drawn. */
+export async function drawnRows(list: Locator): Promise<string[]> {
+  const rows = await drawnRowsAt(list);
+  assert.deepEqual(
+    [...rows.keys()],
+    [...rows.keys()].map((_, at) => at),
+    'rows drawn from the first on',
+  );
+  return [...rows.values()];
+}
+
 /** Opens a story category from the jokes tab and waits for its list. */
 export async function openCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
@@ -396,18 +422,20 @@ function installProbe(): void {
       );
     },
     nativeRows() {
-      const rows = document.querySelector('[data-testid="story-list"]')?.firstElementChild?.children ?? [];
-      return Array.from(rows).flatMap((cell, row) => {
-        const card = cell.querySelector('[aria-label="Native ad"]');
-        if (!card) return [];
-        return [
-          {
-            row,
-            height: card.getBoundingClientRect().height,
-            filled: (card.textContent ?? '').includes('Test ad headline'),
-          },
-        ];
-      });
+      const cells = document.querySelectorAll('[data-testid="story-list"] [data-testid^="row-"]');
+      return Array.from(cells)
+        .flatMap((cell) => {
+          const card = cell.querySelector('[aria-label="Native ad"]');
+          if (!card) return [];
+          return [
+            {
+              row: Number(cell.getAttribute('data-testid')!.slice('row-'.length)),
+              height: card.getBoundingClientRect().height,
+              filled: (card.textContent ?? '').includes('Test ad headline'),
+            },
+          ];
+        })
+        .sort((a, b) => a.row - b.row);
     },
   };
 }

@@ -92,7 +92,7 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   await page.waitForFunction((lastName) => {
     const node = document.querySelector('[data-testid="video-list"]')!;
     node.scrollBy(0, node.clientHeight);
-    const cells = Array.from(node.firstElementChild!.children);
+    const cells = Array.from(node.querySelectorAll('[data-testid^="row-"]'));
     const drawn = cells.some((cell) => cell.querySelector(`[aria-label="${CSS.escape(lastName)}"]`));
     const cardsIn = cells.every((cell) => cell.querySelector('[role="button"], [aria-label="Native ad"]'));
     return drawn && cardsIn && node.scrollTop + node.clientHeight >= node.scrollHeight - 1;

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import {
   closeInterstitial,
+  drawnRows,
   interstitial,
   openApp,
   openStory,
@@ -26,16 +27,6 @@ async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey:
   t.after(journey.close);
   await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return { host, journey, page: journey.page };
-}
-
-/** What each drawn row of a list shows, top to bottom: "ad" for a native card, else its text. */
-async function drawnRows(list: Locator): Promise<string[]> {
-  return list.evaluate((node) => {
-    const content = node.firstElementChild as HTMLElement;
-    return Array.from(content.children).map((cell) =>
-      cell.querySelector('[aria-label="Native ad"]') ? 'ad' : (cell.textContent ?? ''),
-    );
-  });
 }
 
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: Texts.loading });

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
@@ -9,6 +9,7 @@ import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
 import VideoThumbnail from './VideoThumbnail';
 import { renderWithProviders } from '../../jest/render';
+import { CategoryPicture } from '../shared/CategoryItem';
 
 const newStore = () =>
   configureStore({ reducer: { system: (state = { language: 'vn' }) => state, channelList: channelListSlice.reducer } });
@@ -93,6 +94,21 @@ describe('channel rows', () => {
     expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
+  });
+
+  test('a card reused for another channel shows the placeholder again until that picture has loaded', async () => {
+    const placeholders = () => screen.queryAllByTestId('picture-placeholder');
+    const picture = () => screen.getByTestId('category-picture');
+    // A new event each time: the image view adds to the one it is given.
+    const loaded = () => ({ nativeEvent: { cacheType: 'none', source: { url: '', width: 60, height: 60 } } });
+    const { rerender } = await render(<CategoryPicture uri="http://127.0.0.1/a.png" />);
+    expect(placeholders().length).toBeGreaterThan(0);
+    await fireEvent(picture(), 'load', loaded());
+    expect(placeholders()).toHaveLength(0);
+    await rerender(<CategoryPicture uri="http://127.0.0.1/b.png" />);
+    expect(placeholders().length).toBeGreaterThan(0);
+    await fireEvent(picture(), 'load', loaded());
+    expect(placeholders()).toHaveLength(0);
   });
 
   test.each([

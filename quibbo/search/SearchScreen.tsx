@@ -1,5 +1,6 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
 import { Texts } from '@src/i18n/texts';
@@ -13,6 +14,7 @@ import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
+import LongList from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 
 const GROUP_TITLES: Record<SearchGroup, string> = { stories: Texts.tabStories, banter: Texts.tabBanter };
@@ -48,6 +50,7 @@ export function resultRows({ stories, banter }: Pick<SearchResults, 'stories' | 
 }
 
 const keyOf = (row: Row) => row.key;
+const kindOf = (row: Row) => row.type;
 
 /** Every story and one-liner, searched as the user types, with or without diacritics. */
 export default function SearchScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.SEARCH_SCREEN>) {
@@ -128,12 +131,11 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
       {note !== undefined ? (
         <Text style={[styles.note, { color: colors.primaryText, fontSize: fontSize.large }]}>{note}</Text>
       ) : (
-        <FlatList
+        <LongList
           data={rows}
           keyExtractor={keyOf}
+          getItemType={kindOf}
           renderItem={renderItem}
-          initialNumToRender={8}
-          windowSize={7}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           testID="search-results"

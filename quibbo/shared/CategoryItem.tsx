@@ -16,13 +16,24 @@ type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => v
  * placeholder stands in its place, centred.
  */
 export function CategoryPicture({ uri }: { uri: string }) {
-  const [loaded, setLoaded] = useState(false);
+  // Kept by address: a list may reuse the card for another category.
+  const [loadedUri, setLoadedUri] = useState<string>();
+  const loaded = loadedUri === uri;
   return (
     <View style={styles.picture}>
-      {loaded ? null : <Image source={Icons.img_placeholder} contentFit="contain" style={styles.placeholder} />}
+      {loaded ? null : (
+        <Image
+          source={Icons.img_placeholder}
+          contentFit="contain"
+          style={styles.placeholder}
+          testID="picture-placeholder"
+        />
+      )}
       <Image
         source={{ uri }}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setLoadedUri(uri)}
+        recyclingKey={uri}
+        testID="category-picture"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
       />

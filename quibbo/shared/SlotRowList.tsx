@@ -1,8 +1,9 @@
+import type { ListRenderItem, ViewToken } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
 
 import { AdmobNativeAds, EventChannel, Events, type ViewableRows } from '@common';
 
+import LongList from './LongList';
 import { isSlotRow, type SlotRow } from './slotRows';
 
 type Props<T extends { indexKey: string }> = {
@@ -16,7 +17,6 @@ type Props<T extends { indexKey: string }> = {
   publishesViewableSlotRows?: boolean;
 };
 
-// One function for the list's whole life: FlatList refuses a new one once it is drawn.
 function publishViewableSlotRows({ viewableItems }: { viewableItems: ViewToken<{ indexKey: string }>[] }) {
   const slotRows = viewableItems.filter((token) => isSlotRow(token.item));
   if (slotRows.length === 0) return;
@@ -28,6 +28,9 @@ function publishViewableSlotRows({ viewableItems }: { viewableItems: ViewToken<{
 
 // Ids are unique within a file where titles and one-liners need not be.
 const keyOf = (row: { indexKey: string }) => row.indexKey;
+
+// Cards are reused only for cards and rows only for rows.
+const kindOf = (row: { indexKey: string }) => (isSlotRow(row) ? 'slot' : 'row');
 
 /** A content list that draws its slot rows as native ad cards at their list position. */
 export default function SlotRowList<T extends { indexKey: string }>({
@@ -42,17 +45,13 @@ export default function SlotRowList<T extends { indexKey: string }>({
     [renderContentRow],
   );
   return (
-    <FlatList
+    <LongList
       data={datas}
       keyExtractor={keyOf}
+      getItemType={kindOf}
       renderItem={renderItem}
-      initialNumToRender={8}
-      windowSize={7}
       onViewableItemsChanged={publishesViewableSlotRows ? publishViewableSlotRows : undefined}
-      contentContainerStyle={styles.content}
       testID={testID}
     />
   );
 }
-
-const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });

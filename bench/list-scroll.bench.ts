@@ -1,0 +1,350 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../tools/chromium.mjs';
+import { startContentHost } from '../tools/content-host/host';
+import { startPreviewServer } from '../tools/preview-server.mjs';
+
+// In Chromium at 390 × 844, on the web build: the story list of a category of
+// 5,000 stories and the banter list of 5,000 one-liners, scrolled to their end
+// by a fast wheel (2,000 px an event) and by a touch-like fling (1,000 px a
+// frame), against a plain DOM list of the same rows in the same run. For each:
+// the time to the end, long tasks, frames over 50 ms, frames with a blank
+// stretch among the rows on screen, and the most cells and elements mounted.
+
+const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18792);
+const TOKEN = 'tittervale-local-dev01';
+const DIST = 'dist-bench-lists';
+const ROUNDS = 7;
+const COUNT = 5000;
+const SMALL_COUNT = 50;
+const VIEWPORT = { width: 390, height: 844 };
+const STORIES = { id: 1, name: 'Năm nghìn chuyện' };
+const BANTER = { id: 1, name: 'Năm nghìn câu' };
+const SMALL_BANTER = { id: 2, name: 'Năm mươi câu' };
+
+const STORY_TEXT =
+  'Thầy giáo hỏi: "Tại sao em đi học muộn?" Trò đáp: "Tại biển báo ghi: Trường học, đi chậm lại ạ!" 😂 ';
+const storyTitle = (p: number) =>
+  p % 7 === 3 ? `Chuyện ${p}: một tiêu đề dài đủ để xuống hai dòng trên màn hình` : `Chuyện ${p}`;
+const storyText = (p: number) => (p % 11 === 5 ? 'Ngắn thôi.' : STORY_TEXT.repeat(1 + (p % 4)));
+// One to four lines at the banter row's width.
+const banterLine = (p: number) =>
+  `${p}. ${'Vợ hỏi chồng: anh có yêu em không? Chồng: có chứ, yêu như yêu Wi-Fi. '.repeat(1 + (p % 4))}`;
+
+function contentTree(root: string) {
+  for (const folder of ['stories', 'chemgio', 'channel']) mkdirSync(join(root, folder), { recursive: true });
+  const stories = Array.from({ length: COUNT }, (_, p) => ({
+    id: 100000 + p,
+    name: storyTitle(p),
+    content: Buffer.from(storyText(p), 'utf8').toString('base64'),
+    cat_id: STORIES.id,
+  }));
+  writeFileSync(join(root, 'stories', `stories_${STORIES.id}.txt`), JSON.stringify({ result: stories }));
+  writeFileSync(
+    join(root, 'stories', 'apicategories.txt'),
+    JSON.stringify({ result: [{ ...STORIES, image: 'images/1.png' }] }),
+  );
+  for (const [category, count] of [
+    [BANTER, COUNT],
+    [SMALL_BANTER, SMALL_COUNT],
+  ] as const) {
+    const lines = Array.from({ length: count }, (_, p) => ({ id: category.id * 100000 + p, name: banterLine(p) }));
+    writeFileSync(join(root, 'chemgio', `${category.id}.txt`), JSON.stringify({ result: lines }));
+  }
+  writeFileSync(
+    join(root, 'chemgio', 'apicategories.txt'),
+    JSON.stringify({ result: [BANTER, SMALL_BANTER].map((c) => ({ ...c, image: `images/${c.id}.png` })) }),
+  );
+  writeFileSync(join(root, 'channel', 'list_channel.txt'), JSON.stringify({ result: [] }));
+}
+
+/** The plain list: every row in the page at once, the app's rows' look, no script. */
+function plainPage(kind: 'stories' | 'banter', count: number): string {
+  const rows: string[] = [];
+  // The app's list holds three slot rows (strips until their ads come) among its rows.
+  for (let p = 0; p < count; p++) {
+    if (kind === 'stories') {
+      rows.push(
+        `<div class="row"><div class="card"><div class="title">${count - p}. ${storyTitle(p)}</div><div class="text">${storyText(p)}</div></div></div>`,
+      );
+    } else {
+      rows.push(
+        `<div class="row"><div class="card"><div class="line">${banterLine(p)}</div><div class="controls"><span><i></i>Sao chép</span><span><i></i>Chia sẻ</span></div></div></div>`,
+      );
+    }
+  }
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  body { margin: 0; font-family: system-ui, sans-serif; background: #f2f2f2; }
+  header { height: 44px; }
+  #list { height: ${VIEWPORT.height - 44}px; overflow-y: auto; }
+  #rows { padding: 10px 0 120px; }
+  .row { display: flex; flex-direction: column; }
+  .card { background: #fff; border-radius: 10px; margin: 5px 16px; padding: 12px; }
+  .title { font-size: 18px; font-weight: 800; }
+  .text { margin-top: 6px; font-size: 14px; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
+  .line { font-size: 16px; font-weight: 700; }
+  .controls { display: flex; justify-content: flex-end; margin-top: 8px; font-size: 14px; }
+  .controls span { display: flex; align-items: center; margin-left: 16px; }
+  .controls i { width: 25px; height: 25px; background: #333; margin-right: 4px; }
+  </style></head><body><header></header><div id="list" data-testid="plain-list"><div id="rows">${rows.join('')}</div></div></body></html>`;
+}
+
+// A plain script: compiled helpers of this file do not exist inside the page.
+const IN_PAGE = `
+window.listBench = {
+  // Watches every frame from now until the list's end is on screen: the last row drawn
+  // above the end padding, nothing left to scroll. With fling, also scrolls 1,000 px a frame.
+  // A wheel step has moved the list before a frame's callbacks; a fling step is taken in them.
+  watch({ scroller, rows, lastRow, padTop, padBottom, fling }) {
+    const node = document.querySelector(scroller);
+    const longTasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, elements: 0 };
+    const started = performance.now();
+    let last = started;
+    return new Promise((done) => {
+      const frame = (now) => {
+        const gap = now - last;
+        last = now;
+        state.frames += 1;
+        if (gap > 50) state.slowFrames += 1;
+        state.worstFrame = Math.max(state.worstFrame, gap);
+        // The step comes first: this frame is painted at the new offset before the list's script
+        // has seen the scroll, so what covers the screen now is what the person sees.
+        if (fling) node.scrollTop += 1000;
+        const box = node.getBoundingClientRect();
+        const cells = node.querySelectorAll(rows);
+        state.cells = Math.max(state.cells, cells.length);
+        state.elements = Math.max(state.elements, node.getElementsByTagName('*').length);
+        // The stretch of the screen that rows must cover: the list's box, less the padding
+        // above the first row and below the last where they are on screen.
+        const contentTop = box.top - node.scrollTop;
+        const from = Math.max(box.top, contentTop + padTop);
+        const to = Math.min(box.bottom, contentTop + node.scrollHeight - padBottom);
+        const spans = [];
+        for (const cell of cells) {
+          const r = cell.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > from && r.top < to) spans.push([r.top, r.bottom]);
+        }
+        spans.sort((a, b) => a[0] - b[0]);
+        let covered = from;
+        let blank = 0;
+        for (const [top, bottom] of spans) {
+          if (top > covered + 1) blank += top - covered;
+          covered = Math.max(covered, bottom);
+        }
+        if (to > covered + 1) blank += to - covered;
+        if (blank > 0) state.blankFrames += 1;
+        state.worstBlank = Math.max(state.worstBlank, blank);
+        const end = node.querySelector(lastRow);
+        const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+        const timedOut = now - started > 120000;
+        if (timedOut || (atEnd && end && end.getBoundingClientRect().bottom <= box.bottom - padBottom + 1)) {
+          observer.disconnect();
+          done({
+            ...state,
+            timedOut,
+            time: now - started,
+            longTasks: longTasks.length,
+            longestTask: longTasks.reduce((a, b) => Math.max(a, b), 0),
+          });
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
+};`;
+
+type Run = {
+  timedOut: boolean;
+  time: number;
+  frames: number;
+  slowFrames: number;
+  worstFrame: number;
+  blankFrames: number;
+  worstBlank: number;
+  cells: number;
+  elements: number;
+  longTasks: number;
+  longestTask: number;
+};
+type Watch = { scroller: string; rows: string; lastRow: string; padTop: number; padBottom: number; fling: boolean };
+
+/** Scrolls the watched list to its end, by wheel from here or by the page's own fling. */
+async function scrollToEnd(page: Page, watch: Watch): Promise<Run> {
+  await page.evaluate(IN_PAGE);
+  const box = (await page.locator(watch.scroller).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const run = page.evaluate(
+    (w) => (window as unknown as { listBench: { watch(w: Watch): Promise<Run> } }).listBench.watch(w),
+    watch,
+  );
+  if (!watch.fling) {
+    let ended = false;
+    void run.then(() => (ended = true));
+    while (!ended) await page.mouse.wheel(0, 2000);
+  }
+  return run;
+}
+
+type Kind = 'stories' | 'banter';
+type Method = 'wheel' | 'fling';
+
+async function openAppList(page: Page, url: string, kind: Kind, name: string) {
+  await page.goto(url);
+  if (kind === 'banter') await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  const testId = kind === 'stories' ? 'story-list' : 'banter-list';
+  await page.getByTestId(testId).getByTestId('row-1').waitFor();
+  return testId;
+}
+
+async function appRun(browser: Browser, url: string, kind: Kind, method: Method): Promise<Run> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    const testId = await openAppList(page, url, kind, kind === 'stories' ? STORIES.name : BANTER.name);
+    const scroller = `[data-testid="${testId}"]`;
+    // 5,000 rows and the three slot rows among them.
+    return await scrollToEnd(page, {
+      scroller,
+      rows: '[data-testid^="row-"]',
+      lastRow: `[data-testid="row-${COUNT + 2}"]`,
+      padTop: 10,
+      padBottom: 120,
+      fling: method === 'fling',
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function plainRun(browser: Browser, kind: Kind, method: Method): Promise<Run> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.setContent(plainPage(kind, COUNT));
+    return await scrollToEnd(page, {
+      scroller: '#list',
+      rows: '#rows > .row',
+      lastRow: '#rows > .row:last-child',
+      padTop: 10,
+      padBottom: 120,
+      fling: method === 'fling',
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** The elements a list holds once drawn at its top, for a list of `name`. */
+async function elementsAtTop(browser: Browser, url: string, name: string): Promise<number> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    const testId = await openAppList(page, url, 'banter', name);
+    return await page.getByTestId(testId).evaluate((node) => node.getElementsByTagName('*').length);
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const worst = (values: number[]) => Math.max(...values);
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
+  const base = `http://127.0.0.1:${CONTENT_PORT}/`;
+  // --clear: the bundler's cache does not key on the settings read from the environment.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: base },
+  });
+  if (build.status !== 0) throw new Error('the web export failed');
+
+  const root = mkdtempSync(join(tmpdir(), 'bench-lists-'));
+  contentTree(root);
+  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
+  const preview = await startPreviewServer({ dir: DIST, port: 0 });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const url = `http://127.0.0.1:${preview.port}/`;
+  try {
+    console.log(
+      `lists of ${COUNT.toLocaleString('en')} rows scrolled to their end at ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+        `median (worst) of ${ROUNDS} rounds, app against a plain DOM list of the same rows`,
+    );
+    for (const kind of ['stories', 'banter'] as const) {
+      for (const method of ['wheel', 'fling'] as const) {
+        const app: Run[] = [];
+        const plain: Run[] = [];
+        // The first round only warms up; the order turns every round.
+        for (let i = 0; i < ROUNDS + 1; i++) {
+          const pair = i % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
+          for (const which of pair) {
+            const run =
+              which === 'app' ? await appRun(browser, url, kind, method) : await plainRun(browser, kind, method);
+            if (i > 0) (which === 'app' ? app : plain).push(run);
+          }
+        }
+        const line = (label: string, runs: Run[], pick: (run: Run) => number, unit = '') =>
+          `${label} ${median(runs.map(pick)).toFixed(unit === ' s' ? 2 : 0)}${unit} (${worst(runs.map(pick)).toFixed(unit === ' s' ? 2 : 0)})`;
+        const report = (runs: Run[]) =>
+          [
+            line('time', runs, (r) => r.time / 1000, ' s'),
+            line('long tasks', runs, (r) => r.longTasks),
+            line('longest', runs, (r) => r.longestTask, ' ms'),
+            line('frames >50 ms', runs, (r) => r.slowFrames),
+            line('worst frame', runs, (r) => r.worstFrame, ' ms'),
+            line('blank frames', runs, (r) => r.blankFrames),
+            line('of frames', runs, (r) => r.frames),
+            line('most blank', runs, (r) => r.worstBlank, ' px'),
+            line('cells', runs, (r) => r.cells),
+            line('elements', runs, (r) => r.elements),
+          ].join(', ');
+        console.log(`${kind}, ${method === 'wheel' ? 'wheel 2,000 px/event' : 'fling 1,000 px/frame'}`);
+        console.log(`  app:   ${report(app)}`);
+        console.log(`  plain: ${report(plain)}`);
+        const ratio = median(app.map((r) => r.time)) / median(plain.map((r) => r.time));
+        if ([...app, ...plain].some((r) => r.timedOut)) console.log('  some rounds never reached the end (2 minutes)');
+        console.log(`  time to the end, app / plain: ${ratio.toFixed(2)} (aim at most 1.3)`);
+      }
+    }
+    // What fills a screen: the rows of one screen, from the plain list's own layout.
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    for (const kind of ['stories', 'banter'] as const) {
+      await page.setContent(plainPage(kind, 200));
+      const perScreen = await page.evaluate(() => {
+        const list = document.querySelector('#list')!;
+        const rows = Array.from(document.querySelectorAll('#rows > .row'));
+        const height =
+          (rows.at(-1)!.getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top) / rows.length;
+        return list.clientHeight / height;
+      });
+      console.log(
+        `  ${kind}: ${perScreen.toFixed(1)} rows fill a screen (aim: cells at most 3 screens, ${Math.ceil(3 * perScreen)})`,
+      );
+    }
+    await page.close();
+    const big = await elementsAtTop(browser, url, BANTER.name);
+    const small = await elementsAtTop(browser, url, SMALL_BANTER.name);
+    console.log(`  elements in the banter list drawn at its top: ${COUNT} lines ${big}, ${SMALL_COUNT} lines ${small}`);
+  } finally {
+    await browser.close();
+    await preview.close();
+    await host.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,98 @@
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import { forwardRef, useCallback, useRef, type RefObject } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+type Props<T> = Pick<
+  FlashListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'getItemType' | 'onViewableItemsChanged' | 'keyboardShouldPersistTaps'
+> & {
+  testID: string;
+  /** Room above the first row and below the last; the content lists' own by default. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A row's cell, named by its position in the list: cells are reused for other
+ * rows as the list scrolls, so their order among their siblings tells nothing.
+ */
+const Cell = forwardRef<View, ViewProps & { index: number }>(function Cell({ index, ...props }, ref) {
+  return <View ref={ref} {...props} testID={`row-${index}`} />;
+});
+
+// Rows come near at up to a screen per frame in a fling; drawn that far ahead they
+// are on screen before the finger's next step brings them in.
+const DRAW_DISTANCE = 1000;
+
+/**
+ * Every long list of the app: only the rows near the screen are drawn, in cells
+ * reused as it scrolls, and a height for every row is there from the first frame
+ * (measured once drawn, estimated before), so a fling runs to the end without
+ * waiting for rows to be drawn first.
+ */
+export default function LongList<T>({ contentContainerStyle = styles.content, ...props }: Props<T>) {
+  const list = useRef<FlashListRef<T>>(null);
+  const offset = useKeptOffset(list);
+  return (
+    <FlashList
+      {...props}
+      ref={list}
+      onScroll={offset.follow}
+      onLayout={offset.onLayout}
+      onCommitLayoutEffect={offset.onCommitLayoutEffect}
+      contentContainerStyle={contentContainerStyle}
+      CellRendererComponent={Cell}
+      drawDistance={DRAW_DISTANCE}
+      // Rows never arrive above the ones on screen, so there is no position to hold.
+      maintainVisibleContentPosition={{ disabled: true }}
+    />
+  );
+}
+
+// A list whose rows no longer reach its old offset stops trying after these layouts.
+const PUT_BACK_TRIES = 5;
+
+/**
+ * The offset a list was left at, put back when it shows again. In the browser a
+ * screen under another is hidden: its list's size goes to 0 and its offset with
+ * it. When it shows, its rows take their height again when the list next lays
+ * them out, and the offset is put back in that same frame.
+ */
+function useKeptOffset<T>(list: RefObject<FlashListRef<T> | null>) {
+  const kept = useRef(0);
+  const shown = useRef(true);
+  // Layouts left in which to put the offset back; 0 when nothing is to be put back.
+  const tries = useRef(0);
+  const follow = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    // While hidden, and until the offset is back, the scrolls are the browser's.
+    if (tries.current === 0) kept.current = y;
+    else if (Math.abs(y - kept.current) < 1) tries.current = 0;
+  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      shown.current = event.nativeEvent.layout.height > 0;
+      if (shown.current) return;
+      // The list's own last offset: the web's scroll view reports only a scroll's start and end.
+      kept.current = list.current?.getAbsoluteLastScrollOffset() ?? kept.current;
+      if (kept.current > 0) tries.current = PUT_BACK_TRIES;
+    },
+    [list],
+  );
+  const onCommitLayoutEffect = useCallback(() => {
+    if (tries.current === 0 || !shown.current) return;
+    tries.current -= 1;
+    list.current?.scrollToOffset({ offset: kept.current, animated: false });
+  }, [list]);
+  return { follow, onLayout, onCommitLayoutEffect };
+}
+
+export const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });
