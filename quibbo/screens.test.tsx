@@ -15,6 +15,7 @@ import { createMemoryShareSheet } from '@platform/share/memory';
 import { ThemeProvider } from '@src/theme';
 
 import ChemgioListItem from './banter/ChemgioListItem';
+import favoriteSlice from './favorites/favoriteSlice';
 import type { StoryRow } from './shared/contentTypes';
 import { shareText } from './shared/shareText';
 import StoriesDetail, { hasBanner, pageAt } from './stories/StoriesDetail';
@@ -37,7 +38,9 @@ beforeEach(() => {
   copied.length = 0;
 });
 
-const store = configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+const store = configureStore({
+  reducer: { system: (state = { language: 'vn' }) => state, favorite: favoriteSlice.reducer },
+});
 
 const wrap = (children: ReactNode) => (
   <Provider store={store}>
@@ -143,9 +146,10 @@ describe('story reader', () => {
 
 describe('one-liner row', () => {
   const row = { id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', indexKey: '3-', likes: 5 };
+  const category = { id: 2, name: 'Tình yêu', image: 'images/2.png' };
 
   test('copy puts only the one-liner on the clipboard and says so at the bottom', async () => {
-    await render(wrap(<ChemgioListItem row={row} />));
+    await render(wrap(<ChemgioListItem row={row} category={category} />));
     await fireEvent.press(screen.getByRole('button', { name: 'Sao chép' }));
     expect(await screen.findByText('Đã sao chép')).toBeOnTheScreen();
     expect(copied).toEqual([row.name]);
@@ -153,7 +157,7 @@ describe('one-liner row', () => {
   });
 
   test('share sends the one-liner with the trailer', async () => {
-    await render(wrap(<ChemgioListItem row={row} />));
+    await render(wrap(<ChemgioListItem row={row} category={category} />));
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(shared).toEqual([
       `${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,

@@ -1,11 +1,22 @@
 import { AdsManager, Log } from '@common';
+import { fetchFavoritesAsync } from '@quibbo/favorites/favoriteSlice';
 
-// What the root does when it is first shown; the ad manager plugs its consent request in here.
+import { store } from './store';
+
+// What the root does when it is first shown; the ad manager plugs its consent
+// request in here, the favourites their first read.
 export const rootEffects: { name: string; run: () => void }[] = [
   {
     name: 'requestConsent',
     run: () => {
       AdsManager.requestConsent().catch((error) => Log.error('Failed to request consent:', error));
+    },
+  },
+  {
+    name: 'loadFavorites',
+    run: () => {
+      // A failed read is logged by the loader and leaves the favourites empty.
+      void store.dispatch(fetchFavoritesAsync());
     },
   },
 ];

@@ -20,6 +20,8 @@ export type NavigationHeaderProps = {
   rightHandlePress?: () => void;
   /** Spoken name of the right button. */
   rightAccessibilityLabel?: string;
+  /** Further buttons, drawn left of the right button. */
+  rightAccessory?: ReactNode;
   isHiddenRightButton?: boolean;
 };
 
@@ -35,6 +37,7 @@ export default function NavigationHeader({
   rightButtonText,
   rightHandlePress,
   rightAccessibilityLabel,
+  rightAccessory,
   isHiddenRightButton,
 }: NavigationHeaderProps) {
   const { colors, fontSize, fontWeight } = useTheme();
@@ -97,6 +100,7 @@ export default function NavigationHeader({
         </Pressable>
         {titleField}
       </View>
+      {rightAccessory}
       {right}
     </View>
   );

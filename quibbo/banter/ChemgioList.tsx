@@ -36,7 +36,7 @@ export default function ChemgioList({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
       <SectionBody loading={loading}>
-        <ChemgioListDetail datas={datas} />
+        <ChemgioListDetail datas={datas} category={category} />
       </SectionBody>
     </View>
   );

@@ -1,36 +1,40 @@
-import { Image } from 'expo-image';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
+import FavoriteButton from '../favorites/FavoriteButton';
+import { channelFavorite } from '../favorites/favoriteItems';
 import { CategoryPicture } from '../shared/CategoryItem';
 import type { ChannelRecord } from './channelTypes';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 
-/** A channel card: its picture from the content host, its name, and a heart when it is a favourite. */
+/**
+ * A channel card: its picture from the content host and its name open it; the
+ * heart at its right marks it as a favourite without opening it.
+ */
 function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
+  const favorite = useMemo(() => channelFavorite(channel), [channel]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={channel.favorited ? `${channel.name}, yêu thích` : channel.name}
-      onPress={() => onOpen(channel)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
-      <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
-      <Text
-        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={channel.name}
+        onPress={() => onOpen(channel)}
+        style={styles.open}
       >
-        {channel.name}
-      </Text>
-      {channel.favorited ? (
-        <Image source={Icons.ic_favorite} tintColor={colors.main} style={styles.favourite} testID="favourite-mark" />
-      ) : null}
-    </Pressable>
+        <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
+        <Text
+          style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+        >
+          {channel.name}
+        </Text>
+      </Pressable>
+      <FavoriteButton favorite={favorite} fallback={channel.favorited} />
+    </View>
   );
 }
 
@@ -43,8 +47,8 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 10,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
-  favourite: { width: 20, height: 20, marginLeft: 8 },
 });
 
 export default memo(ChannelCategoryItem);

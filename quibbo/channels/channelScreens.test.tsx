@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { ThemeProvider } from '@src/theme';
 
+import favoriteSlice from '../favorites/favoriteSlice';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import ChannelList from './ChannelList';
@@ -14,7 +15,13 @@ import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
 
 const newStore = () =>
-  configureStore({ reducer: { system: (state = { language: 'vn' }) => state, channelList: channelListSlice.reducer } });
+  configureStore({
+    reducer: {
+      system: (state = { language: 'vn' }) => state,
+      channelList: channelListSlice.reducer,
+      favorite: favoriteSlice.reducer,
+    },
+  });
 
 const wrap = (store: ReturnType<typeof newStore>, children: ReactNode) => (
   <Provider store={store}>
@@ -99,15 +106,15 @@ describe('the video list screen', () => {
 });
 
 describe('channel rows', () => {
-  test('a favourite channel carries the heart; others do not', async () => {
+  test('before the favourites are read, the filled heart follows the mark the loader read', async () => {
     const rows = channelRows(
       [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
       [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
     );
     await render(wrap(newStore(), <ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />));
-    expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
-    expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Kênh yêu thích' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Thêm vào yêu thích' })).toHaveLength(1);
   });
 
   test.each([

@@ -15,6 +15,7 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from '@src/theme';
 
 import type { SearchProgress } from './searchSession';
+import favoriteSlice from '../favorites/favoriteSlice';
 
 jest.mock('@platform/clipboard', () => {
   const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
@@ -75,7 +76,9 @@ afterAll(() => {
   server.close();
 });
 
-const store = configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+const store = configureStore({
+  reducer: { system: (state = { language: 'vn' }) => state, favorite: favoriteSlice.reducer },
+});
 
 test.each<[Partial<SearchProgress>, string[]]>([
   [{ total: undefined }, ['Đang tải chuyên mục']],

@@ -5,6 +5,7 @@ import {
   ChannelList,
   ChannelSubCategories,
   ChemgioList,
+  FavoriteScreen,
   SearchScreen,
   StoriesDetail,
   StoriesList,
@@ -53,6 +54,10 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
   />
 );
 
+const favoritesEmptyState = (props: EmptyStateProps) => (
+  <EmptyScreen header={{ navigation: props.navigation, title: 'Yêu thích' }} />
+);
+
 // Stack routes, in order; each screen plugs its entry in here.
 export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.MAIN_TABBAR_SCREEN, component: MainTabbar, emptyState: noHeader },
@@ -64,4 +69,5 @@ export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
+  { name: ScreenTypes.FAVORITE_SCREEN, component: FavoriteScreen, emptyState: favoritesEmptyState },
 ];

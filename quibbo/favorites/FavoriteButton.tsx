@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import type { Favorite } from '@platform/channelDb/types';
+import { Icons } from '@src/assets/icons';
+import { useTheme } from '@src/theme';
+
+import { useFavorite } from './useFavorite';
+
+export const ADD_LABEL = 'Thêm vào yêu thích';
+export const REMOVE_LABEL = 'Bỏ khỏi yêu thích';
+
+/** The heart of a favourite: filled in the main colour when held, the outline otherwise. */
+export function heartOf(marked: boolean, colors: { main: string; primaryText: string }) {
+  return {
+    source: (marked ? Icons.ic_favorite : Icons.ic_favorite_border) as ImageSourcePropType,
+    tintColor: marked ? colors.main : colors.primaryText,
+    label: marked ? REMOVE_LABEL : ADD_LABEL,
+  };
+}
+
+type Props = {
+  favorite: Favorite;
+  /** Stands in until the favourites have been read. */
+  fallback?: boolean;
+  size?: number;
+};
+
+/** A heart icon button that marks or unmarks one favourite. */
+function FavoriteButton({ favorite, fallback, size = 28 }: Props) {
+  const { colors } = useTheme();
+  const { marked, toggle } = useFavorite(favorite, fallback);
+  const heart = heartOf(marked, colors);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={heart.label}
+      accessibilityState={{ selected: marked }}
+      onPress={toggle}
+      hitSlop={8}
+      style={styles.button}
+      testID="favorite-button"
+    >
+      <Image source={heart.source} style={{ width: size, height: size, tintColor: heart.tintColor }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { justifyContent: 'center', paddingHorizontal: 6 } });
+
+export default memo(FavoriteButton);
