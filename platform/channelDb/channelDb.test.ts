@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import initSqlJs from 'sql.js';
 
-import { sqlJsChannelDb } from './sqljs';
+import { readFavorites, writeFavorite } from './schema';
+import { sqlJsChannelDb, sqlJsConnection } from './sqljs';
 import type { Favorite, FavoriteChannel, FavoriteLine, FavoriteStory } from './types';
 
 let dir: string;
@@ -101,7 +102,15 @@ describe('the channel database', () => {
     const db = sqlJsChannelDb(path);
     await expect(db.queryFavorites()).resolves.toEqual([
       { kind: 'channel', id: '7', idChannel: '', name: 'Bảy', image: '', hasSubCategory: false, addedAt: 0 },
-      { kind: 'channel', id: '12', idChannel: '', name: 'Mười hai', image: 'images/12.png', hasSubCategory: true, addedAt: 0 },
+      {
+        kind: 'channel',
+        id: '12',
+        idChannel: '',
+        name: 'Mười hai',
+        image: 'images/12.png',
+        hasSubCategory: true,
+        addedAt: 0,
+      },
     ]);
     expect(await versionOf()).toBe(1);
     expect(await tablesOf()).toEqual([['Channel'], ['FavoriteLine'], ['FavoriteStory']]);
@@ -146,7 +155,12 @@ describe('favourites in the channel database', () => {
     await db.addFavorite(line('Một câu', 600));
 
     const kept = await db.queryFavorites();
-    expect(kept).toEqual([story('1', 500, 'Tên mới'), story('2', 400), line('Một câu', 600), favouriteChannel('k', 300)]);
+    expect(kept).toEqual([
+      story('1', 500, 'Tên mới'),
+      story('2', 400),
+      line('Một câu', 600),
+      favouriteChannel('k', 300),
+    ]);
     await expect(db.queryAllChannels()).resolves.toEqual([
       { id: 'k', name: 'Kênh k', image: 'images/c.png', hasSubCategory: true },
     ]);
@@ -188,5 +202,17 @@ describe('favourites in the channel database', () => {
 
     expect(readFileSync(path).equals(before)).toBe(true);
     await expect(db.queryFavorites()).resolves.toEqual([story('1', 100), line('Giữ nguyên', 200)]);
+  });
+
+  it('rolls a write that fails partway back inside the open database itself', async () => {
+    const SQL = await initSqlJs();
+    const raw = new SQL.Database();
+    const db = sqlJsConnection(raw);
+    await writeFavorite(db, story('1', 100), true);
+    raw.exec("CREATE TRIGGER refuse AFTER INSERT ON FavoriteStory BEGIN SELECT RAISE(FAIL, 'disk full'); END;");
+    // Replacing the story held already removes it first; the failure must take that back too.
+    await expect(writeFavorite(db, story('1', 200, 'Tên khác'), true)).rejects.toThrow(/disk full/);
+    await expect(readFavorites(db)).resolves.toEqual([story('1', 100)]);
+    raw.close();
   });
 });

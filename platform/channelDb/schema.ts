@@ -126,37 +126,31 @@ export async function readFavorites(db: SqlConnection): Promise<Favorite[]> {
     [],
   );
   return [
-    ...stories.map(
-      (row): FavoriteStory => ({
-        kind: 'story',
-        categoryId: String(row.categoryId),
-        categoryName: text(row.categoryName),
-        storyId: String(row.storyId),
-        title: text(row.title),
-        content: text(row.content),
-        addedAt: number(row.addedAt),
-      }),
-    ),
-    ...lines.map(
-      (row): FavoriteLine => ({
-        kind: 'line',
-        text: String(row.text),
-        categoryId: text(row.categoryId),
-        categoryName: text(row.categoryName),
-        addedAt: number(row.addedAt),
-      }),
-    ),
-    ...channels.map(
-      (row): FavoriteChannel => ({
-        kind: 'channel',
-        id: String(row.id),
-        name: text(row.name),
-        image: text(row.image),
-        hasSubCategory: flag(row.hasSubCategory),
-        idChannel: text(row.idChannel),
-        addedAt: number(row.addedAt),
-      }),
-    ),
+    ...stories.map((row): FavoriteStory => ({
+      kind: 'story',
+      categoryId: String(row.categoryId),
+      categoryName: text(row.categoryName),
+      storyId: String(row.storyId),
+      title: text(row.title),
+      content: text(row.content),
+      addedAt: number(row.addedAt),
+    })),
+    ...lines.map((row): FavoriteLine => ({
+      kind: 'line',
+      text: String(row.text),
+      categoryId: text(row.categoryId),
+      categoryName: text(row.categoryName),
+      addedAt: number(row.addedAt),
+    })),
+    ...channels.map((row): FavoriteChannel => ({
+      kind: 'channel',
+      id: String(row.id),
+      name: text(row.name),
+      image: text(row.image),
+      hasSubCategory: flag(row.hasSubCategory),
+      idChannel: text(row.idChannel),
+      addedAt: number(row.addedAt),
+    })),
   ];
 }
 
@@ -198,7 +192,10 @@ function upsert(favorite: Favorite): [string, SqlValue[]] {
 function deletion(favorite: Favorite): [string, SqlValue[]] {
   switch (favorite.kind) {
     case 'story':
-      return ['DELETE FROM FavoriteStory WHERE categoryId = ? AND storyId = ?', [favorite.categoryId, favorite.storyId]];
+      return [
+        'DELETE FROM FavoriteStory WHERE categoryId = ? AND storyId = ?',
+        [favorite.categoryId, favorite.storyId],
+      ];
     case 'line':
       return ['DELETE FROM FavoriteLine WHERE text = ?', [favorite.text]];
     case 'channel':

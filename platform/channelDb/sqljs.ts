@@ -16,7 +16,8 @@ import type { ChannelDb } from './types';
 let engine: Promise<SqlJsStatic> | undefined;
 const loadEngine = () => (engine ??= initSqlJs());
 
-function connection(db: Database, changed: () => void): SqlConnection {
+/** The SQL's view of an open sql.js database; `changed` hears of every statement that may write. */
+export function sqlJsConnection(db: Database, changed: () => void = () => undefined): SqlConnection {
   return {
     async execAsync(source) {
       db.exec(source);
@@ -50,7 +51,7 @@ export function sqlJsChannelDb(path: string): ChannelDb {
       const db = new SQL.Database(existed ? readFileSync(path) : undefined);
       let changed = !existed;
       try {
-        const result = await work(connection(db, () => (changed = true)));
+        const result = await work(sqlJsConnection(db, () => (changed = true)));
         if (changed) {
           const temporary = join(dirname(path), `.${CHANNEL_DB_NAME}.${process.pid}.tmp`);
           writeFileSync(temporary, db.export());

@@ -19,7 +19,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   const favorite = useMemo(() => channelFavorite(channel), [channel]);
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+    <View style={[styles.card, { backgroundColor: colors.itemBackground }]} testID={`channel-row-${channel.indexKey}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={channel.name}

@@ -91,9 +91,6 @@ export const selectFavoriteDatas = (state: State) => state.favorite.datas;
 export const selectLoading = (state: State) => state.favorite.loading;
 
 /** The keys of every favourite, so a row asks whether it is one without walking the list. */
-export const selectFavoriteKeys = createSelector(
-  [selectFavoriteDatas],
-  (datas) => new Set(datas.map(favoriteKey)),
-);
+export const selectFavoriteKeys = createSelector([selectFavoriteDatas], (datas) => new Set(datas.map(favoriteKey)));
 
 export default favoriteSlice;

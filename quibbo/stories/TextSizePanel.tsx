@@ -8,7 +8,17 @@ import { steppedTextSize, TEXT_SIZE } from './readerTextSize';
 
 type Props = { size: number; onChange: (size: number) => void };
 
-function StepButton({ text, label, enabled, onPress }: { text: string; label: string; enabled: boolean; onPress: () => void }) {
+function StepButton({
+  text,
+  label,
+  enabled,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <Pressable
