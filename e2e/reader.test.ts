@@ -23,7 +23,14 @@ async function openAppFor(t: TestContext): Promise<Page> {
 }
 
 const scrollLeft = (page: Page) => page.evaluate(() => window.probe.pager().scrollLeft);
-const onScreen = (page: Page, titles: string[]) => page.evaluate((titles) => window.probe.onScreen(titles), titles);
+/** The title of the page drawn at the pager's left edge; waits until one is drawn there, as a
+ * busy page may mount the cell a frame or more after the scroll has come to rest. */
+const onScreen = async (page: Page, titles: string[]): Promise<string> => {
+  const drawn = await page.waitForFunction((titles) => window.probe.onScreen(titles) ?? false, titles, {
+    polling: 'raf',
+  });
+  return (await drawn.jsonValue()) as string;
+};
 
 /** Waits until the pager is at rest on a whole page, moved from `from` when given. */
 const settled = (page: Page, from?: number) =>
@@ -166,7 +173,7 @@ test('after swipes in quick succession, share sends whichever story is on screen
     { polling: 'raf' },
   );
   const text = await sharedText(page);
-  const shown = (await onScreen(page, titles))!;
+  const shown = await onScreen(page, titles);
   assert.ok(titles.indexOf(shown) > 2, `moved on from page 2, to ${shown}`);
   assert.equal(text, stories[titles.indexOf(shown)].content);
 });
