@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { E2E_ENV } from './config.mjs';
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openReader, restart, screenViews, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 type Channel = { id: string; name: string };
 
@@ -15,12 +16,12 @@ async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey:
   t.after(() => host.close());
   const journey = await openApp({ installedDaysAgo: 10 });
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return { host, journey, page: journey.page };
 }
 
-const ADD = 'Thêm vào yêu thích';
-const REMOVE = 'Bỏ khỏi yêu thích';
+const ADD = Texts.addFavourite;
+const REMOVE = Texts.removeFavourite;
 
 /** Presses a heart and waits for the toast that says what became of it. */
 async function tapHeart(page: Page, heart: Locator, toast: string) {
@@ -61,9 +62,9 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   const storyCategory = host.storyCategories()[0];
   const titles = storyTitles(host.storiesOf(storyCategory.id));
   const story = host.storiesOf(storyCategory.id)[1];
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, storyCategory.name, titles[1]);
-  await tapHeart(page, page.getByRole('button', { name: ADD }), 'Đã thêm vào yêu thích');
+  await tapHeart(page, page.getByRole('button', { name: ADD }), Texts.favouriteAdded);
   await page.getByRole('button', { name: REMOVE }).waitFor();
   await systemBack(page);
   await page.getByTestId('story-list').waitFor();
@@ -72,34 +73,38 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   // A one-liner, beside its copy and share.
   const banterCategory = host.banterCategories()[0];
   const line = host.banterLines(banterCategory.id)[0];
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await page.getByRole('button', { name: banterCategory.name, exact: true }).click();
   const lineCard = page.getByTestId('banter-list').getByText(line, { exact: true }).locator('..');
-  await tapHeart(page, lineCard.getByRole('button', { name: ADD }), 'Đã thêm vào yêu thích');
+  await tapHeart(page, lineCard.getByRole('button', { name: ADD }), Texts.favouriteAdded);
   await systemBack(page);
 
   // A channel, from the heart at its row's right; the channel does not open.
   const channel = host.served<Channel>('channel/list_channel.txt')[0];
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
   const channelRow = page.getByTestId(`channel-row-${channel.id}-`);
-  await tapHeart(page, channelRow.getByRole('button', { name: ADD }), 'Đã thêm vào yêu thích');
+  await tapHeart(page, channelRow.getByRole('button', { name: ADD }), Texts.favouriteAdded);
   await channelRow.getByRole('button', { name: REMOVE }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Quay lại' }).count(), 0, 'the channel did not open');
+  assert.equal(await page.getByRole('button', { name: Texts.back }).count(), 0, 'the channel did not open');
 
   const openFavorites = async () => {
-    await page.getByRole('tab', { name: 'Truyện cười' }).click();
-    await page.getByRole('button', { name: 'Yêu thích', exact: true }).click();
+    await page.getByRole('tab', { name: Texts.tabStories }).click();
+    await page.getByRole('button', { name: Texts.favourites, exact: true }).click();
     await page.getByTestId('favorite-list').waitFor();
   };
   const showsAllThree = async () => {
-    assert.deepEqual(await groupTitles(page), ['Truyện cười (1)', 'Chém gió (1)', 'Kênh video (1)']);
+    assert.deepEqual(await groupTitles(page), [
+      `${Texts.groupStories} (1)`,
+      `${Texts.groupBanter} (1)`,
+      `${Texts.groupChannels} (1)`,
+    ]);
     const list = page.getByTestId('favorite-list');
     await list.getByText(`1. ${story.name}`, { exact: true }).waitFor();
     await list.getByText(line, { exact: true }).waitFor();
     await list.getByRole('button', { name: channel.name, exact: true }).waitFor();
   };
   await openFavorites();
-  assert.equal(await page.getByRole('button', { name: 'Quay lại' }).textContent(), 'Yêu thích');
+  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), Texts.favourites);
   await showsAllThree();
   assert.ok((await screenViews(page)).includes('FAVORITE_SCREEN_AOS_QuibboApp'));
 
@@ -116,17 +121,17 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   const list = page.getByTestId('favorite-list');
   const hearts = list.getByRole('button', { name: REMOVE });
   assert.equal(await hearts.count(), 3);
-  await tapHeart(page, hearts.first(), 'Đã bỏ khỏi yêu thích');
+  await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
   await list.getByText(`1. ${story.name}`, { exact: true }).waitFor({ state: 'detached' });
-  assert.deepEqual(await groupTitles(page), ['Chém gió (1)', 'Kênh video (1)']);
-  await tapHeart(page, hearts.first(), 'Đã bỏ khỏi yêu thích');
+  assert.deepEqual(await groupTitles(page), [`${Texts.groupBanter} (1)`, `${Texts.groupChannels} (1)`]);
+  await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
   await list.getByText(line, { exact: true }).waitFor({ state: 'detached' });
-  await tapHeart(page, hearts.first(), 'Đã bỏ khỏi yêu thích');
-  await page.getByText('Chưa có mục yêu thích nào', { exact: true }).waitFor();
+  await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
+  await page.getByText(Texts.noFavourites, { exact: true }).waitFor();
 
   // Back goes straight back, and the channel row's heart follows.
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
   await channelRow.getByRole('button', { name: ADD }).waitFor();
   assert.equal(await page.getByRole('dialog', { name: 'Interstitial ad' }).count(), 0);
 });
@@ -145,11 +150,11 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
       return { text: size('story-text'), title: size('story-title') };
     }, title);
 
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 18, title: 22 });
-  await page.getByRole('button', { name: 'Cỡ chữ', exact: true }).click();
-  const larger = page.getByRole('button', { name: 'Tăng cỡ chữ' });
+  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  const larger = page.getByRole('button', { name: Texts.largerText });
   await larger.click();
   await larger.click();
   await page.waitForFunction((title) => {
@@ -159,16 +164,16 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   assert.deepEqual(await sizes(), { text: 22, title: 26 });
 
   await restart(journey);
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 22, title: 26 });
 
-  await page.getByRole('button', { name: 'Cỡ chữ', exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
   for (let step = 0; step < 4; step += 1) await larger.click();
   assert.ok(await larger.isDisabled(), 'no size above 30');
   assert.deepEqual(await sizes(), { text: 30, title: 34 });
   // The panel is closed again before reading, as a reader would.
-  await page.getByRole('button', { name: 'Cỡ chữ', exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
   await page.getByTestId('text-size-panel').waitFor({ state: 'detached' });
 
   const box = (await page.getByTestId('story-pager').boundingBox())!;

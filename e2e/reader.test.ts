@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openReader, readShareSheet, type LastLine } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -18,7 +19,7 @@ after(() => host.close());
 async function openAppFor(t: TestContext): Promise<Page> {
   const journey = await openApp({ installedDaysAgo: 10 });
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey.page;
 }
 
@@ -68,7 +69,7 @@ const touchSwipe = (page: Page) => touchDrag(page, -0.6, 0);
  * gives back what was shared, without the trailer.
  */
 async function sharedText(page: Page): Promise<string> {
-  const button = (await page.getByRole('button', { name: 'Chia sẻ' }).boundingBox())!;
+  const button = (await page.getByRole('button', { name: Texts.share }).boundingBox())!;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   return readShareSheet(page);
 }

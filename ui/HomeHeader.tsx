@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
+import { Texts } from '@src/i18n/texts';
 import type { StackNavigation } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 
@@ -42,7 +43,7 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Yêu thích"
+        accessibilityLabel={Texts.favourites}
         onPress={() => navigation.navigate(ScreenTypes.FAVORITE_SCREEN)}
         style={styles.headerButton}
       >
@@ -50,7 +51,7 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Tìm kiếm"
+        accessibilityLabel={Texts.search}
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}
       >
@@ -58,7 +59,7 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Cài đặt"
+        accessibilityLabel={Texts.settings}
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
         style={styles.headerButton}
       >

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 
 export type NavigationHeaderProps = {
@@ -80,7 +81,7 @@ export default function NavigationHeader({
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Quay lại"
+          accessibilityLabel={Texts.back}
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
           style={styles.backButton}
         >

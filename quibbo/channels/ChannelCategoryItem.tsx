@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { quibboBaseURL } from '@common/ApiManager';
 import { useTheme } from '@src/theme';
 
+import type { ChannelRecord } from './channelTypes';
 import FavoriteButton from '../favorites/FavoriteButton';
 import { channelFavorite } from '../favorites/favoriteItems';
 import { CategoryPicture } from '../shared/CategoryItem';
-import type { ChannelRecord } from './channelTypes';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 

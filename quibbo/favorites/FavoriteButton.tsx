@@ -3,19 +3,17 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 
 import type { Favorite } from '@platform/channelDb/types';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 
 import { useFavorite } from './useFavorite';
-
-export const ADD_LABEL = 'Thêm vào yêu thích';
-export const REMOVE_LABEL = 'Bỏ khỏi yêu thích';
 
 /** The heart of a favourite: filled in the main colour when held, the outline otherwise. */
 export function heartOf(marked: boolean, colors: { main: string; primaryText: string }) {
   return {
     source: (marked ? Icons.ic_favorite : Icons.ic_favorite_border) as ImageSourcePropType,
     tintColor: marked ? colors.main : colors.primaryText,
-    label: marked ? REMOVE_LABEL : ADD_LABEL,
+    label: marked ? Texts.removeFavourite : Texts.addFavourite,
   };
 }
 

@@ -3,12 +3,16 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { ScreenTypes } from '@common';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
+import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
+import FavoriteButton from './FavoriteButton';
+import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
+import { favoriteKey, fetchFavoritesAsync, selectFavoriteDatas, selectLoading } from './favoriteSlice';
 import { BanterControls } from '../banter/ChemgioListItem';
 import ChannelCategoryItem from '../channels/ChannelCategoryItem';
 import type { ChannelRecord } from '../channels/channelTypes';
@@ -16,12 +20,6 @@ import { openChannel } from '../channels/openChannel';
 import { GroupHeader } from '../search/SearchResultItems';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import FavoriteButton from './FavoriteButton';
-import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
-import { favoriteKey, fetchFavoritesAsync, selectFavoriteDatas, selectLoading } from './favoriteSlice';
-
-export const TITLE = 'Yêu thích';
-export const NONE_YET = 'Chưa có mục yêu thích nào';
 
 type Row =
   | { type: 'group'; key: string; title: string; count: number }
@@ -42,11 +40,11 @@ export function favoriteRows(favorites: readonly (FavoriteStory | FavoriteLine |
   const group = (key: string, title: string, count: number) => {
     if (count > 0) rows.push({ type: 'group', key, title, count });
   };
-  group('group-stories', 'Truyện cười', stories.length);
+  group('group-stories', Texts.groupStories, stories.length);
   stories.forEach((story, p) => rows.push({ type: 'story', key: favoriteKey(story), story, page: pages[p]! }));
-  group('group-lines', 'Chém gió', lines.length);
+  group('group-lines', Texts.groupBanter, lines.length);
   for (const line of lines) rows.push({ type: 'line', key: favoriteKey(line), line });
-  group('group-channels', 'Kênh video', channels.length);
+  group('group-channels', Texts.groupChannels, channels.length);
   for (const channel of channels) {
     rows.push({ type: 'channel', key: favoriteKey(channel), channel: favoriteChannelRecord(channel) });
   }
@@ -135,10 +133,12 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <NavigationHeader navigation={navigation} title={TITLE} />
+      <NavigationHeader navigation={navigation} title={Texts.favourites} />
       <SectionBody loading={loading}>
         {rows.length === 0 ? (
-          <Text style={[styles.note, { color: colors.primaryText, fontSize: fontSize.large }]}>{NONE_YET}</Text>
+          <Text style={[styles.note, { color: colors.primaryText, fontSize: fontSize.large }]}>
+            {Texts.noFavourites}
+          </Text>
         ) : (
           <FlatList
             data={rows}

@@ -1,6 +1,7 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+
 import { configureStore } from '@reduxjs/toolkit';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,14 +16,14 @@ import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/cha
 import preferences from '@platform/preferences';
 import { ThemeProvider } from '@src/theme';
 
+import FavoriteScreen from './FavoriteScreen';
+import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
 import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
 import type { StoryRow } from '../shared/contentTypes';
-import StoriesDetail from '../stories/StoriesDetail';
 import { readerTextSize, storedReaderTextSize } from '../stories/readerTextSize';
-import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
-import FavoriteScreen from './FavoriteScreen';
+import StoriesDetail from '../stories/StoriesDetail';
 
 const newStore = () =>
   configureStore({ reducer: { system: (state = { language: 'vn' }) => state, favorite: favoriteSlice.reducer } });

@@ -2,14 +2,11 @@ import { useCallback } from 'react';
 import { useToast } from 'react-native-toast-notifications';
 
 import type { Favorite } from '@platform/channelDb/types';
+import { Texts } from '@src/i18n/texts';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 
-import type { LoadingState } from '../shared/contentTypes';
 import { favoriteKey, selectFavoriteKeys, selectLoading, setFavoriteAsync } from './favoriteSlice';
-
-export const ADDED = 'Đã thêm vào yêu thích';
-export const REMOVED = 'Đã bỏ khỏi yêu thích';
-export const NOT_SAVED = 'Không lưu được mục yêu thích';
+import type { LoadingState } from '../shared/contentTypes';
 
 /**
  * Whether a favourite is held. Until the favourites have been read, `fallback`
@@ -33,8 +30,8 @@ export function useFavorite(favorite: Favorite, fallback = false): { marked: boo
     dispatch(setFavoriteAsync({ favorite: { ...favorite, addedAt: Date.now() }, keep }))
       .unwrap()
       .then(
-        () => toast.show(keep ? ADDED : REMOVED, { placement: 'bottom' }),
-        () => toast.show(NOT_SAVED, { placement: 'bottom' }),
+        () => toast.show(keep ? Texts.favouriteAdded : Texts.favouriteRemoved, { placement: 'bottom' }),
+        () => toast.show(Texts.favouriteNotSaved, { placement: 'bottom' }),
       );
   }, [dispatch, toast, favorite, marked]);
   return { marked, toggle };

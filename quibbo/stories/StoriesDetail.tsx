@@ -17,17 +17,18 @@ import {
 
 import { AdsManager, type ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
+import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
+import TextSizePanel from './TextSizePanel';
 import FavoriteButton from '../favorites/FavoriteButton';
 import { storyFavorite, type CategoryRef, type ReaderPage } from '../favorites/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
 import { shareWithTrailer } from '../shared/shareText';
-import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
-import TextSizePanel from './TextSizePanel';
 
 /** Pages with a banner at their top: the one the reader opened at, and every third from 0. */
 export function hasBanner(page: number, openedAt: number): boolean {
@@ -149,19 +150,19 @@ export default function StoriesDetail({
           <>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cỡ chữ"
+              accessibilityLabel={Texts.textSize}
               accessibilityState={{ expanded: panelOpen }}
               onPress={() => setPanelOpen((open) => !open)}
               hitSlop={8}
               style={styles.headerButton}
             >
-              <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>Aa</Text>
+              <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
             </Pressable>
             {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
           </>
         }
         rightIcon={Icons.ic_share}
-        rightAccessibilityLabel="Chia sẻ"
+        rightAccessibilityLabel={Texts.share}
         rightHandlePress={share}
       />
       {panelOpen ? <TextSizePanel size={textSize} onChange={changeTextSize} /> : null}

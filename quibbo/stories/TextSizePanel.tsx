@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 import { HEADER_HEIGHT } from '@ui/NavigationHeader';
 
@@ -40,20 +41,20 @@ export default function TextSizePanel({ size, onChange }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityLabel="Cỡ chữ"
+      accessibilityLabel={Texts.textSize}
       style={[styles.panel, { top: HEADER_HEIGHT + insets.top, backgroundColor: colors.itemBackground }]}
       testID="text-size-panel"
     >
       <StepButton
-        text="A−"
-        label="Giảm cỡ chữ"
+        text={Texts.smallerTextMark}
+        label={Texts.smallerText}
         enabled={size > TEXT_SIZE.min}
         onPress={() => onChange(steppedTextSize(size, -1))}
       />
       <Text style={[styles.size, { color: colors.primaryText, fontSize: fontSize.large }]}>{size}</Text>
       <StepButton
-        text="A+"
-        label="Tăng cỡ chữ"
+        text={Texts.largerTextMark}
+        label={Texts.largerText}
         enabled={size < TEXT_SIZE.max}
         onPress={() => onChange(steppedTextSize(size, 1))}
       />

@@ -11,6 +11,7 @@ import {
   StoriesList,
   YoutubePlay,
 } from '@quibbo';
+import { Texts } from '@src/i18n/texts';
 import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
@@ -55,7 +56,7 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
 );
 
 const favoritesEmptyState = (props: EmptyStateProps) => (
-  <EmptyScreen header={{ navigation: props.navigation, title: 'Yêu thích' }} />
+  <EmptyScreen header={{ navigation: props.navigation, title: Texts.favourites }} />
 );
 
 // Stack routes, in order; each screen plugs its entry in here.

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
 
-import { buildContent } from '../content-build/build';
 import { checkContentTree, formatProblem, isError } from './check';
+import { buildContent } from '../content-build/build';
 
 // content:check and the app's loaders, run on the same trees: what the checker
 // calls sound the app shows entry for entry, and what it refuses the app does

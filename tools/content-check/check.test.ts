@@ -6,8 +6,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildContent } from '../content-build/build';
 import { checkContentTree, formatProblem, type Problem } from './check';
+import { buildContent } from '../content-build/build';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream';
 import { createBrotliCompress, createGzip } from 'node:zlib';
 
+import { parseDictionary } from './sfv';
 import {
   ASSET_FILE_NAME,
   ASSETS_DIR,
@@ -22,7 +23,6 @@ import {
   UPDATES_DIR,
   type SignedText,
 } from '../updates/layout';
-import { parseDictionary } from './sfv';
 
 export type UpdateHostOptions = {
   /** A folder `updates:publish` wrote. */

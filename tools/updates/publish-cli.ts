@@ -8,9 +8,9 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { settingsFromEnv } from '../../config/settings';
 import { assertKeyMatchesCertificate, publishExport } from './publish';
 import { runtimeVersionFor } from './runtimeVersion';
+import { settingsFromEnv } from '../../config/settings';
 
 const MANIFEST_SUFFIX = '/api/manifest';
 
