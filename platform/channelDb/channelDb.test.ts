@@ -125,6 +125,8 @@ describe('the channel database', () => {
       /no such column/,
     ],
     ['other tables only', 'CREATE TABLE Favourite (id TEXT);', /no such table/],
+    // "_" is a wildcard in LIKE: this name must not pass for one of SQLite's own.
+    ["only a table named like SQLite's own", 'CREATE TABLE sqlitebrowser_notes (note TEXT);', /no such table/],
   ])('refuses a file with %s and leaves it byte for byte as it was', async (_, sql, message) => {
     await seed(sql);
     const before = readFileSync(path);

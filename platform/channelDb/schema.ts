@@ -73,9 +73,9 @@ async function prepareSchema(db: SqlConnection): Promise<void> {
   if (version !== 0) {
     throw new Error(`channel database: schema version ${String(version)}, expected ${SCHEMA_VERSION}`);
   }
-  // SQLite reserves the names that begin with "sqlite_" exactly; "_" is a wildcard to LIKE.
+  // SQLite's own objects start with exactly "sqlite_"; in LIKE the "_" would match any character.
   const objects = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    "SELECT name FROM sqlite_master WHERE substr(name, 1, 7) <> 'sqlite_'",
     [],
   );
   const empty = objects.length === 0;
