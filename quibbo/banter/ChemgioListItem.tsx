@@ -11,6 +11,7 @@ import { useTheme } from '@src/theme';
 import { heartOf } from '../favorites/FavoriteButton';
 import { lineFavorite, type CategoryRef } from '../favorites/favoriteItems';
 import { useFavorite } from '../favorites/useFavorite';
+import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
 import { shareWithTrailer } from '../shared/shareText';
 
@@ -79,17 +80,17 @@ export function BanterControls({ text, category }: { text: string; category?: Ca
 function ChemgioListItem({ row, category }: { row: BanterRow; category: CategoryRef }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+    <ContentCard style={styles.card}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>
         {row.name}
       </Text>
       <BanterControls text={row.name} category={category} />
-    </View>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  card: { padding: 12 },
   controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   icon: { width: 25, height: 25 },

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { useTheme } from '@src/theme';
@@ -8,6 +8,7 @@ import type { ChannelRecord } from './channelTypes';
 import FavoriteButton from '../favorites/FavoriteButton';
 import { channelFavorite } from '../favorites/favoriteItems';
 import { CategoryPicture } from '../shared/CategoryItem';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 
@@ -19,7 +20,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   const favorite = useMemo(() => channelFavorite(channel), [channel]);
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]} testID={`channel-row-${channel.indexKey}`}>
+    <ContentCard row style={styles.card} testID={`channel-row-${channel.indexKey}`}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={channel.name}
@@ -34,19 +35,12 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
         </Text>
       </Pressable>
       <FavoriteButton favorite={favorite} fallback={channel.favorited} />
-    </View>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
 });

@@ -18,6 +18,7 @@ import ChannelCategoryItem from '../channels/ChannelCategoryItem';
 import type { ChannelRecord } from '../channels/channelTypes';
 import { openChannel } from '../channels/openChannel';
 import { GroupHeader } from '../search/SearchResultItems';
+import ContentCard from '../shared/ContentCard';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 
@@ -57,7 +58,7 @@ type StoryProps = { story: FavoriteStory; page: ReaderPage; onOpen: (page: Reade
 const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen }: StoryProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <View style={[styles.card, styles.storyCard, { backgroundColor: colors.itemBackground }]}>
+    <ContentCard row style={styles.storyCard}>
       <Pressable accessibilityRole="button" onPress={() => onOpen(page)} style={styles.storyBody}>
         <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
           {story.categoryName}
@@ -70,7 +71,7 @@ const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen 
         </Text>
       </Pressable>
       <FavoriteButton favorite={story} />
-    </View>
+    </ContentCard>
   );
 });
 
@@ -79,7 +80,7 @@ const FavoriteLineItem = memo(function FavoriteLineItem({ line }: { line: Favori
   const { colors, fontSize, fontWeight } = useTheme();
   const category = useMemo(() => ({ id: line.categoryId, name: line.categoryName }), [line]);
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+    <ContentCard style={styles.card}>
       <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
         {line.categoryName}
       </Text>
@@ -87,7 +88,7 @@ const FavoriteLineItem = memo(function FavoriteLineItem({ line }: { line: Favori
         {line.text}
       </Text>
       <BanterControls text={line.text} category={category} />
-    </View>
+    </ContentCard>
   );
 });
 
@@ -158,8 +159,8 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
-  storyCard: { flexDirection: 'row', alignItems: 'flex-start' },
+  card: { padding: 12 },
+  storyCard: { padding: 12, alignItems: 'flex-start' },
   storyBody: { flex: 1 },
   category: { marginBottom: 4 },
   text: { marginTop: 6 },

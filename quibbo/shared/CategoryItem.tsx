@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
+import ContentCard from './ContentCard';
 import type { CategoryRecord } from './contentTypes';
 
 type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => void };
@@ -33,30 +34,19 @@ export function CategoryPicture({ uri }: { uri: string }) {
 function CategoryItem({ category, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(category)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard row onPress={() => onOpen(category)} style={styles.card}>
       <CategoryPicture uri={quibboBaseURL + category.image} />
       <Text
         style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
       >
         {category.name}
       </Text>
-    </Pressable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   picture: {
     width: 60,
     height: 60,
