@@ -60,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load fresh module images with require inside jest.isolateModules.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

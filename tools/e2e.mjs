@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
-import { findNginx } from './nginx.js';
+import { findNginx } from './findNginx.js';
 import { E2E_ENV } from '../e2e/config.mjs';
 
 const chromium = findChromium();

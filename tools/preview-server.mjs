@@ -4,6 +4,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -79,12 +80,18 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : fallback;
-  };
-  startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) }).then(
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: '8080' } },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    console.error(`preview: ${error.message}\nusage: node tools/preview-server.mjs [--dir DIR] [--port N]`);
+    process.exit(2);
+  }
+  startPreviewServer({ dir: values.dir, port: Number(values.port) }).then(
     ({ port }) => console.log(`Tittervale preview: http://127.0.0.1:${port}/`),
     (error) => {
       console.error(`preview: ${error.message}`);

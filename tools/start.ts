@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { settingsFromEnv } from '../config/settings';
 import { buildContent, BuildError } from './content-build/build';
 import { startContentHost } from './content-host/host';
+import { takenPortLines, type WantedPort } from './freePorts';
 import { startPreviewServer } from './preview-server.mjs';
 import { MANIFEST_PATH, startUpdateHost } from './update-host/host';
 
@@ -21,6 +22,36 @@ async function main() {
   const updatesUrl = settings.updatesUrl === '' ? undefined : new URL(settings.updatesUrl);
   if (updatesDir && (updatesUrl?.hostname !== '127.0.0.1' || updatesUrl.pathname !== MANIFEST_PATH)) {
     throw new Error(`UPDATES_DIR needs UPDATES_URL=http://127.0.0.1:PORT${MANIFEST_PATH}`);
+  }
+
+  // Checked before the export, which takes a while, so a clash is told at once and plainly.
+  const contentPort = Number(contentUrl.port || 80);
+  const updatesPort = Number(updatesUrl?.port || 80);
+  const wanted: WantedPort[] = [
+    { port: PREVIEW_PORT, what: 'the web preview', moveWith: 'PREVIEW_PORT=8180' },
+    ...(isLocalHost
+      ? [
+          {
+            port: contentPort,
+            what: 'the content host',
+            moveWith: `CONTENT_BASE_URL=http://127.0.0.1:${contentPort + 100}/`,
+          },
+        ]
+      : []),
+    ...(updatesDir
+      ? [
+          {
+            port: updatesPort,
+            what: 'the update host',
+            moveWith: `UPDATES_URL=http://127.0.0.1:${updatesPort + 100}${MANIFEST_PATH}`,
+          },
+        ]
+      : []),
+  ];
+  const taken = await takenPortLines(wanted);
+  if (taken.length > 0) {
+    for (const line of taken) console.error(`npm start: ${line}`);
+    process.exit(1);
   }
 
   if (isLocalHost) {
@@ -42,13 +73,13 @@ async function main() {
   if (isLocalHost) {
     const host = await startContentHost({
       root: CONTENT_ROOT,
-      port: Number(contentUrl.port || 80),
+      port: contentPort,
       token: settings.contentToken,
     });
     console.log(`content host: http://127.0.0.1:${host.port}/`);
   }
   if (updatesDir && updatesUrl) {
-    const updates = await startUpdateHost({ root: updatesDir, port: Number(updatesUrl.port || 80) });
+    const updates = await startUpdateHost({ root: updatesDir, port: updatesPort });
     console.log(`update host: ${updatesDir} on http://127.0.0.1:${updates.port}${MANIFEST_PATH}`);
   }
   const preview = await startPreviewServer({ dir: 'dist', port: PREVIEW_PORT });

@@ -1,10 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
-import { ThemeProvider } from '@src/theme';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
@@ -12,6 +7,7 @@ import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
+import { renderWithProviders } from '../../jest/render';
 import favoriteSlice from '../favorites/favoriteSlice';
 
 const newStore = () =>
@@ -22,14 +18,6 @@ const newStore = () =>
       favorite: favoriteSlice.reducer,
     },
   });
-
-const wrap = (store: ReturnType<typeof newStore>, children: ReactNode) => (
-  <Provider store={store}>
-    <SafeAreaProvider>
-      <ThemeProvider>{children}</ThemeProvider>
-    </SafeAreaProvider>
-  </Provider>
-);
 
 const videos = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, p) => ({
@@ -63,14 +51,12 @@ describe('the video list screen', () => {
   // so what shows is what the section held before.
   test("after a failed load it never shows another channel's videos under this title", async () => {
     const store = storeHolding('a', 3);
-    await render(
-      wrap(
-        store,
-        <ChannelList
-          navigation={navigation() as never}
-          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
-        />,
-      ),
+    await renderWithProviders(
+      <ChannelList
+        navigation={navigation() as never}
+        route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
+      />,
+      store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
@@ -80,14 +66,12 @@ describe('the video list screen', () => {
   test('its own videos: the first as the large card, thumbnails from the thumbnail host, a tap opens the player', async () => {
     const store = storeHolding('a', 3);
     const nav = navigation();
-    await render(
-      wrap(
-        store,
-        <ChannelList
-          navigation={nav as never}
-          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
-        />,
-      ),
+    await renderWithProviders(
+      <ChannelList
+        navigation={nav as never}
+        route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
+      />,
+      store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByText('A 0')).toBeOnTheScreen();
@@ -111,7 +95,7 @@ describe('channel rows', () => {
       [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
       [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
     );
-    await render(wrap(newStore(), <ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />));
+    await renderWithProviders(<ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />, newStore());
     expect(screen.getByRole('button', { name: 'Kênh yêu thích' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Thêm vào yêu thích' })).toHaveLength(1);

@@ -1,12 +1,9 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
-import { Provider } from 'react-redux';
 import initSqlJs from 'sql.js';
 
 import { Constants, Define } from '@common';
@@ -14,10 +11,10 @@ import channelDb from '@platform/channelDb';
 import { channelDbPath } from '@platform/channelDb/sqljs';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
 import preferences from '@platform/preferences';
-import { ThemeProvider } from '@src/theme';
 
 import FavoriteScreen from './FavoriteScreen';
 import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
+import { renderWithProviders } from '../../jest/render';
 import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
@@ -27,17 +24,6 @@ import StoriesDetail from '../stories/StoriesDetail';
 
 const newStore = () =>
   configureStore({ reducer: { system: (state = { language: 'vn' }) => state, favorite: favoriteSlice.reducer } });
-type Store = ReturnType<typeof newStore>;
-
-const wrap = (store: Store, children: ReactNode) => (
-  <Provider store={store}>
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <ToastProvider placement="top">{children}</ToastProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
-  </Provider>
-);
 
 /** A store whose favourites have been read from the database as it stands. */
 async function loadedStore() {
@@ -77,11 +63,9 @@ describe('channel rows', () => {
     await seed(V0_CHANNELS);
     const store = await loadedStore();
     const onOpen = jest.fn();
-    await render(
-      wrap(
-        store,
-        <ChannelCategoriesDetail datas={channelRows(entries, await channelDb.queryAllChannels())} onOpen={onOpen} />,
-      ),
+    await renderWithProviders(
+      <ChannelCategoriesDetail datas={channelRows(entries, await channelDb.queryAllChannels())} onOpen={onOpen} />,
+      store,
     );
     expect(heartIn('channel-row-yeu-')).toHaveProp('accessibilityLabel', 'Bỏ khỏi yêu thích');
     expect(heartIn('channel-row-khac-')).toHaveProp('accessibilityLabel', 'Thêm vào yêu thích');
@@ -112,7 +96,7 @@ describe('channel rows', () => {
     const before = readFileSync(channelDbPath);
     const store = await loadedStore();
     expect(store.getState().favorite.loading).toBe('rejected');
-    await render(wrap(store, <ChannelCategoriesDetail datas={channelRows(entries, [])} onOpen={jest.fn()} />));
+    await renderWithProviders(<ChannelCategoriesDetail datas={channelRows(entries, [])} onOpen={jest.fn()} />, store);
     expect(screen.getByRole('button', { name: 'Kênh yêu thích' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Thêm vào yêu thích' })).toHaveLength(2);
 
@@ -129,10 +113,10 @@ describe('a one-liner row', () => {
 
   test('keeps the line with its category, and a new start reads it back as a favourite', async () => {
     const store = await loadedStore();
-    await render(wrap(store, <ChemgioListItem row={row} category={category} />));
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />, store);
     await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
     await screen.findByText('Đã thêm vào yêu thích');
-    await render(wrap(await loadedStore(), <ChemgioListItem row={row} category={category} />));
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />, await loadedStore());
     expect(screen.getByRole('button', { name: 'Bỏ khỏi yêu thích' })).toBeOnTheScreen();
     expect(await channelDb.queryFavorites()).toEqual([
       expect.objectContaining({ kind: 'line', text: row.name, categoryId: '2', categoryName: 'Tình yêu' }),
@@ -148,7 +132,7 @@ describe('a one-liner row', () => {
     raw.close();
     const before = readFileSync(channelDbPath);
 
-    await render(wrap(await loadedStore(), <ChemgioListItem row={row} category={category} />));
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />, await loadedStore());
     await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
     expect(await screen.findByText('Không lưu được mục yêu thích')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Thêm vào yêu thích' })).toBeOnTheScreen();
@@ -194,7 +178,7 @@ describe('the favourites screen', () => {
   test('groups by kind, newest first; opens stories and channels; an un-hearted row goes, and then none is left', async () => {
     for (const favorite of [story('a', 1), line, channel, story('b', 4)]) await channelDb.addFavorite(favorite);
     const nav = navigation();
-    await render(wrap(await loadedStore(), <FavoriteScreen {...props(nav)} />));
+    await renderWithProviders(<FavoriteScreen {...props(nav)} />, await loadedStore());
 
     const list = screen.getByTestId('favorite-list');
     const texts = within(list)
@@ -268,7 +252,7 @@ describe('the reader', () => {
   });
 
   test('the heart keeps the story on screen with its category', async () => {
-    await render(wrap(await loadedStore(), <StoriesDetail {...opened(1)} />));
+    await renderWithProviders(<StoriesDetail {...opened(1)} />, await loadedStore());
     await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
     await screen.findByText('Đã thêm vào yêu thích');
     expect(await channelDb.queryFavorites()).toEqual([
@@ -284,7 +268,7 @@ describe('the reader', () => {
 
   test('A+ and A− step the text by 2 within 14..30, the title 4 above, kept for the next start', async () => {
     jest.spyOn(preferences, 'contains').mockImplementation((key) => key !== Define.keyFontSizeWebview);
-    await render(wrap(await loadedStore(), <StoriesDetail {...opened(0)} />));
+    await renderWithProviders(<StoriesDetail {...opened(0)} />, await loadedStore());
     expect([sizeOf('story-text'), sizeOf('story-title')]).toEqual([18, 22]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cỡ chữ' }));

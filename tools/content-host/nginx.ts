@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { renderNginxConfig } from '../../deploy/nginx/render';
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 
 export type NginxHostOptions = {
   /** The content tree to serve, as `content:build` writes it. */

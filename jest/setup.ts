@@ -67,7 +67,7 @@ jest.mock('@platform/player', () => {
 });
 
 // The app's default hosts are `npm start`'s; under Jest they are the suite's stand-in, which
-// answers 503 (see jest.global-setup.js). Tests that need content serve their own.
+// answers 503 (see globalSetup.js). Tests that need content serve their own.
 jest.mock('@common/Settings', () => {
   const settings = jest.requireActual('@common/Settings').default;
   const host = process.env.JEST_UNSERVED_HOST;
