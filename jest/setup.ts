@@ -51,6 +51,10 @@ jest.mock('@platform/links', () => {
   const { createMemoryLinks } = jest.requireActual('@platform/links/memory');
   return { __esModule: true, default: createMemoryLinks() };
 });
+jest.mock('@platform/connectivity', () => {
+  const { createMemoryConnectivity } = jest.requireActual('@platform/connectivity/memory');
+  return { __esModule: true, default: createMemoryConnectivity() };
+});
 jest.mock('@platform/notifications', () => {
   const { createMemoryNotifications } = jest.requireActual('@platform/notifications/memory');
   return { __esModule: true, default: createMemoryNotifications() };

@@ -1,13 +1,12 @@
 // `npm start`: the web preview with the bundled sample content, all on 127.0.0.1; with
 // UPDATES_DIR, also the update host serving that published folder at UPDATES_URL.
-import { spawnSync } from 'node:child_process';
-
 import { settingsFromEnv } from '../config/settings';
 import { buildContent, BuildError } from './content-build/build';
 import { startContentHost } from './content-host/host';
 import { takenPortLines, type WantedPort } from './freePorts';
 import { startPreviewServer } from './preview-server.mjs';
 import { MANIFEST_PATH, startUpdateHost } from './update-host/host';
+import { exportWeb } from './web-export.mjs';
 
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 8080);
 // Not .cache/content, which earlier checkouts filled with a plain folder that content:build
@@ -64,11 +63,7 @@ async function main() {
   const thumbnails =
     isLocalHost && !process.env.THUMBNAIL_BASE_URL ? { THUMBNAIL_BASE_URL: settings.contentBaseUrl } : {};
 
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...thumbnails, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (exported.status !== 0) process.exit(exported.status ?? 1);
+  await exportWeb('dist', { vars: thumbnails });
 
   if (isLocalHost) {
     const host = await startContentHost({

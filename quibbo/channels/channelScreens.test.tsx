@@ -7,6 +7,7 @@ import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
+import VideoThumbnail from './VideoThumbnail';
 import { renderWithProviders } from '../../jest/render';
 import favoriteSlice from '../favorites/favoriteSlice';
 
@@ -75,7 +76,7 @@ describe('the video list screen', () => {
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByText('A 0')).toBeOnTheScreen();
-    const sources = screen.getAllByTestId('video-thumbnail').map((image) => image.props.source[0].uri);
+    const sources = screen.getAllByTestId('video-thumbnail-picture').map((image) => image.props.source[0].uri);
     // The default thumbnail host, with "vi/" once.
     expect(sources).toEqual([
       'https://img.youtube.com/vi/Avid0000000/maxresdefault.jpg',
@@ -111,4 +112,33 @@ describe('channel rows', () => {
     expect(nav.push).toHaveBeenCalledWith(route, { category: record });
     expect(nav.navigate).not.toHaveBeenCalled();
   });
+});
+
+describe('a video thumbnail that cannot load', () => {
+  const HOST = 'https://img.youtube.com/vi/Avid0000000/';
+  const loaded = (width: number) => ({ cacheType: 'none', source: { url: '', width, height: (width * 3) / 4 } });
+  const picture = () => screen.queryByTestId('video-thumbnail-picture');
+  const placeholder = () => screen.queryByTestId('video-thumbnail-placeholder');
+
+  // What the picture reports in turn (a failure, or a load of that width); then the address it shows and whether the placeholder still stands.
+  test.each([
+    ['the large picture is missing: the smaller one, placeholder until it loads', ['failed'], 'hqdefault', true],
+    ["the host's grey stand-in for a missing one: the smaller one", [120], 'hqdefault', true],
+    ['neither picture loads (offline): the placeholder alone', ['failed', 'failed'], undefined, true],
+    ['the smaller picture loads: it shows, the placeholder goes', ['failed', 480], 'hqdefault', false],
+    ['the large picture loads: the placeholder goes', [1280], 'maxresdefault', false],
+  ] as [string, ('failed' | number)[], string | undefined, boolean][])(
+    '%s',
+    async (_, reports, shown, placeholderStands) => {
+      await renderWithProviders(<VideoThumbnail idvideo="Avid0000000" style={{ height: 80, aspectRatio: 4 / 3 }} />);
+      expect(placeholder()).toBeOnTheScreen();
+      expect(picture()?.props.source[0].uri).toBe(`${HOST}maxresdefault.jpg`);
+      for (const report of reports)
+        await fireEvent(picture()!, report === 'failed' ? 'error' : 'load', {
+          nativeEvent: report === 'failed' ? { error: 'not found' } : loaded(report),
+        });
+      expect(picture()?.props.source[0].uri).toBe(shown && `${HOST}${shown}.jpg`);
+      expect(placeholder() !== null).toBe(placeholderStands);
+    },
+  );
 });

@@ -109,6 +109,45 @@ describe('favourite marks from the channel database', () => {
     expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
     expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(logged);
   });
+  test('a database that never answers counts as failed once the bound has passed; its late answer changes nothing', async () => {
+    const { SERVICE_TIME_BOUND_MS } = require('@common/timeBound');
+    const channelDb = require('@platform/channelDb').default;
+    let asked!: () => void;
+    const wasAsked = new Promise<void>((done) => (asked = done));
+    let answerLate!: (channels: unknown[]) => void;
+    jest.spyOn(channelDb, 'queryAllChannels').mockImplementation(() => {
+      asked();
+      return new Promise((done) => (answerLate = done));
+    });
+    const error = jest.spyOn(m.Log, 'error');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const store = newStore();
+      const load = store.dispatch(m.categories.fetchChannelCategoriesAsync());
+      await wasAsked;
+      jest.advanceTimersByTime(SERVICE_TIME_BOUND_MS - 1);
+      await new Promise((done) => setImmediate(done));
+      expect(m.categories.selectLoading(store.getState())).toBe('loading');
+
+      jest.advanceTimersByTime(1);
+      await load;
+      const shown = [
+        ['12-', false],
+        ['tieu-pham-', false],
+        ['13-', false],
+      ];
+      expect(favourites(store)).toEqual(shown);
+      expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
+      expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(true);
+
+      answerLate([{ id: '12', name: '', image: '', hasSubCategory: false }]);
+      await new Promise((done) => setImmediate(done));
+      expect(favourites(store)).toEqual(shown);
+      expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('channel categories and sub-categories', () => {

@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
 
 import Log from '@common/log';
+import { withinTimeBound } from '@common/timeBound';
 import channelDb from '@platform/channelDb';
 import type { Favorite } from '@platform/channelDb/types';
 
@@ -27,9 +28,11 @@ export function favoriteKey(favorite: Favorite): string {
   }
 }
 
+// Only the read is bounded: marking waits for it to succeed, so a database
+// that never answers leaves the favourites unavailable and is never written to.
 export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async () => {
   try {
-    return await channelDb.queryFavorites();
+    return await withinTimeBound('The channel database', () => channelDb.queryFavorites());
   } catch (error) {
     Log.error('Channel database unreadable; favourites read as none and cannot be kept:', error);
     throw error;
@@ -47,7 +50,8 @@ export class FavoritesUnavailable extends Error {
 export const setFavoriteAsync = createAsyncThunk<FavoriteChange, FavoriteChange, { state: State }>(
   'setFavorite',
   async (change, { getState }) => {
-    if (getState().favorite.loading === 'rejected') throw new FavoritesUnavailable();
+    // Only a database that was read is written: one unread, foreign or silent stays as it is.
+    if (getState().favorite.loading !== 'fulfilled') throw new FavoritesUnavailable();
     try {
       if (change.keep) await channelDb.addFavorite(change.favorite);
       else await channelDb.removeFavorite(change.favorite);

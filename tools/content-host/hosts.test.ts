@@ -294,6 +294,8 @@ describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
       join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'),
       'console.log("tittervale");'.repeat(40),
     );
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Tittervale"}');
     writeFileSync(join(web, '.env'), SECRET);
     host = await startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], webRoot: web, nginx });
   });
@@ -383,6 +385,8 @@ describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
       'image/png',
       'public, max-age=31536000, immutable',
     ],
+    ['the service worker, never kept', '/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['the web manifest', '/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
     const answer = await send(host.webPort!, path);
     expect(answer.status).toBe(200);
