@@ -29,14 +29,11 @@ async function tapHeart(page: Page, heart: Locator, toast: string) {
   await page.getByText(toast, { exact: true }).first().waitFor();
 }
 
-/**
- * From here on the device is offline: the browser reaches nothing, while the
- * app's own files still load, as an installed app's do.
- */
-async function goOffline(journey: Journey) {
-  await journey.page.route(`${journey.url}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
-  await journey.page.context().setOffline(true);
-  const reached = await journey.page.evaluate(
+/** The browser offline, the app started again from what its service worker keeps. */
+async function reloadOffline(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
+  await page.context().setOffline(true);
+  const reached = await page.evaluate(
     (url) =>
       fetch(`${url}stories/apicategories.txt`).then(
         () => true,
@@ -45,6 +42,8 @@ async function goOffline(journey: Journey) {
     E2E_ENV.CONTENT_BASE_URL,
   );
   assert.equal(reached, false, 'the content host is out of reach');
+  await page.reload();
+  await page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
 }
 
 /** The system back action, once the app's own history entry is in place for it. */
@@ -56,7 +55,7 @@ async function systemBack(page: Page) {
 const groupTitles = (page: Page) => page.getByTestId('favorite-list').getByRole('heading').allTextContents();
 
 test('a story, a one-liner and a channel kept as favourites: grouped, still there offline, and gone when un-hearted', async (t) => {
-  const { host, journey, page } = await setUp(t);
+  const { host, page } = await setUp(t);
 
   // A story, from its reader's header.
   const storyCategory = host.storyCategories()[0];
@@ -108,8 +107,7 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   await showsAllThree();
   assert.ok((await screenViews(page)).includes('FAVORITE_SCREEN_AOS_QuibboApp'));
 
-  await goOffline(journey);
-  await restart(journey);
+  await reloadOffline(page);
   await openFavorites();
   await showsAllThree();
 
