@@ -18,6 +18,10 @@ const cachePath = (fileName: string) => new File(Paths.document, 'api', fileName
 const files: CacheFiles = {
   cachePath,
   readText: (path) => new File(path).text(),
+  stamp: async (path) => {
+    const info = new File(path).info();
+    return info.exists ? `${String(info.modificationTime)}:${String(info.size)}` : undefined;
+  },
   readValidators,
   readAllValidators: async () => {
     const folder = new Directory(Paths.document, 'api');

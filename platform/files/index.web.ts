@@ -14,16 +14,51 @@ function splitPath(path: string): { folders: string[]; name: string } {
   return { folders: parts, name };
 }
 
+// Opening the origin's file system the first time takes a browser tens of
+// milliseconds; asked for once, as the app loads, it is ready by the time the
+// first answer is to be written. A folder's handle is kept too, and looked up
+// afresh once if it has gone stale (site data cleared while the page is open).
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+const originRoot = () => (root ??= navigator.storage.getDirectory());
+const folderKey = (parts: string[], create: boolean) => `${create ? '+' : ''}${parts.join('/')}`;
+
+function folderHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = folderKey(parts, create);
+  let folder = folders.get(key);
+  if (folder === undefined) {
+    folder = parts.reduce(
+      (parent, part) => parent.then((handle) => handle.getDirectoryHandle(part, { create })),
+      originRoot(),
+    );
+    // A folder that is not there yet is not remembered as missing.
+    folder.catch(() => folders.delete(key));
+    folders.set(key, folder);
+  }
+  return folder;
+}
+
 /** The folder that holds the file at `path`; with `create`, made when missing. */
 export async function opfsFolderOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
+  let folder = await originRoot();
   for (const part of splitPath(path).folders) folder = await folder.getDirectoryHandle(part, { create });
   return folder;
 }
 
 /** The handle of the file at `path`; with `create`, the file and its folders are made when missing. */
 export async function opfsFileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  return (await opfsFolderOf(path, create)).getFileHandle(splitPath(path).name, { create });
+  const { folders: parts, name } = splitPath(path);
+  try {
+    return await (await folderHandle(parts, create)).getFileHandle(name, { create });
+  } catch (error) {
+    if (!folders.has(folderKey(parts, create))) throw error;
+    folders.clear();
+    return (await folderHandle(parts, create)).getFileHandle(name, { create });
+  }
+}
+
+if (typeof navigator !== 'undefined' && navigator.storage?.getDirectory !== undefined) {
+  folderHandle([CACHE_FOLDER], true).catch(() => undefined);
 }
 
 const readText = async (path: string) => (await (await opfsFileHandle(path, false)).getFile()).text();
@@ -42,6 +77,14 @@ const cachePath = (fileName: string) => `${CACHE_FOLDER}/${fileName}`;
 const files: CacheFiles = {
   cachePath,
   readText,
+  stamp: async (path) => {
+    try {
+      const file = await (await opfsFileHandle(path, false)).getFile();
+      return `${String(file.lastModified)}:${String(file.size)}`;
+    } catch {
+      return undefined;
+    }
+  },
   readValidators,
   readAllValidators: async () => {
     const names: string[] = [];

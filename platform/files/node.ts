@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { access, readdir, readFile } from 'node:fs/promises';
+import { access, readdir, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +23,11 @@ export function nodeCacheFiles(root: string): CacheFiles {
   return {
     cachePath: (fileName) => join(folder, fileName),
     readText: (path) => readFile(path, 'utf8'),
+    stamp: (path) =>
+      stat(path).then(
+        (info) => `${String(info.mtimeMs)}:${String(info.size)}`,
+        () => undefined,
+      ),
     readValidators: readNodeValidators,
     readAllValidators: async () => {
       const names = await readdir(folder).catch(() => []);

@@ -11,6 +11,11 @@ export type CacheFiles = {
    */
   readText(path: string): Promise<string>;
   /**
+   * What the file is now, as a short text that changes whenever the file is
+   * written (its modification time and size); undefined when it is missing.
+   */
+  stamp?(path: string): Promise<string | undefined>;
+  /**
    * The validators kept for the cache file at `path`, or undefined when there
    * are none or the file itself is missing; never rejects.
    */

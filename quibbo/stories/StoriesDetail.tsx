@@ -20,8 +20,8 @@ import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
 import TextSizePanel from './TextSizePanel';

@@ -1,21 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
-import {
-  ChannelList,
-  ChannelSubCategories,
-  ChemgioList,
-  FavoriteScreen,
-  SearchScreen,
-  StoriesDetail,
-  StoriesList,
-  YoutubePlay,
-} from '@quibbo';
+import ChemgioList from '@quibbo/banter/ChemgioList';
+import StoriesDetail from '@quibbo/stories/StoriesDetail';
+import StoriesList from '@quibbo/stories/StoriesList';
 import { Texts } from '@src/i18n/texts';
-import { SettingVNOnly } from '@ui';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackScreenProps, StackRouteName } from './types';
 
 /** Each route's entry, typed by its own parameters. */
@@ -54,6 +47,15 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
     }}
   />
 );
+
+// What the jokes tab never draws loads on first use: settings, the channel
+// screens with the player, the search with its index, and the favourites.
+const SettingVNOnly = lazyScreen(() => import('@ui/SettingVNOnly'));
+const ChannelSubCategories = lazyScreen(() => import('@quibbo/channels/ChannelSubCategories'));
+const ChannelList = lazyScreen(() => import('@quibbo/channels/ChannelList'));
+const YoutubePlay = lazyScreen(() => import('@quibbo/channels/YoutubePlay'));
+const SearchScreen = lazyScreen(() => import('@quibbo/search/SearchScreen'));
+const FavoriteScreen = lazyScreen(() => import('@quibbo/favorites/FavoriteScreen'));
 
 const favoritesEmptyState = (props: EmptyStateProps) => (
   <EmptyScreen header={{ navigation: props.navigation, title: Texts.favourites }} />
