@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
+import favoriteSlice from '@quibbo/favorites/favoriteSlice';
 import { ThemeProvider } from '@src/theme';
 import { toastConfig } from '@src/toastConfig';
 
-/** A store with only the system section, showing Vietnamese. */
-export const vietnameseStore = () => configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+/** A store with the system section, showing Vietnamese, and the favourites every content row's heart reads. */
+export const vietnameseStore = () =>
+  configureStore({ reducer: { system: (state = { language: 'vn' }) => state, favorite: favoriteSlice.reducer } });
 
 type Store = ReturnType<typeof configureStore>;
 

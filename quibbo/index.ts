@@ -5,6 +5,7 @@ export { default as ChannelSubCategories } from './channels/ChannelSubCategories
 export { default as YoutubePlay } from './channels/YoutubePlay';
 export { default as ChemgioCategories } from './banter/ChemgioCategories';
 export { default as ChemgioList } from './banter/ChemgioList';
+export { default as FavoriteScreen } from './favorites/FavoriteScreen';
 export { default as QuibboHome } from './QuibboHome';
 export { default as SearchScreen } from './search/SearchScreen';
 export { default as StoriesCategories } from './stories/StoriesCategories';

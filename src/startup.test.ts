@@ -19,6 +19,7 @@ function start(stored: Record<string, string> = {}): Loaded {
     // Spies call through, so every step still does its work.
     const spies = {
       syncAllData: jest.spyOn(Constants, 'syncAllData'),
+      syncFontSize: jest.spyOn(Constants, 'syncFontSize'),
       updateAppSetting: jest.spyOn(Constants, 'updateAppSetting'),
       updateLanguageState: jest.spyOn(Constants, 'updateLanguageState'),
       updateAdsIDs: jest.spyOn(AdsManager, 'updateAdsIDs'),
@@ -44,7 +45,14 @@ function start(stored: Record<string, string> = {}): Loaded {
 
 test('the sequence runs once, in order, and a second start does nothing', () => {
   const { Constants, calls } = start();
-  expect(calls).toEqual(['syncAllData', 'updateAppSetting', 'updateLanguageState', 'updateAdsIDs', 'updateRateObject']);
+  expect(calls).toEqual([
+    'syncAllData',
+    'syncFontSize',
+    'updateAppSetting',
+    'updateLanguageState',
+    'updateAdsIDs',
+    'updateRateObject',
+  ]);
   expect(Constants.appID).toBe('QuibboApp');
   expect(Constants.adsFullDisplayInterval).toBe(5);
   expect(Constants.intervalDayCanShowAdsFullScreen).toBe(0);

@@ -37,6 +37,8 @@ export function buildRateRecord(): RateRecord {
 // The start-up sequence, in order; each service plugs its step in here.
 export const startupSteps: { name: string; run: () => void }[] = [
   { name: 'syncAllData', run: () => Constants.syncAllData() },
+  // The reader's text size, as the person last chose it.
+  { name: 'syncFontSize', run: () => Constants.syncFontSize() },
   { name: 'updateAppSetting', run: () => Constants.updateAppSetting(appSettingRecord) },
   {
     name: 'updateLanguageState',

@@ -43,6 +43,14 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={Texts.favourites}
+        onPress={() => navigation.navigate(ScreenTypes.FAVORITE_SCREEN)}
+        style={styles.headerButton}
+      >
+        <Image source={Icons.ic_favorite_border} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel={Texts.search}
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}

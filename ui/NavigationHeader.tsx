@@ -21,6 +21,8 @@ export type NavigationHeaderProps = {
   rightHandlePress?: () => void;
   /** Spoken name of the right button. */
   rightAccessibilityLabel?: string;
+  /** Further buttons, drawn left of the right button. */
+  rightAccessory?: ReactNode;
   isHiddenRightButton?: boolean;
 };
 
@@ -36,6 +38,7 @@ export default function NavigationHeader({
   rightButtonText,
   rightHandlePress,
   rightAccessibilityLabel,
+  rightAccessory,
   isHiddenRightButton,
 }: NavigationHeaderProps) {
   const { colors, fontSize, fontWeight } = useTheme();
@@ -98,6 +101,7 @@ export default function NavigationHeader({
         </Pressable>
         {titleField}
       </View>
+      {rightAccessory}
       {right}
     </View>
   );

@@ -1,6 +1,7 @@
 // The part of sql.js that the test database uses.
 declare module 'sql.js' {
   export type Statement = {
+    bind(params: unknown[]): boolean;
     step(): boolean;
     getAsObject(): Record<string, unknown>;
     free(): boolean;

@@ -39,7 +39,7 @@ export default function ChemgioList({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
       <SectionBody loading={loading}>
-        <ChemgioListDetail datas={rows} />
+        <ChemgioListDetail datas={rows} category={category} />
       </SectionBody>
     </View>
   );

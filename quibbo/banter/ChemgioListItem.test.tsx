@@ -37,9 +37,10 @@ test('share text: the text, an empty line, the trailer and both store links, no 
 
 describe('one-liner row', () => {
   const row = { id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', indexKey: '3-', likes: 5 };
+  const category = { id: 2, name: 'Tình yêu', image: 'images/2.png' };
 
   test('copy puts only the one-liner on the clipboard and says so at the bottom', async () => {
-    await renderWithProviders(<ChemgioListItem row={row} />);
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Sao chép' }));
     expect(await screen.findByText('Đã sao chép')).toBeOnTheScreen();
     expect(copied).toEqual([row.name]);
@@ -47,7 +48,7 @@ describe('one-liner row', () => {
   });
 
   test('share sends the one-liner with the trailer', async () => {
-    await renderWithProviders(<ChemgioListItem row={row} />);
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(shared).toEqual([
       `${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useToast } from 'react-native-toast-notifications';
 
@@ -8,22 +8,58 @@ import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 
+import { heartOf } from '../favorites/FavoriteButton';
+import { lineFavorite, type CategoryRef } from '../favorites/favoriteItems';
+import { useFavorite } from '../favorites/useFavorite';
 import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
 import { shareWithTrailer } from '../shared/shareText';
 
-function Control({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+type ControlProps = {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  /** Spoken instead of the label, when the label alone does not say what a press does. */
+  accessibilityLabel?: string;
+  tintColor?: string;
+};
+
+function Control({ icon, label, onPress, accessibilityLabel, tintColor }: ControlProps) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.control}>
-      <Image source={icon} style={[styles.icon, { tintColor: colors.primaryText }]} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={styles.control}
+    >
+      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
       <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The copy and share controls of a one-liner; the search results carry them too. */
-export function BanterControls({ text }: { text: string }) {
+function FavoriteControl({ text, category }: { text: string; category: CategoryRef }) {
+  const { colors } = useTheme();
+  const favorite = useMemo(() => lineFavorite(text, category), [text, category]);
+  const { marked, toggle } = useFavorite(favorite);
+  const heart = heartOf(marked, colors);
+  return (
+    <Control
+      icon={heart.source}
+      tintColor={heart.tintColor}
+      label={Texts.favourite}
+      accessibilityLabel={heart.label}
+      onPress={toggle}
+    />
+  );
+}
+
+/**
+ * The copy and share controls of a one-liner, and its heart when the category
+ * it was read in is known; the search results and the favourites carry them too.
+ */
+export function BanterControls({ text, category }: { text: string; category?: CategoryRef }) {
   const toast = useToast();
   const copy = () => {
     clipboard.setText(text).then(
@@ -35,19 +71,20 @@ export function BanterControls({ text }: { text: string }) {
     <View style={styles.controls}>
       <Control icon={Icons.ic_copy} label={Texts.copy} onPress={copy} />
       <Control icon={Icons.ic_share} label={Texts.share} onPress={() => shareWithTrailer(text)} />
+      {category !== undefined && <FavoriteControl text={text} category={category} />}
     </View>
   );
 }
 
-/** A one-liner with its copy and share controls. */
-function ChemgioListItem({ row }: { row: BanterRow }) {
+/** A one-liner with its copy, share and favourite controls. */
+function ChemgioListItem({ row, category }: { row: BanterRow; category: CategoryRef }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <ContentCard style={styles.card}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>
         {row.name}
       </Text>
-      <BanterControls text={row.name} />
+      <BanterControls text={row.name} category={category} />
     </ContentCard>
   );
 }

@@ -1,45 +1,48 @@
-import { Image } from 'expo-image';
-import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 
 import type { ChannelRecord } from './channelTypes';
+import FavoriteButton from '../favorites/FavoriteButton';
+import { channelFavorite } from '../favorites/favoriteItems';
 import { CategoryPicture } from '../shared/CategoryItem';
 import ContentCard from '../shared/ContentCard';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 
-/** A channel card: its picture from the content host, its name, and a heart when it is a favourite. */
+/**
+ * A channel card: its picture from the content host and its name open it; the
+ * heart at its right marks it as a favourite without opening it.
+ */
 function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
+  const favorite = useMemo(() => channelFavorite(channel), [channel]);
   return (
-    <ContentCard
-      row
-      accessibilityLabel={channel.favorited ? `${channel.name}${Texts.favouriteSuffix}` : channel.name}
-      onPress={() => onOpen(channel)}
-      style={styles.card}
-    >
-      <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
-      <Text
-        style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+    <ContentCard row style={styles.card} testID={`channel-row-${channel.indexKey}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={channel.name}
+        onPress={() => onOpen(channel)}
+        style={styles.open}
       >
-        {channel.name}
-      </Text>
-      {channel.favorited ? (
-        <Image source={Icons.ic_favorite} tintColor={colors.main} style={styles.favourite} testID="favourite-mark" />
-      ) : null}
+        <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
+        <Text
+          style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
+        >
+          {channel.name}
+        </Text>
+      </Pressable>
+      <FavoriteButton favorite={favorite} fallback={channel.favorited} />
     </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: { padding: 10 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
-  favourite: { width: 20, height: 20, marginLeft: 8 },
 });
 
 export default memo(ChannelCategoryItem);

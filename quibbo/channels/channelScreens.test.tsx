@@ -9,10 +9,17 @@ import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
 import VideoThumbnail from './VideoThumbnail';
 import { renderWithProviders } from '../../jest/render';
+import favoriteSlice from '../favorites/favoriteSlice';
 import { CategoryPicture } from '../shared/CategoryItem';
 
 const newStore = () =>
-  configureStore({ reducer: { system: (state = { language: 'vn' }) => state, channelList: channelListSlice.reducer } });
+  configureStore({
+    reducer: {
+      system: (state = { language: 'vn' }) => state,
+      channelList: channelListSlice.reducer,
+      favorite: favoriteSlice.reducer,
+    },
+  });
 
 const videos = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, p) => ({
@@ -85,15 +92,15 @@ describe('the video list screen', () => {
 });
 
 describe('channel rows', () => {
-  test('a favourite channel carries the heart; others do not', async () => {
+  test('before the favourites are read, the filled heart follows the mark the loader read', async () => {
     const rows = channelRows(
       [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
       [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
     );
     await renderWithProviders(<ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />, newStore());
-    expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
-    expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Kênh yêu thích' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Thêm vào yêu thích' })).toHaveLength(1);
   });
 
   test('a card reused for another channel shows the placeholder again until that picture has loaded', async () => {

@@ -88,7 +88,7 @@ export const BanterResultItem = memo(function BanterResultItem({
         words={words}
         style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}
       />
-      <BanterControls text={hit.row.name} />
+      <BanterControls text={hit.row.name} category={hit.category} />
     </ContentCard>
   );
 });

@@ -82,6 +82,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
       navigation.navigate(ScreenTypes.STORIES_DETAIL_SCREEN, {
         datas: hit.pages as StoryRow[],
         index: hit.story.realIndex,
+        category: hit.category,
       }),
     [navigation],
   );

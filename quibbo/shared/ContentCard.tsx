@@ -13,15 +13,27 @@ type Props = {
   row?: boolean;
   /** The card's own padding and layout. */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** The shell of a content list's card: the theme's item colour at the list's insets, pressable when it opens something. */
-export default function ContentCard({ children, onPress, accessibilityLabel, row = false, style }: Props) {
+export default function ContentCard({ children, onPress, accessibilityLabel, row = false, style, testID }: Props) {
   const { colors } = useTheme();
   const cardStyle = [styles.card, row && styles.row, { backgroundColor: colors.itemBackground }, style];
-  if (onPress === undefined) return <View style={cardStyle}>{children}</View>;
+  if (onPress === undefined)
+    return (
+      <View style={cardStyle} testID={testID}>
+        {children}
+      </View>
+    );
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={cardStyle}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={cardStyle}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );

@@ -1,7 +1,8 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,7 +23,10 @@ import { useTheme } from '@src/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 
-import type { StoryRow } from '../shared/contentTypes';
+import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
+import TextSizePanel from './TextSizePanel';
+import FavoriteButton from '../favorites/FavoriteButton';
+import { storyFavorite, type CategoryRef, type ReaderPage } from '../favorites/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
 import { shareWithTrailer } from '../shared/shareText';
 
@@ -46,9 +50,15 @@ export function pageAt(offset: number, pageWidth: number, pages: number): number
 const webPageSnap =
   Platform.OS === 'web' ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle) : undefined;
 
-type PageProps = { story: StoryRow; width: number; height: number | undefined; banner: boolean };
+type PageProps = {
+  story: ReaderPage;
+  width: number;
+  height: number | undefined;
+  banner: boolean;
+  textSize: number;
+};
 
-const StoryPage = memo(function StoryPage({ story, width, height, banner }: PageProps) {
+const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize }: PageProps) {
   const { colors, fontWeight } = useTheme();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
@@ -58,32 +68,57 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner }: Page
         <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} />
       ) : null}
       <Text
-        style={[styles.title, { color: colors.primaryText, fontWeight: fontWeight.bold }]}
+        style={[
+          styles.title,
+          { color: colors.primaryText, fontWeight: fontWeight.bold, fontSize: textSize + TITLE_ABOVE_TEXT },
+        ]}
+        testID="story-title"
       >{`${story.index}. ${story.name}`}</Text>
-      <Text style={[styles.text, { color: colors.primaryText }]}>{story.content}</Text>
+      <Text style={{ color: colors.primaryText, fontSize: textSize }} testID="story-text">
+        {story.content}
+      </Text>
       <View style={styles.end} />
     </ScrollView>
   );
 });
 
-const keyOf = (story: StoryRow) => story.indexKey;
+const keyOf = (story: ReaderPage) => story.indexKey;
+
+/** The category a page's story is kept under: the page's own, else the reader's, else its `cat_id`. */
+function categoryOf(page: ReaderPage, category: CategoryRef | undefined): CategoryRef {
+  return page.category ?? category ?? { id: String(page.cat_id), name: '' };
+}
+
+function ReaderFavoriteButton({ page, category }: { page: ReaderPage; category: CategoryRef | undefined }) {
+  const favorite = useMemo(() => storyFavorite(page, categoryOf(page, category)), [page, category]);
+  return <FavoriteButton favorite={favorite} />;
+}
 
 /** One story per page, swiped sideways; only the pages near the current one exist. */
 export default function StoriesDetail({
   navigation,
   route,
 }: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
-  const { datas, index } = route.params;
-  const { colors } = useTheme();
+  const { datas, index, category } = route.params;
+  const { colors, fontSize } = useTheme();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState<number>();
-  // Read only when sharing, so settling on a page draws nothing.
-  const current = useRef(index);
+  // The header's heart and share follow the page on screen; the pages themselves do not redraw.
+  const [current, setCurrent] = useState(index);
+  const [textSize, setTextSize] = useState(storedReaderTextSize);
+  const [panelOpen, setPanelOpen] = useState(false);
   useLanguage();
 
-  const renderItem: ListRenderItem<StoryRow> = useCallback(
-    ({ item, index: page }) => <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} />,
-    [width, height, index],
+  const changeTextSize = useCallback((size: number) => {
+    setTextSize(size);
+    storeReaderTextSize(size);
+  }, []);
+
+  const renderItem: ListRenderItem<ReaderPage> = useCallback(
+    ({ item, index: page }) => (
+      <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} textSize={textSize} />
+    ),
+    [width, height, index, textSize],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
@@ -95,15 +130,15 @@ export default function StoriesDetail({
   // on screen as the current one.
   const followOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      current.current = pageAt(event.nativeEvent.contentOffset.x, width, datas.length);
+      setCurrent(pageAt(event.nativeEvent.contentOffset.x, width, datas.length));
     },
     [width, datas.length],
   );
 
+  const page = datas[current];
   const share = useCallback(() => {
-    const story = datas[current.current];
-    if (story) shareWithTrailer(story.content);
-  }, [datas]);
+    if (page) shareWithTrailer(page.content);
+  }, [page]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -111,10 +146,26 @@ export default function StoriesDetail({
         navigation={navigation}
         title=""
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
+        rightAccessory={
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={Texts.textSize}
+              accessibilityState={{ expanded: panelOpen }}
+              onPress={() => setPanelOpen((open) => !open)}
+              hitSlop={8}
+              style={styles.headerButton}
+            >
+              <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
+            </Pressable>
+            {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
+          </>
+        }
         rightIcon={Icons.ic_share}
         rightAccessibilityLabel={Texts.share}
         rightHandlePress={share}
       />
+      {panelOpen ? <TextSizePanel size={textSize} onChange={changeTextSize} /> : null}
       <FlatList
         data={datas}
         keyExtractor={keyOf}
@@ -124,6 +175,8 @@ export default function StoriesDetail({
         showsHorizontalScrollIndicator={false}
         getItemLayout={getItemLayout}
         initialScrollIndex={index}
+        // Every drawn page takes a new text size at once.
+        extraData={textSize}
         initialNumToRender={1}
         maxToRenderPerBatch={1}
         windowSize={3}
@@ -144,7 +197,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
-  title: { fontSize: 22, textAlign: 'center', marginVertical: 10 },
-  text: { fontSize: 18 },
+  title: { textAlign: 'center', marginVertical: 10 },
   end: { height: 30 },
+  headerButton: { justifyContent: 'center', paddingHorizontal: 6 },
 });

@@ -39,8 +39,9 @@ export default function StoriesList({
       navigation.navigate(ScreenTypes.STORIES_DETAIL_SCREEN, {
         datas: rows.filter((row): row is StoryRow => !isSlotRow(row)),
         index: story.realIndex,
+        category,
       }),
-    [navigation, rows],
+    [navigation, rows, category],
   );
 
   return (

@@ -4,6 +4,7 @@ import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
 import ChemgioList from '@quibbo/banter/ChemgioList';
 import StoriesDetail from '@quibbo/stories/StoriesDetail';
 import StoriesList from '@quibbo/stories/StoriesList';
+import { Texts } from '@src/i18n/texts';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
@@ -48,12 +49,17 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
 );
 
 // What the jokes tab never draws loads on first use: settings, the channel
-// screens with the player, and the search with its index.
+// screens with the player, the search with its index, and the favourites.
 const SettingVNOnly = lazyScreen(() => import('@ui/SettingVNOnly'));
 const ChannelSubCategories = lazyScreen(() => import('@quibbo/channels/ChannelSubCategories'));
 const ChannelList = lazyScreen(() => import('@quibbo/channels/ChannelList'));
 const YoutubePlay = lazyScreen(() => import('@quibbo/channels/YoutubePlay'));
 const SearchScreen = lazyScreen(() => import('@quibbo/search/SearchScreen'));
+const FavoriteScreen = lazyScreen(() => import('@quibbo/favorites/FavoriteScreen'));
+
+const favoritesEmptyState = (props: EmptyStateProps) => (
+  <EmptyScreen header={{ navigation: props.navigation, title: Texts.favourites }} />
+);
 
 // Stack routes, in order; each screen plugs its entry in here.
 export const stackRoutes: StackRoute[] = [
@@ -66,4 +72,5 @@ export const stackRoutes: StackRoute[] = [
   { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
   { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
   { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
+  { name: ScreenTypes.FAVORITE_SCREEN, component: FavoriteScreen, emptyState: favoritesEmptyState },
 ];

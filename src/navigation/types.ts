@@ -5,7 +5,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type ScreenTypes from '@common/ScreenTypes';
 import type { ChannelRecord } from '@quibbo/channels/channelTypes';
-import type { CategoryRecord, StoryRow } from '@quibbo/shared/contentTypes';
+import type { CategoryRef, ReaderPage } from '@quibbo/favorites/favoriteItems';
+import type { CategoryRecord } from '@quibbo/shared/contentTypes';
 
 // The parameters of every route, keyed by its name. A route whose screen takes
 // nothing has `undefined`; one opened with or without them has `| undefined`.
@@ -24,9 +25,13 @@ export type RootStackParamList = {
   [ScreenTypes.YOUTUBE_SCREEN]: { videoId: string };
   [ScreenTypes.CHEMGIO_LIST_SCREEN]: { category: CategoryRecord };
   [ScreenTypes.STORIES_LIST_SCREEN]: { category: CategoryRecord };
-  /** The stories of the list, without slot rows, and the page to open at. */
-  [ScreenTypes.STORIES_DETAIL_SCREEN]: { datas: StoryRow[]; index: number };
+  /**
+   * The stories of the list, without slot rows, and the page to open at; the
+   * category the pages come from, or each page's own (the favourites).
+   */
+  [ScreenTypes.STORIES_DETAIL_SCREEN]: { datas: ReaderPage[]; index: number; category?: CategoryRef };
   [ScreenTypes.SEARCH_SCREEN]: undefined;
+  [ScreenTypes.FAVORITE_SCREEN]: undefined;
 };
 
 /** Every route name the container can be asked for: a tab's name reaches its tab inside the tab bar. */

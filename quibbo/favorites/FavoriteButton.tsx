@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import type { Favorite } from '@platform/channelDb/types';
+import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
+import { useTheme } from '@src/theme';
+
+import { useFavorite } from './useFavorite';
+
+/** The heart of a favourite: filled in the main colour when held, the outline otherwise. */
+export function heartOf(marked: boolean, colors: { main: string; primaryText: string }) {
+  return {
+    source: (marked ? Icons.ic_favorite : Icons.ic_favorite_border) as ImageSourcePropType,
+    tintColor: marked ? colors.main : colors.primaryText,
+    label: marked ? Texts.removeFavourite : Texts.addFavourite,
+  };
+}
+
+type Props = {
+  favorite: Favorite;
+  /** Stands in until the favourites have been read. */
+  fallback?: boolean;
+  size?: number;
+};
+
+/** A heart icon button that marks or unmarks one favourite. */
+function FavoriteButton({ favorite, fallback, size = 28 }: Props) {
+  const { colors } = useTheme();
+  const { marked, toggle } = useFavorite(favorite, fallback);
+  const heart = heartOf(marked, colors);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={heart.label}
+      accessibilityState={{ selected: marked }}
+      onPress={toggle}
+      hitSlop={8}
+      style={styles.button}
+      testID="favorite-button"
+    >
+      <Image source={heart.source} style={{ width: size, height: size, tintColor: heart.tintColor }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { justifyContent: 'center', paddingHorizontal: 6 } });
+
+export default memo(FavoriteButton);

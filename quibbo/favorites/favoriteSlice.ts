@@ -1,0 +1,100 @@
+import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
+
+import Log from '@common/log';
+import { withinTimeBound } from '@common/timeBound';
+import channelDb from '@platform/channelDb';
+import type { Favorite } from '@platform/channelDb/types';
+
+import type { LoadingState } from '../shared/contentTypes';
+
+// The favourites the person keeps, newest first, as the channel database
+// holds them. "rejected" means the database could not be read (a file of a
+// schema this app does not know): favourites then read as none and marking
+// is refused, so that file is never changed.
+
+type FavoriteState = { datas: Favorite[]; loading: LoadingState };
+
+const initialState: FavoriteState = { datas: [], loading: 'idle' };
+
+/** One text per favourite: the same story, line or channel always gives the same key. */
+export function favoriteKey(favorite: Favorite): string {
+  switch (favorite.kind) {
+    case 'story':
+      return `story:${favorite.categoryId}:${favorite.storyId}`;
+    case 'line':
+      return `line:${favorite.text}`;
+    case 'channel':
+      return `channel:${favorite.id}`;
+  }
+}
+
+// Only the read is bounded: marking waits for it to succeed, so a database
+// that never answers leaves the favourites unavailable and is never written to.
+export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async () => {
+  try {
+    return await withinTimeBound('The channel database', () => channelDb.queryFavorites());
+  } catch (error) {
+    Log.error('Channel database unreadable; favourites read as none and cannot be kept:', error);
+    throw error;
+  }
+});
+
+export type FavoriteChange = { favorite: Favorite; keep: boolean };
+
+export class FavoritesUnavailable extends Error {
+  constructor() {
+    super('The channel database cannot be read, so no favourite is written to it');
+  }
+}
+
+export const setFavoriteAsync = createAsyncThunk<FavoriteChange, FavoriteChange, { state: State }>(
+  'setFavorite',
+  async (change, { getState }) => {
+    // Only a database that was read is written: one unread, foreign or silent stays as it is.
+    if (getState().favorite.loading !== 'fulfilled') throw new FavoritesUnavailable();
+    try {
+      if (change.keep) await channelDb.addFavorite(change.favorite);
+      else await channelDb.removeFavorite(change.favorite);
+    } catch (error) {
+      Log.error('Favourite not saved:', error);
+      throw error;
+    }
+    return change;
+  },
+);
+
+const favoriteSlice = createSlice({
+  name: 'favorite',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchFavoritesAsync.pending, (state) => {
+        state.loading = 'loading';
+      })
+      .addCase(fetchFavoritesAsync.fulfilled, (state, action) => {
+        state.datas = action.payload;
+        state.loading = 'fulfilled';
+      })
+      .addCase(fetchFavoritesAsync.rejected, (state) => {
+        state.datas = [];
+        state.loading = 'rejected';
+      })
+      .addCase(setFavoriteAsync.fulfilled, (state, action) => {
+        const { favorite, keep } = action.payload;
+        const key = favoriteKey(favorite);
+        const others = state.datas.filter((held) => favoriteKey(held) !== key);
+        state.datas = keep ? [favorite, ...others] : others;
+      });
+  },
+});
+
+type State = { favorite: FavoriteState };
+
+export const selectFavoriteDatas = (state: State) => state.favorite.datas;
+export const selectLoading = (state: State) => state.favorite.loading;
+
+/** The keys of every favourite, so a row asks whether it is one without walking the list. */
+export const selectFavoriteKeys = createSelector([selectFavoriteDatas], (datas) => new Set(datas.map(favoriteKey)));
+
+export default favoriteSlice;
