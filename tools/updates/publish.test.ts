@@ -129,15 +129,11 @@ test.each<[string, RuntimeVersionConfig]>([
 });
 
 test('the app config asks devices for the key id and algorithm updates are signed with', () => {
-  const appConfig = jest.requireActual('../../app.config').default;
-  const previous = process.env.UPDATES_URL;
-  process.env.UPDATES_URL = 'http://127.0.0.1:1/api/manifest';
-  try {
-    const config = appConfig({ config: {} });
-    expect(config.updates.codeSigningMetadata).toEqual({ keyid: KEY_ID, alg: SIGNING_ALGORITHM });
-    expect(runtimeVersionFor(config, 'android')).toBe(config.version);
-  } finally {
-    if (previous === undefined) delete process.env.UPDATES_URL;
-    else process.env.UPDATES_URL = previous;
-  }
+  const { appConfig } = jest.requireActual('../../app.config');
+  const config = appConfig(
+    { UPDATES_URL: 'http://127.0.0.1:1/api/manifest' },
+    { config: {}, projectRoot: process.cwd() },
+  );
+  expect(config.updates.codeSigningMetadata).toEqual({ keyid: KEY_ID, alg: SIGNING_ALGORITHM });
+  expect(runtimeVersionFor(config, 'android')).toBe(config.version);
 });
