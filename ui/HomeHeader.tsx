@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTypes } from '@common';
@@ -8,6 +8,7 @@ import type { StackNavigation } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 
 import { HEADER_HEIGHT } from './NavigationHeader';
+import Touchable from './Touchable';
 
 export type HomeHeaderProps = {
   navigation: Pick<StackNavigation, 'navigate'>;
@@ -40,22 +41,24 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       <Text style={[styles.title, { color: colors.primaryText }]} numberOfLines={1}>
         {translate('app_name')}
       </Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Tìm kiếm"
+        borderless
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}
       >
         <Image source={Icons.icon_search} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="Cài đặt"
+        borderless
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
         style={styles.headerButton}
       >
         <Image source={Icons.icon_setting} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
+
+import Touchable from './Touchable';
 
 export type NavigationHeaderProps = {
   navigation: BackNavigation;
@@ -43,9 +45,10 @@ export default function NavigationHeader({
   let right = null;
   if (!isHiddenRightButton && (rightButtonText || rightIcon)) {
     right = (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={rightAccessibilityLabel ?? rightButtonText}
+        borderless={!rightButtonText}
         onPress={rightHandlePress}
         style={styles.rightButton}
       >
@@ -58,7 +61,7 @@ export default function NavigationHeader({
             style={[styles.rightIcon, { tintColor: colors.primaryText }]}
           />
         )}
-      </Pressable>
+      </Touchable>
     );
   }
 
@@ -75,9 +78,10 @@ export default function NavigationHeader({
       ]}
     >
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="Quay lại"
+          borderless={titleField !== undefined}
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
           style={styles.backButton}
         >
@@ -94,7 +98,7 @@ export default function NavigationHeader({
               {title}
             </Text>
           )}
-        </Pressable>
+        </Touchable>
         {titleField}
       </View>
       {right}

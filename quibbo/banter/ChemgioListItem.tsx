@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useToast } from 'react-native-toast-notifications';
 
 import { Log } from '@common';
 import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import type { BanterRow } from '../shared/contentTypes';
 import { shareWithTrailer } from '../shared/shareText';
@@ -13,10 +14,10 @@ import { shareWithTrailer } from '../shared/shareText';
 function Control({ icon, label, onPress }: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.control}>
+    <Touchable accessibilityRole="button" onPress={onPress} style={styles.control}>
       <Image source={icon} style={[styles.icon, { tintColor: colors.primaryText }]} />
       <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

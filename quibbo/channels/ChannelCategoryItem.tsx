@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import { CategoryPicture } from '../shared/CategoryItem';
 import type { ChannelRecord } from './channelTypes';
@@ -15,7 +16,7 @@ type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void 
 function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={channel.favorited ? `${channel.name}, yêu thích` : channel.name}
       onPress={() => onOpen(channel)}
@@ -30,7 +31,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
       {channel.favorited ? (
         <Image source={Icons.ic_favorite} tintColor={colors.main} style={styles.favourite} testID="favourite-mark" />
       ) : null}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import type { VideoRecord } from './channelTypes';
 import { videoThumbnailUrl } from './thumbnails';
@@ -13,7 +14,7 @@ type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 function ChannelLargeComponent({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={video.name}
       onPress={() => onOpen(video)}
@@ -30,7 +31,7 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
       >
         {video.name}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

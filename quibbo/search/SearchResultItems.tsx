@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import { BanterControls } from '../banter/ChemgioListItem';
 import Highlighted from './Highlighted';
@@ -28,7 +29,7 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
   const { colors, fontSize, fontWeight } = useTheme();
   const { story } = hit;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={() => onOpen(hit)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
@@ -47,7 +48,7 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
         numberOfLines={3}
         style={[styles.text, { color: colors.primaryText }]}
       />
-    </Pressable>
+    </Touchable>
   );
 });
 

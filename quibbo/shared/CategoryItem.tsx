@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import type { CategoryRecord } from './contentTypes';
 
@@ -33,7 +34,7 @@ export function CategoryPicture({ uri }: { uri: string }) {
 function CategoryItem({ category, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={() => onOpen(category)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
@@ -44,7 +45,7 @@ function CategoryItem({ category, onOpen }: Props) {
       >
         {category.name}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import type { StoryRow } from '../shared/contentTypes';
 
@@ -11,7 +12,7 @@ type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
 function StoriesListItem({ story, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={() => onOpen(story)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
@@ -22,7 +23,7 @@ function StoriesListItem({ story, onOpen }: Props) {
       <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, { color: colors.primaryText }]}>
         {story.content}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
