@@ -5,7 +5,7 @@ import { ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
 import type { StackNavigation } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
 import { HEADER_HEIGHT } from './NavigationHeader';
 import Touchable from './Touchable';
@@ -38,7 +38,11 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
           accessibilityLabel={translate('app_name')}
         />
       )}
-      <Text style={[styles.title, { color: colors.primaryText }]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: colors.primaryText }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+      >
         {translate('app_name')}
       </Text>
       <Touchable

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
 import Touchable from './Touchable';
 
@@ -53,7 +53,12 @@ export default function NavigationHeader({
         style={styles.rightButton}
       >
         {rightButtonText ? (
-          <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{rightButtonText}</Text>
+          <Text
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}
+          >
+            {rightButtonText}
+          </Text>
         ) : (
           <Image
             testID="header-right-icon"
@@ -90,6 +95,7 @@ export default function NavigationHeader({
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
+              maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
               style={[
                 styles.title,
                 { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.semibold },

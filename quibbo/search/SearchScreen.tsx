@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 
 import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import type { StoryRow } from '../shared/contentTypes';
@@ -106,6 +106,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             accessibilityLabel="Tìm kiếm"
             placeholder="Tìm truyện cười, chém gió"
             placeholderTextColor={colors.secondaryText}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
             style={[
               styles.field,
               { color: colors.primaryText, backgroundColor: colors.itemBackground, fontSize: fontSize.large },

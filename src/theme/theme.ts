@@ -73,3 +73,9 @@ export const theme = {
 } as const;
 
 export type Theme = typeof theme;
+
+/**
+ * The largest font scale for texts in boxes of a fixed height (header titles, tab labels,
+ * the search field): beyond it they would be cut. Body texts follow the system's scale.
+ */
+export const FIXED_BOX_MAX_FONT_SCALE = 1.2;
