@@ -88,7 +88,7 @@ export default function NavigationHeader({
           accessibilityLabel="Quay lại"
           borderless={titleField !== undefined}
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
-          style={styles.backButton}
+          style={[styles.backButton, titleField === undefined && styles.backWithTitle]}
         >
           <Image source={Icons.icon_back_button} style={[styles.backIcon, { tintColor: colors.primaryText }]} />
           {titleField === undefined && (
@@ -121,7 +121,9 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, justifyContent: 'center' },
   withField: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  backButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // Over the title, only as wide as arrow and title; beside a field, centred on it by the row.
+  backWithTitle: { alignSelf: 'flex-start' },
   backIcon: { width: 25, height: 25, padding: 3 },
   title: { flexShrink: 1, marginLeft: 8, height: 30, paddingTop: 2 },
   rightButton: { justifyContent: 'center', paddingHorizontal: 8 },
