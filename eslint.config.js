@@ -9,6 +9,7 @@ const DEVICE_LIBRARIES = [
   [['expo-clipboard'], '@platform/clipboard'],
   [['expo-application', 'expo-device'], '@platform/device'],
   [['expo-file-system', 'expo-file-system/*'], '@platform/files'],
+  [['expo-sqlite', 'expo-sqlite/*'], '@platform/channelDb'],
   [['expo-notifications'], '@platform/notifications'],
   [['react-native-mmkv', 'react-native-nitro-modules'], '@platform/preferences'],
   [['react-native-youtube-iframe', 'react-native-webview'], '@platform/player'],
@@ -25,7 +26,10 @@ const REACT_NATIVE_SERVICES = [
 const PRESSABLES = ['Pressable', 'TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity'];
 const useTouchable = "Cards, rows and buttons use Touchable from '@ui/Touchable', which gives the touch feedback.";
 // Libraries with no wrapper yet: the first use adds one (platform/README.md says how).
-const UNWRAPPED = ['expo-sqlite', 'expo-updates'];
+const UNWRAPPED = ['expo-updates'];
+
+// The project's own path aliases: imported after packages and before relative paths.
+const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@src'].flatMap((alias) => [alias, `${alias}/**`]);
 
 const useWrapper = (wrapper) =>
   `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;
@@ -54,6 +58,30 @@ function restrictedImports({ pressables }) {
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'build/*', '.cache/*'] },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: ALIASES.map((pattern) => ({ pattern, group: 'internal' })),
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    // `typeof import(...)` stays allowed: tests type the modules they require inside jest.isolateModules.
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
   {
     // Tests load fresh module images with require inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

@@ -1,6 +1,7 @@
 // Metro's cache lives inside the project: the default is one shared folder under the system's
 // temp directory, which two builds on one machine (and every `--clear`) would trample.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 

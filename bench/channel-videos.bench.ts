@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { chromium, type Page, type Request } from 'playwright-core';
 
-import { startContentHost } from '../tools/content-host/host';
 import { findChromium } from '../tools/chromium.mjs';
+import { startContentHost } from '../tools/content-host/host';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium, on the web build: a channel of 5,000 videos against one of 16,

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { startContentHost } from '../tools/content-host/host';
 import { findChromium } from '../tools/chromium.mjs';
+import { startContentHost } from '../tools/content-host/host';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium, on the web build: the search over 20,000 stories against the

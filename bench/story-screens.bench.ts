@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { startContentHost } from '../tools/content-host/host';
 import { findChromium } from '../tools/chromium.mjs';
+import { startContentHost } from '../tools/content-host/host';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium, on the web build: opening the reader at page 4,000 of 5,000

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { adEvents, closeInterstitial, interstitial, openApp, openReader, openStory, waitForAdEvent } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -35,7 +36,7 @@ const bannerRooms = (page: Page) => page.evaluate(() => window.probe.bannerRooms
 /** Lets every pending timer of the page run, the banners' and cards' ad requests among them. */
 const settle = (page: Page) => page.clock.runFor(1_000);
 
-const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
+const back = (page: Page) => page.getByRole('button', { name: Texts.back }).click();
 
 test('install day 0: banners take no room on the category screens or in the reader, native cards fill rows 0, 5 and 11', async (t) => {
   const page = await startOn(t, 0);
@@ -46,7 +47,7 @@ test('install day 0: banners take no room on the category screens or in the read
     'jokes categories',
   );
 
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await page.getByRole('button', { name: banterCategory().name }).waitFor();
   await settle(page);
   assert.deepEqual(
@@ -55,7 +56,7 @@ test('install day 0: banners take no room on the category screens or in the read
     'banter categories',
   );
 
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await page.getByRole('button', { name: storyCategory().name }).click();
   await page.getByTestId('story-list').waitFor();
   await settle(page);
@@ -103,7 +104,7 @@ async function pressReaderBack(page: Page, { clockHeld = false } = {}) {
   if (await page.getByTestId('story-list').isVisible()) {
     await openStory(page, firstStoryTitle());
   } else {
-    await page.getByRole('tab', { name: 'Truyện cười' }).click();
+    await page.getByRole('tab', { name: Texts.tabStories }).click();
     await openReader(page, storyCategory().name, firstStoryTitle(), { cardsFill: !clockHeld });
   }
   await back(page);
@@ -113,7 +114,7 @@ async function pressReaderBack(page: Page, { clockHeld = false } = {}) {
 async function pressBanterBack(page: Page) {
   // The story list's own back control never counts.
   if (await page.getByTestId('story-list').isVisible()) await back(page);
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await page.getByRole('button', { name: banterCategory().name }).click();
   await page.getByText(firstBanterLine(), { exact: true }).waitFor();
   await back(page);
@@ -125,7 +126,7 @@ const wentBack = async (page: Page, from: 'reader' | 'banter') => {
     await page.getByTestId('story-list').waitFor();
   } else {
     await page.getByTestId('banter-list').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+    await page.getByRole('tab', { name: Texts.tabBanter, selected: true }).waitFor();
   }
 };
 

@@ -4,11 +4,12 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adEvents, hooks, openApp, waitForAdEvent, type AppOptions, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 async function start(t: TestContext, options: AppOptions): Promise<Journey> {
   const journey = await openApp(options);
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey;
 }
 

@@ -4,11 +4,12 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, screenViews, waitForHook } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 async function start(t: TestContext): Promise<Page> {
   const journey = await openApp();
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey.page;
 }
 
@@ -25,17 +26,17 @@ test('boots dark into the tab bar, logging nothing on first load', async (t) => 
     return 'none';
   });
   assert.equal(drawn, 'rgb(51, 51, 51)');
-  const label = page.getByText('Truyện cười', { exact: true });
+  const label = page.getByText(Texts.tabStories, { exact: true });
   assert.equal(await label.evaluate((node) => getComputedStyle(node).color), 'rgb(255, 255, 255)');
   assert.deepEqual(await screenViews(page), []);
 });
 
 test('moving between tabs logs one screen view per route change', async (t) => {
   const page = await start(t);
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await waitForHook(page, 'analytics', 3);
   assert.deepEqual(await screenViews(page), [
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',

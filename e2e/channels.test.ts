@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { openApp, screenViews, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
 type Video = { id: string; name: string; idvideo: string };
@@ -33,13 +34,13 @@ async function start(t: TestContext): Promise<Journey> {
     if (new URL(response.url()).pathname.endsWith('.wasm'))
       wasmTypes.push(`${response.status()} ${response.headers()['content-type']}`);
   });
-  await journey.page.getByRole('tab', { name: 'Video Hài' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabVideos }).waitFor();
   return journey;
 }
 
 /** Opens the video tab and waits for its channel list. */
 async function openVideoTab(page: Page) {
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
   await page.getByTestId('channel-list').waitFor();
 }
 
@@ -54,8 +55,8 @@ async function drawnRows(list: Locator): Promise<string[]> {
   );
 }
 
-const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
-const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
+const skeleton = (page: Page) => page.getByRole('progressbar', { name: Texts.loading });
+const back = (page: Page) => page.getByRole('button', { name: Texts.back });
 
 /** Opens a channel row whose file is held until the skeleton has shown, and waits for its title. */
 async function openHeld(page: Page, channel: Channel) {
@@ -79,7 +80,7 @@ test('the video tab: skeleton, then the channels with a native card at row 0', a
   const { page } = await start(t);
   const channels = served<Channel>('channel/list_channel.txt');
   const release = host.hold('/channel/list_channel.txt');
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
   await skeleton(page).waitFor();
   release();
   const list = page.getByTestId('channel-list');
@@ -156,7 +157,7 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
     }, name);
   }
   await back(page).last().click();
-  await page.getByRole('tab', { name: 'Video Hài', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabVideos, selected: true }).waitFor();
   assert.equal(await page.getByRole('dialog', { name: 'Interstitial ad' }).count(), 0);
   assert.deepEqual((await screenViews(page)).slice(1), [
     // The nested sub-categories screen has the same route name as the one below it, and a
@@ -207,7 +208,7 @@ test('a channel of sixteen videos: slot rows at 4, 10 and 16, the last card load
   await back(page).last().click();
   await list.getByRole('button', { name: videos.at(-1)!.name }).waitFor();
   await back(page).last().click();
-  await page.getByRole('tab', { name: 'Video Hài', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabVideos, selected: true }).waitFor();
   assert.deepEqual((await screenViews(page)).slice(-4), [
     'CHANNEL_LIST_SCREEN_AOS_QuibboApp',
     'YOUTUBE_SCREEN_AOS_QuibboApp',

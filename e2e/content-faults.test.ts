@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { openApp, restart, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 // A published tree with slips in it: a null story category, a banter category
 // whose name is an object, a one-liner whose name is a number, and a banter file
@@ -58,20 +59,20 @@ test('a null category and an object name are left out; the rest of the tab and t
   const { page } = journey;
   await expectCategories(page, storyCategories);
   await page.getByRole('button', { name: String(storyCategories[1].name), exact: true }).click();
-  await page.getByRole('button', { name: 'Quay lại' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Quay lại' }).textContent(), storyCategories[1].name);
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).waitFor();
+  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), storyCategories[1].name);
+  await page.getByRole('button', { name: Texts.back }).click();
 
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await expectCategories(page, banterCategories);
   await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
   for (const line of names(banterLines).slice(0, 4)) await page.getByText(line, { exact: true }).waitFor();
   assert.equal(await page.getByText('42', { exact: true }).count(), 0);
   // Installed today: no interstitial stands between the list and the tabs.
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
 
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
-  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
+  await page.getByRole('tab', { name: Texts.tabStories }).click();
   await page.getByRole('button', { name: String(storyCategories[0].name), exact: true }).waitFor();
 });
 
@@ -80,7 +81,7 @@ test('offline, the cached copies of the same files still draw the tabs', async (
   const { page } = journey;
   const visit = async () => {
     await expectCategories(page, storyCategories);
-    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('tab', { name: Texts.tabBanter }).click();
     await expectCategories(page, banterCategories);
     await page.getByRole('button', { name: String(banterCategories[0].name), exact: true }).click();
     await page.getByText(String(banterLines[0].name), { exact: true }).waitFor();

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { E2E_ENV } from './config.mjs';
 import { CONTENT_TOKEN, startGatedContentHost, type GatedContentHost } from './content';
 import { openApp } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -37,8 +38,8 @@ test(
 
     await page.getByRole('button', { name: category.name }).click();
     await page.getByTestId('story-list').waitFor();
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('button', { name: Texts.back }).click();
+    await page.getByRole('tab', { name: Texts.tabBanter }).click();
     await page.getByRole('button', { name: banter.name }).waitFor();
 
     const log = await logged([

@@ -1,12 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { E2E_ENV } from './config.mjs';
 import { buildContent } from '../tools/content-build/build';
 import { startContentHost } from '../tools/content-host/host';
 import { startNginxContentHost } from '../tools/content-host/nginx';
-import { E2E_ENV } from './config.mjs';
 
 /** The content token the journeys' build carries (the development default). */
 export const CONTENT_TOKEN = 'tittervale-local-dev01';
@@ -71,8 +71,12 @@ async function startUpstream(root: string): Promise<Upstream> {
  */
 export async function startGatedContentHost(): Promise<GatedContentHost> {
   const work = mkdtempSync(join(tmpdir(), 'e2e-content-'));
-  buildContent('content', work, { thumbnails: true });
-  const host = await startUpstream(work);
+  // nginx's workers run unprivileged when it is started as root: they pass through here.
+  chmodSync(work, 0o755);
+  // The output is a link to the tree content:build keeps beside it, both in here.
+  const root = join(work, 'tree');
+  buildContent('content', root, { thumbnails: true });
+  const host = await startUpstream(root);
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string; contentType: string }>();
   const requested: string[] = [];
@@ -110,9 +114,9 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     });
   };
 
-  const served = <Entry>(path: string): Entry[] => JSON.parse(readFileSync(join(work, path), 'utf8')).result;
+  const served = <Entry>(path: string): Entry[] => JSON.parse(readFileSync(join(root, path), 'utf8')).result;
   return {
-    root: work,
+    root,
     served,
     storyCategories: () => served<Category>('stories/apicategories.txt'),
     banterCategories: () => served<Category>('chemgio/apicategories.txt'),

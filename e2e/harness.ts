@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { E2E_ENV } from './config.mjs';
 import type { WebHooks } from '../platform/webHooks';
+import { Texts } from '../src/i18n/texts';
 import { startNginxWebHost } from '../tools/content-host/nginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
-import { E2E_ENV } from './config.mjs';
 
 // Page functions: every function handed to page.evaluate or page.waitForFunction runs in the
 // page, so it reads only its argument and the page's globals, never a variable of this file.
@@ -29,7 +30,11 @@ export const preferenceKey = (name: string) => `mmkv.default\\${name}`;
 export const INSTALL_DAY_KEY = preferenceKey('dateInstallApp');
 
 /** The share text's trailer: an empty line, the app's line and the two store links. */
-export const TRAILER = /\n\nXem thêm tại đây 👉👉👉👉👉 {2}Tittervale\nIOS: \S+\nAndroid: \S+$/;
+export const TRAILER = new RegExp(`\\n\\n${escapeRegExp(Texts.shareTrailer)}\\nIOS: \\S+\\nAndroid: \\S+$`);
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 export type Journey = {
   browser: Browser;
@@ -161,7 +166,7 @@ export async function setInstallDay(page: Page, days: number): Promise<void> {
 /** Restarts the app in the same tab, storage and cache kept, and waits for the tab bar. */
 export async function restart(journey: Journey): Promise<void> {
   await journey.page.goto(`${journey.url}/`);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
 }
 
 /** The hooks that record what the app handed over: plain data, read back from the page as it is. */
@@ -221,12 +226,12 @@ export async function closeInterstitial(page: Page): Promise<void> {
 
 /** The share sheet's text, once it is open, checked for the trailer and given back without it. */
 export async function readShareSheet(page: Page): Promise<string> {
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
+  const sheet = page.getByRole('dialog', { name: Texts.share });
   await sheet.waitFor();
   const text = (await hooks(page)).shared.at(-1);
   assert.ok(text !== undefined, 'the share sheet is open but nothing was shared');
   assert.match(text, TRAILER);
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  await sheet.getByRole('button', { name: Texts.close }).click();
   await sheet.waitFor({ state: 'detached' });
   return text.replace(TRAILER, '');
 }

@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { SimulatedPlayer } from '../platform/player/simulated';
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { hooks, openApp, screenViews } from './harness';
+import type { SimulatedPlayer } from '../platform/player/simulated';
+import { Texts } from '../src/i18n/texts';
 
 declare global {
   interface Window {
@@ -63,7 +64,7 @@ async function openVideo(page: Page, video: Video) {
 
 /** Leaves the player by its back arrow; the list shows again, with no interstitial on the way. */
 async function backToList(page: Page, video: Video) {
-  await page.getByRole('button', { name: 'Quay lại' }).last().click();
+  await page.getByRole('button', { name: Texts.back }).last().click();
   const interstitial = page.getByRole('dialog', { name: 'Interstitial ad' });
   await videoList(page).getByRole('button', { name: video.name, exact: true }).or(interstitial).first().waitFor();
   assert.equal(await interstitial.count(), 0, 'an interstitial showed on leaving the player');
@@ -81,7 +82,7 @@ test('a video from a channel list plays without a tap, stays stopped at its end,
   const videos = served<Video>(`channel/${channel.idChannel}.txt`);
   assert.ok(videos.length >= 12, 'the sample has a channel long enough to scroll');
 
-  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('tab', { name: Texts.tabVideos }).click();
   await page.getByRole('button', { name: channel.name }).click();
   await videoList(page).getByRole('button', { name: videos[0].name }).waitFor();
   const last = videos[videos.length - 1];

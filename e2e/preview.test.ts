@@ -15,6 +15,7 @@ import {
   waitForAdEvent,
   type Journey,
 } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -28,7 +29,7 @@ after(() => host.close());
 async function start(t: TestContext): Promise<Journey> {
   const journey = await openApp({ installedDaysAgo: 10 });
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey;
 }
 
@@ -40,7 +41,7 @@ const browserBack = (page: Page) => page.evaluate(() => window.history.back());
 
 async function onJokesTab(journey: Journey) {
   const { page } = journey;
-  await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
   await page.getByRole('button', { name: category().name }).waitFor();
   assert.ok(page.url().startsWith(journey.url), `still in the app: ${page.url()}`);
 }
@@ -51,7 +52,7 @@ test('browser Back goes back one screen, never through the interstitial, and lea
 
   // The header's back is press 1 of the interstitial's rhythm; it asks for the ad that press 2 shows.
   await openReader(page, category().name, firstStoryTitle());
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
   await page.getByTestId('story-list').waitFor();
   await waitForAdEvent(page, 'interstitial', 'loaded');
   // Browser Back from the reader, twice: straight back, and the rhythm does not count it.
@@ -64,26 +65,26 @@ test('browser Back goes back one screen, never through the interstitial, and lea
   }
   // So the header's next back is press 2, and shows the ad.
   await openStory(page, firstStoryTitle());
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
   await closeInterstitial(page);
   await page.getByTestId('story-list').waitFor();
   await browserBack(page);
   await onJokesTab(journey);
 
-  await page.getByRole('button', { name: 'Cài đặt' }).click();
+  await page.getByRole('button', { name: Texts.settings }).click();
   await page.getByText('Cài đặt', { exact: true }).waitFor();
   await browserBack(page);
   await onJokesTab(journey);
 
   // Another tab goes back to the first one, as the system back does.
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter, selected: true }).waitFor();
   await browserBack(page);
   await onJokesTab(journey);
 
   // The header's own back takes the app's history entry with it.
   await openCategory(page, category().name);
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
   await onJokesTab(journey);
 
   assert.deepEqual(await screenViews(page), [
@@ -105,9 +106,9 @@ test('browser Back goes back one screen, never through the interstitial, and lea
 
 test('the share dialog wraps long links inside its box', async (t) => {
   const { page } = await start(t);
-  await page.getByRole('button', { name: 'Cài đặt' }).click();
+  await page.getByRole('button', { name: Texts.settings }).click();
   await page.getByRole('button', { name: 'Chia sẻ tới bạn bè' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
+  const sheet = page.getByRole('dialog', { name: Texts.share });
   await sheet.waitFor();
   const message = await sheet.locator('p').evaluate((node) => ({
     overflow: node.scrollWidth - node.clientWidth,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
 import { DAY_MS, openApp, preferenceKey, waitForHook, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 // 2026-03-02 03:00 UTC, 10:00 in Vietnam.
 const FIRST_START = Date.UTC(2026, 2, 2, 3);
@@ -28,11 +29,11 @@ async function startAt(journey: Journey, ms: number) {
 
 async function tabBarStarted(journey: Journey) {
   const { page } = journey;
-  await page.getByRole('tab', { name: 'Truyện cười' }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabStories }).waitFor();
   // React runs the first frame's effects before any later update, so once a
   // tab switch has drawn, the rate check has had its turn.
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
-  await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter, selected: true }).waitFor();
 }
 
 test('nothing on the first start or the next day; the dialog two days after', async (t) => {
@@ -72,5 +73,5 @@ test('"Đồng ý" hands the store rating link over without leaving the page', a
   const opened = await waitForHook(journey.page, 'opened', 1);
   assert.equal(opened.length, 1);
   assert.match(opened[0], /^market:\/\/details\?id=\S+$/);
-  assert.ok(await journey.page.getByRole('tab', { name: 'Truyện cười' }).isVisible());
+  assert.ok(await journey.page.getByRole('tab', { name: Texts.tabStories }).isVisible());
 });

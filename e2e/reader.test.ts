@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openReader, readShareSheet, type LastLine } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -18,12 +19,19 @@ after(() => host.close());
 async function openAppFor(t: TestContext): Promise<Page> {
   const journey = await openApp({ installedDaysAgo: 10 });
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey.page;
 }
 
 const scrollLeft = (page: Page) => page.evaluate(() => window.probe.pager().scrollLeft);
-const onScreen = (page: Page, titles: string[]) => page.evaluate((titles) => window.probe.onScreen(titles), titles);
+/** The title of the page drawn at the pager's left edge; waits until one is drawn there, as a
+ * busy page may mount the cell a frame or more after the scroll has come to rest. */
+const onScreen = async (page: Page, titles: string[]): Promise<string> => {
+  const drawn = await page.waitForFunction((titles) => window.probe.onScreen(titles) ?? false, titles, {
+    polling: 'raf',
+  });
+  return (await drawn.jsonValue()) as string;
+};
 
 /** Waits until the pager is at rest on a whole page, moved from `from` when given. */
 const settled = (page: Page, from?: number) =>
@@ -61,7 +69,7 @@ const touchSwipe = (page: Page) => touchDrag(page, -0.6, 0);
  * gives back what was shared, without the trailer.
  */
 async function sharedText(page: Page): Promise<string> {
-  const button = (await page.getByRole('button', { name: 'Chia sẻ' }).boundingBox())!;
+  const button = (await page.getByRole('button', { name: Texts.share }).boundingBox())!;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   return readShareSheet(page);
 }
@@ -166,7 +174,7 @@ test('after swipes in quick succession, share sends whichever story is on screen
     { polling: 'raf' },
   );
   const text = await sharedText(page);
-  const shown = (await onScreen(page, titles))!;
+  const shown = await onScreen(page, titles);
   assert.ok(titles.indexOf(shown) > 2, `moved on from page 2, to ${shown}`);
   assert.equal(text, stories[titles.indexOf(shown)].content);
 });

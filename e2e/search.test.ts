@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { hooks, interstitial, openApp, readShareSheet, screenViews, type Journey } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 // A content host per journey: one of them takes its host away.
 let host: GatedContentHost;
@@ -14,7 +15,7 @@ async function start(t: TestContext): Promise<Journey> {
   t.after(() => host.close());
   const journey = await openApp();
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return journey;
 }
 
@@ -29,8 +30,8 @@ const bare = (text: string) =>
     .toLowerCase();
 
 async function openSearch(page: Page) {
-  await page.getByRole('button', { name: 'Tìm kiếm' }).click();
-  const field = page.getByRole('textbox', { name: 'Tìm kiếm' });
+  await page.getByRole('button', { name: Texts.search }).click();
+  const field = page.getByRole('textbox', { name: Texts.search });
   await field.waitFor();
   return field;
 }
@@ -48,18 +49,18 @@ async function openSearchAndLoadAll(
   const all = storyCategories().length + banterCategories().length;
   const release = host.hold(`/stories/stories_${storyCategories()[0].id}.txt`);
   const field = await openSearch(page);
-  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`, { exact: true }).waitFor();
+  await page.getByText(Texts.loadingCategoriesOf(all - 1, all), { exact: true }).waitFor();
   await whileHeld(field);
   release();
-  await page.getByText(`Đang tải ${all - 1}/${all} chuyên mục`).waitFor({ state: 'detached' });
+  await page.getByText(Texts.loadingCategoriesOf(all - 1, all)).waitFor({ state: 'detached' });
   return field;
 }
 
 test('typed without diacritics, a story is found, opens in the reader at its page and shares its text', async (t) => {
   const { page } = await start(t);
   // The search button stands left of the settings button.
-  const search = (await page.getByRole('button', { name: 'Tìm kiếm' }).boundingBox())!;
-  const settings = (await page.getByRole('button', { name: 'Cài đặt' }).boundingBox())!;
+  const search = (await page.getByRole('button', { name: Texts.search }).boundingBox())!;
+  const settings = (await page.getByRole('button', { name: Texts.settings }).boundingBox())!;
   assert.ok(search.x + search.width <= settings.x, `search ${search.x} left of settings ${settings.x}`);
 
   // One category held back: the progress line counts the others, and typing goes on meanwhile.
@@ -84,7 +85,7 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const row = results(page).getByRole('button').filter({ hasText: title });
   await row.waitFor();
   assert.match((await row.textContent())!, new RegExp(`^${holder.name}`));
-  assert.ok((await results(page).getByRole('heading').first().textContent())!.startsWith('Truyện cười ('));
+  assert.ok((await results(page).getByRole('heading').first().textContent())!.startsWith(`${Texts.tabStories} (`));
   const marked = await row.getByTestId('search-match').allTextContents();
   assert.deepEqual([...new Set(marked.map(bare))].sort(), ['chong', 'vo']);
 
@@ -92,11 +93,11 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const pager = page.getByTestId('story-pager');
   await pager.getByText(title, { exact: true }).waitFor();
   await page.waitForFunction((title) => window.probe.onScreen([title]) === title, title);
-  await page.getByRole('button', { name: 'Chia sẻ' }).click();
+  await page.getByRole('button', { name: Texts.share }).click();
   assert.equal(await readShareSheet(page), story.content);
 
   // Installed today: the reader's back goes straight back to the results.
-  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await page.getByRole('button', { name: Texts.back }).click();
   await page.getByTestId('story-pager').waitFor({ state: 'detached' });
   assert.equal(await interstitial(page).count(), 0);
   await field.waitFor();
@@ -124,21 +125,21 @@ test('a one-liner typed in bare letters is found with its copy control; nonsense
   const card = results(page)
     .locator('div')
     .filter({ hasText: line })
-    .filter({ has: page.getByRole('button', { name: 'Sao chép' }) })
+    .filter({ has: page.getByRole('button', { name: Texts.copy }) })
     .last();
   await card.waitFor();
-  await card.getByRole('button', { name: 'Sao chép' }).click();
-  await page.getByText('Đã sao chép', { exact: true }).waitFor();
+  await card.getByRole('button', { name: Texts.copy }).click();
+  await page.getByText(Texts.copied, { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), line);
 
   await field.fill('xyzzy khong co dau');
-  await page.getByText('Không tìm thấy kết quả nào', { exact: true }).waitFor();
+  await page.getByText(Texts.nothingFound, { exact: true }).waitFor();
   assert.equal(await results(page).count(), 0);
 
   // Back goes straight to the jokes tab: no interstitial on the way.
   const adsBefore = (await hooks(page)).ads;
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
+  await page.getByRole('button', { name: Texts.back }).click();
+  await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
   assert.equal(await page.getByRole('dialog', { name: 'Interstitial ad' }).count(), 0);
   assert.deepEqual((await hooks(page)).ads, adsBefore);
   assert.equal((await screenViews(page)).at(-1), 'HOME_CATEGORY_SCREEN_AOS_QuibboApp');
@@ -157,13 +158,13 @@ test('offline after one visit, search finds what was cached and counts what was 
   await host.stop();
   await page.goto(`${url}/`);
   const field = await openSearch(page);
-  await page.getByText('1 chuyên mục không có sẵn ngoại tuyến', { exact: true }).waitFor();
+  await page.getByText(Texts.categoriesOffline(1), { exact: true }).waitFor();
   await field.fill('vo chong');
   await results(page).getByRole('button').first().waitFor();
 
   // The forgotten category's first title finds nothing of it.
   await field.fill(bare(storiesOf(missing.id)[0].name));
-  await page.getByText('Không tìm thấy kết quả nào').or(results(page)).first().waitFor();
+  await page.getByText(Texts.nothingFound).or(results(page)).first().waitFor();
   const shown = (await results(page).count()) > 0 ? await results(page).getByRole('button').allTextContents() : [];
   assert.ok(!shown.some((text) => text.startsWith(missing.name)), `nothing of ${missing.name}: ${shown}`);
 });

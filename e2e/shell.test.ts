@@ -4,6 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { hooks, openApp, screenViews, waitForHook } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 async function start(t: TestContext): Promise<Page> {
   const journey = await openApp();
@@ -18,11 +19,11 @@ const colorOf = (page: Page, text: string) =>
 test('the tab bar: three tabs in order, the selected one white, the others light grey, 53 high', async (t) => {
   const page = await start(t);
   const tabs = page.getByRole('tab');
-  assert.deepEqual(await tabs.allTextContents(), ['Truyện cười', 'Chém gió', 'Video Hài']);
-  assert.equal(await page.getByRole('tab', { name: 'Truyện cười' }).getAttribute('aria-selected'), 'true');
-  assert.equal(await colorOf(page, 'Truyện cười'), 'rgb(255, 255, 255)');
-  assert.equal(await colorOf(page, 'Chém gió'), 'rgb(229, 229, 229)');
-  assert.equal(await colorOf(page, 'Video Hài'), 'rgb(229, 229, 229)');
+  assert.deepEqual(await tabs.allTextContents(), [Texts.tabStories, Texts.tabBanter, Texts.tabVideos]);
+  assert.equal(await page.getByRole('tab', { name: Texts.tabStories }).getAttribute('aria-selected'), 'true');
+  assert.equal(await colorOf(page, Texts.tabStories), 'rgb(255, 255, 255)');
+  assert.equal(await colorOf(page, Texts.tabBanter), 'rgb(229, 229, 229)');
+  assert.equal(await colorOf(page, Texts.tabVideos), 'rgb(229, 229, 229)');
   const bar = await page.getByRole('tablist').evaluate((node) => node.parentElement!.getBoundingClientRect().height);
   assert.equal(Math.round(bar), 53);
 });
@@ -38,26 +39,26 @@ test('the home header: app icon, app name and the settings button', async (t) =>
   });
   assert.ok(await icon.evaluate((node: HTMLImageElement) => node.naturalWidth > 0), 'the icon is drawn');
   assert.ok(await page.getByText('Tittervale', { exact: true }).isVisible());
-  assert.ok(await page.getByRole('button', { name: 'Cài đặt' }).isVisible());
+  assert.ok(await page.getByRole('button', { name: Texts.settings }).isVisible());
 });
 
 test('settings opens over the tab bar with its rows and version, and back returns to the jokes tab', async (t) => {
   const page = await start(t);
-  await page.getByRole('button', { name: 'Cài đặt' }).click();
+  await page.getByRole('button', { name: Texts.settings }).click();
   await page.getByText('Cài đặt', { exact: true }).waitFor();
   for (const row of ['Hỗ trợ', 'Cập nhật phần mềm', 'Chia sẻ tới bạn bè', 'Đánh giá phần mềm', 'Thông tin']) {
     assert.ok(await page.getByRole('button', { name: row }).isVisible(), row);
   }
   assert.ok(await page.getByText('Tittervale 1.0.0', { exact: true }).isVisible());
-  assert.equal(await page.getByRole('tab', { name: 'Chém gió' }).isVisible(), false);
+  assert.equal(await page.getByRole('tab', { name: Texts.tabBanter }).isVisible(), false);
 
   await page.getByRole('button', { name: 'Chia sẻ tới bạn bè' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Chia sẻ' });
+  const sheet = page.getByRole('dialog', { name: Texts.share });
   await sheet.waitFor();
   const { shared } = await hooks(page);
   assert.equal(shared.length, 1);
   assert.match(shared[0], /^Tittervale\. Hãy tải và sử dụng nhé: IOS: \S+ \n Android: \S+$/);
-  await sheet.getByRole('button', { name: 'Đóng' }).click();
+  await sheet.getByRole('button', { name: Texts.close }).click();
 
   // The mail goes to the mail app from this tab, which stays on the settings screen.
   const mail = page.waitForEvent('request', (request) => request.url().startsWith('mailto:'));
@@ -91,9 +92,9 @@ test('settings opens over the tab bar with its rows and version, and back return
   }
   assert.ok(await page.getByText('Cài đặt', { exact: true }).isVisible());
 
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
-  assert.ok(await page.getByRole('button', { name: 'Cài đặt' }).isVisible());
+  await page.getByRole('button', { name: Texts.back }).click();
+  await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
+  assert.ok(await page.getByRole('button', { name: Texts.settings }).isVisible());
   await waitForHook(page, 'analytics', 2);
   assert.deepEqual(await screenViews(page), ['SETTING_SCREEN_AOS_QuibboApp', 'HOME_CATEGORY_SCREEN_AOS_QuibboApp']);
 });

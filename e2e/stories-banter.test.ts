@@ -15,6 +15,7 @@ import {
   waitForAdEvent,
   type Journey,
 } from './harness';
+import { Texts } from '../src/i18n/texts';
 
 /** Its own content host and the app installed ten days ago, so native cards and banners are past their install-day gates. */
 async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
@@ -23,7 +24,7 @@ async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey:
   // Time flows on its own; a test runs the page's timers on when it waits for one.
   const journey = await openApp({ installedDaysAgo: 10, clock: 'flowing' });
   t.after(journey.close);
-  await journey.page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
   return { host, journey, page: journey.page };
 }
 
@@ -37,8 +38,8 @@ async function drawnRows(list: Locator): Promise<string[]> {
   });
 }
 
-const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
-const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
+const skeleton = (page: Page) => page.getByRole('progressbar', { name: Texts.loading });
+const back = (page: Page) => page.getByRole('button', { name: Texts.back }).click();
 
 test('jokes: category, numbered list with native cards, reader at the tapped story, swipe, share', async (t) => {
   const { host, page } = await setUp(t);
@@ -51,7 +52,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   const release = host.hold(`/stories/stories_${category.id}.txt`);
   await page.getByRole('button', { name: category.name }).click();
   await skeleton(page).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Quay lại' }).textContent(), category.name);
+  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), category.name);
   release();
 
   const list = page.getByTestId('story-list');
@@ -76,7 +77,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.waitForFunction((titles) => window.probe.onScreen(titles) === titles[5], titles);
   assert.equal(await page.evaluate((title) => window.probe.bannerRoom(title), titles[5]), -1);
   // No waiting for the scroll to end: the page on screen is the one shared.
-  await page.getByRole('button', { name: 'Chia sẻ' }).click();
+  await page.getByRole('button', { name: Texts.share }).click();
   assert.equal(await readShareSheet(page), stories[5].content);
   assert.equal(await page.evaluate(() => window.tittervale!.shared.length), 1, 'one share');
 
@@ -85,7 +86,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await list.waitFor();
   assert.equal(await interstitial(page).count(), 0);
   await back(page);
-  await page.getByRole('tab', { name: 'Truyện cười', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
   assert.deepEqual(await screenViews(page), [
     'STORIES_LIST_SCREEN_AOS_QuibboApp',
     'STORIES_DETAIL_SCREEN_AOS_QuibboApp',
@@ -100,24 +101,24 @@ test("banter: copy puts exactly the one-liner on the clipboard; a second categor
   const [first, second] = host.banterCategories();
   const firstLines = host.banterLines(first.id);
 
-  await page.getByRole('tab', { name: 'Chém gió' }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await page.getByRole('button', { name: first.name }).click();
   const list = page.getByTestId('banter-list');
   await page.getByText(firstLines[0], { exact: true }).waitFor();
 
-  await list.getByRole('button', { name: 'Sao chép' }).first().click();
-  const toast = page.getByText('Đã sao chép', { exact: true });
+  await list.getByRole('button', { name: Texts.copy }).first().click();
+  const toast = page.getByText(Texts.copied, { exact: true });
   await toast.waitFor();
   const { y } = (await toast.boundingBox())!;
   assert.ok(y > page.viewportSize()!.height / 2, `the notice stands in the lower half (y = ${y})`);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), firstLines[0]);
 
-  await list.getByRole('button', { name: 'Chia sẻ' }).first().click();
+  await list.getByRole('button', { name: Texts.share }).first().click();
   assert.equal(await readShareSheet(page), firstLines[0]);
 
   // Press 1 of the interstitial's rhythm: straight back, and the ad for press 2 is asked for.
   await back(page);
-  await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabBanter, selected: true }).waitFor();
   assert.equal(await interstitial(page).count(), 0);
   await waitForAdEvent(page, 'interstitial', 'loaded');
 
@@ -132,7 +133,7 @@ test("banter: copy puts exactly the one-liner on the clipboard; a second categor
   // Press 2 shows the ad; the list goes once it is closed.
   await back(page);
   await closeInterstitial(page);
-  await page.getByRole('tab', { name: 'Chém gió', selected: true }).waitFor();
+  await page.getByRole('tab', { name: Texts.tabBanter, selected: true }).waitFor();
   assert.deepEqual(await screenViews(page), [
     'CHEMGIO_CATEGORIES_SCREEN_AOS_QuibboApp',
     'CHEMGIO_LIST_SCREEN_AOS_QuibboApp',
@@ -152,7 +153,7 @@ test('offline after one online visit: the same lists come from the cache', async
     await page.getByRole('button', { name: category.name }).click();
     await page.getByRole('button', { name: firstStory }).waitFor();
     await back(page);
-    await page.getByRole('tab', { name: 'Chém gió' }).click();
+    await page.getByRole('tab', { name: Texts.tabBanter }).click();
     await page.getByRole('button', { name: banter.name }).click();
     await page.getByText(firstLine, { exact: true }).waitFor();
   };

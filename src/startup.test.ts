@@ -1,3 +1,5 @@
+import type { LanguageTag, TranslationKey } from './i18n';
+
 type Loaded = {
   Constants: typeof import('@common').Constants;
   store: typeof import('./store').store;
@@ -70,7 +72,7 @@ test('a stored "vn" language starts the store as a Vietnam user', () => {
   expect(store.getState().system).toMatchObject({ language: 'vn', isVnUser: true });
 });
 
-test.each([
+test.each<[LanguageTag, TranslationKey, string]>([
   ['vn', 'Setting', 'Cài đặt'],
   ['en', 'Setting', 'Settings'],
   ['vn', 'app_name', 'Tittervale'],
@@ -82,6 +84,6 @@ test.each([
   ['vn', 'About us', 'Thông tin'],
 ])('in %s, %s reads %s', (tag, key, text) => {
   const { translate, updateLanguage } = start();
-  updateLanguage(tag as 'en' | 'vn');
+  updateLanguage(tag);
   expect(translate(key)).toBe(text);
 });

@@ -6,6 +6,7 @@ import { ChannelCategories, ChemgioCategories, QuibboHome, StoriesCategories } f
 import type { MainContentProps } from '@quibbo/shared/screenProps';
 
 import { Icons } from './assets/icons';
+import { Texts } from './i18n/texts';
 import type { TabParamList, TabRouteName, TabScreenProps } from './navigation/types';
 
 /** Each tab's entry, typed by its own route. */
@@ -31,7 +32,7 @@ export type TabEntry<Name extends TabRouteName = TabRouteName> = TabEntries[Name
 export const tabs: TabEntry[] = [
   {
     name: ScreenTypes.HOME_CATEGORY_SCREEN,
-    label: 'Truyện cười',
+    label: Texts.tabStories,
     icon: Icons.icon_story_normal,
     component: QuibboHome,
     initialParams: { appIcon: Icons.ic_app_icon },
@@ -40,13 +41,13 @@ export const tabs: TabEntry[] = [
   },
   {
     name: ScreenTypes.CHEMGIO_CATEGORIES_SCREEN,
-    label: 'Chém gió',
+    label: Texts.tabBanter,
     icon: Icons.icon_wind_normal,
     component: ChemgioCategories,
   },
   {
     name: ScreenTypes.CHANNEL_CATEGORIES_SCREEN,
-    label: 'Video Hài',
+    label: Texts.tabVideos,
     icon: Icons.icon_video_normal,
     component: ChannelCategories,
   },

@@ -9,7 +9,9 @@ import { startPreviewServer } from './preview-server.mjs';
 import { MANIFEST_PATH, startUpdateHost } from './update-host/host';
 
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 8080);
-const CONTENT_ROOT = '.cache/content';
+// Not .cache/content, which earlier checkouts filled with a plain folder that content:build
+// would now refuse as no output of its own.
+const CONTENT_ROOT = '.cache/sample-content';
 
 async function main() {
   const settings = settingsFromEnv(process.env);

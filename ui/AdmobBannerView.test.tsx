@@ -1,7 +1,7 @@
-import { AdsManager, Constants } from '@common';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AdsManager, Constants } from '@common';
 import ads from '@platform/ads';
 import { scriptedAds } from '@platform/ads/scripted';
 

@@ -1,7 +1,7 @@
-import { AdsManager, Log } from '@common';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AdsManager, Log } from '@common';
 import ads from '@platform/ads';
 
 /** Where a banner sits in its parent, as its `bannerType`; any other value floats like `floating`. */

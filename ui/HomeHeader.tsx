@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
+import { Texts } from '@src/i18n/texts';
 import type { StackNavigation } from '@src/navigation/types';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
@@ -47,7 +48,7 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Text>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="Tìm kiếm"
+        accessibilityLabel={Texts.search}
         borderless
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}
@@ -56,7 +57,7 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Touchable>
       <Touchable
         accessibilityRole="button"
-        accessibilityLabel="Cài đặt"
+        accessibilityLabel={Texts.settings}
         borderless
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
         style={styles.headerButton}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
 import Touchable from './Touchable';
@@ -85,7 +86,7 @@ export default function NavigationHeader({
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="Quay lại"
+          accessibilityLabel={Texts.back}
           borderless={titleField !== undefined}
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
           style={[styles.backButton, titleField === undefined && styles.backWithTitle]}

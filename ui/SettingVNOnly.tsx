@@ -4,15 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenTypes } from '@common';
 import device from '@platform/device';
 import { Icons } from '@src/assets/icons';
-import { translate } from '@src/i18n';
+import { translate, type TranslationKey } from '@src/i18n';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 
 import NavigationHeader from './NavigationHeader';
 import { settingActions } from './settingActions';
-import SettingItem from './SettingItem';
+import SettingItem, { type SettingItemProps } from './SettingItem';
 
-const ROWS = [
+const ROWS: { key: TranslationKey; icon: SettingItemProps['icon']; action: () => void }[] = [
   { key: 'Feedback & support', icon: Icons.ic_email, action: settingActions.feedback },
   { key: 'Software update', icon: Icons.ic_update, action: settingActions.storePage },
   { key: 'Share', icon: Icons.ic_share, action: settingActions.share },

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '@common';
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 
 export type SkeletonListProps = {
@@ -42,7 +43,7 @@ export default function SkeletonList(_props: SkeletonListProps) {
   );
 
   return (
-    <View style={styles.list} accessibilityLabel="Đang tải" accessibilityRole="progressbar">
+    <View style={styles.list} accessibilityLabel={Texts.loading} accessibilityRole="progressbar">
       {Array.from({ length: BAR_COUNT }, (_, index) => (
         <View key={index} testID="skeleton-bar" style={[styles.bar, { width: barWidth, backgroundColor: colors.line }]}>
           <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>

@@ -3,6 +3,7 @@ import device from '@platform/device';
 import links from '@platform/links';
 import shareSheet from '@platform/share';
 import { translate } from '@src/i18n';
+import { Texts } from '@src/i18n/texts';
 
 // Subject and body go into the link as they are, without percent-encoding:
 // the mail apps this is handed to take them so.
@@ -15,7 +16,7 @@ export function feedbackMailLink(): string {
 }
 
 export function shareAppMessage(): string {
-  return `Tittervale. Hãy tải và sử dụng nhé: IOS: ${Constants.linkIOSStoreApp} \n Android: ${Constants.linkAndroidStoreApp}`;
+  return `${Texts.shareAppIntro} IOS: ${Constants.linkIOSStoreApp} \n Android: ${Constants.linkAndroidStoreApp}`;
 }
 
 /** The rows' actions; each ends silently whatever the system answers. */

@@ -1,17 +1,32 @@
 // Writes a runnable nginx prefix for the content tree, the web build of the app, or both:
 //   CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR \
 //     [--content-listen 127.0.0.1:8787 --content-root /srv/content] \
-//     [--web-listen 127.0.0.1:8080 --web-root /srv/dist]
+//     [--web-listen 127.0.0.1:8080 --web-root /srv/dist] \
+//     [--updates-listen 127.0.0.1:8789 --updates-root /srv/updates]
 // then: nginx -p DIR -c DIR/nginx.conf
 // Tokens come from the environment, never the command line, so they stay out of `ps`.
-const { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } = require('node:fs');
-const { isAbsolute, join, resolve } = require('node:path');
+const {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
+const { isAbsolute, join, relative, resolve } = require('node:path');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
 // and only `.` and `+` need escaping.
 const TOKEN_SHAPE = /^[A-Za-z0-9._~+/=-]+$/;
 // Listen addresses and roots are pasted into directives unquoted.
 const PLAIN = /^[^\s;"'{}$\\#]+$/;
+// Debian's libnginx-mod-http-brotli-static; without it the updates server sends gzip at best.
+const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+// 16 random bytes in base64url, as the README makes them: shorter ones can be guessed.
+const MIN_TOKEN_LENGTH = 22;
 
 function fill(template, values) {
   return readFileSync(require.resolve(`./${template}`), 'utf8').replace(/\$\{([A-Z_]+)\}/g, (_all, name) => {
@@ -31,8 +46,54 @@ function writeWhole(file, text, mode = 0o644) {
 function checked(name, value, { path = false } = {}) {
   if (typeof value !== 'string' || !PLAIN.test(value))
     throw new Error(`${name}: "${value}" cannot go into an nginx directive`);
-  if (path && !isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
+  if (path) {
+    if (!isAbsolute(value)) throw new Error(`${name}: "${value}" must be an absolute path`);
+    // A missing root would serve nothing but 404s without a word at start.
+    let isFolder = false;
+    try {
+      isFolder = statSync(value).isDirectory();
+    } catch {
+      // missing
+    }
+    if (!isFolder) throw new Error(`${name}: "${value}" is not a folder`);
+  }
   return value;
+}
+
+/** Host and port of a listen value ("ADDR:PORT", "[v6]:PORT" or a bare port). */
+function listenParts(listen) {
+  const match = /^(?:(\[[^\]]*\]|[^:]*):)?(\d+)$/.exec(listen);
+  if (!match) return { host: listen, port: undefined };
+  const host = match[1] === undefined || match[1] === '*' || match[1] === '[::]' ? '0.0.0.0' : match[1];
+  return { host, port: match[2] };
+}
+
+/** Two servers on one address, or one root inside another, defeat what each part promises. */
+function checkParts(parts) {
+  const named = Object.entries(parts).filter(([, part]) => part);
+  for (let i = 0; i < named.length; i++) {
+    for (let j = i + 1; j < named.length; j++) {
+      const [nameA, a] = named[i];
+      const [nameB, b] = named[j];
+      const la = listenParts(a.listen);
+      const lb = listenParts(b.listen);
+      // The first server would answer both ports' requests, the other never.
+      const sameHost = la.host === lb.host || la.host === '0.0.0.0' || lb.host === '0.0.0.0';
+      if (la.port !== undefined && la.port === lb.port && sameHost) {
+        throw new Error(`the ${nameA} and the ${nameB} listen on the same address (${a.listen}, ${b.listen})`);
+      }
+      // A root inside another is served by the outer server too, without its rules.
+      const ra = realpathSync(a.root);
+      const rb = realpathSync(b.root);
+      const within = (outer, inner) => {
+        const path = relative(outer, inner);
+        return path === '' || (!path.startsWith('..') && !isAbsolute(path));
+      };
+      if (within(ra, rb) || within(rb, ra)) {
+        throw new Error(`the ${nameA} root and the ${nameB} root overlap (${a.root}, ${b.root})`);
+      }
+    }
+  }
 }
 
 /**
@@ -48,6 +109,8 @@ function tokenMap(tokens) {
     // An empty entry would accept a request without the header.
     if (!TOKEN_SHAPE.test(token) || token.startsWith('~'))
       throw new Error('a content token holds characters the map cannot take');
+    if (token.length < MIN_TOKEN_LENGTH)
+      throw new Error(`a content token must be at least ${MIN_TOKEN_LENGTH} characters long`);
   }
   // Plain map keys compare without case; an anchored regex compares the whole value exactly.
   const lines = tokens.map(
@@ -66,14 +129,21 @@ function tokenMap(tokens) {
 
 /**
  * Writes nginx.conf, the logs/ and temp/ folders and, for each part given, its server into
- * `prefix`: conf.d/content.conf with content-tokens.conf, and conf.d/web.conf. A part left out
- * loses the file an earlier render wrote, so a prefix rendered again serves only what it names.
+ * `prefix`: conf.d/content.conf with content-tokens.conf, conf.d/web.conf and conf.d/updates.conf.
+ * A part left out loses the file an earlier render wrote, so a prefix rendered again serves only
+ * what it names. `brotliModule` is the brotli_static module to load (found in Debian's place
+ * unless given; false: none).
  * @param {{ prefix: string,
  *   content?: { listen: string, root: string, tokens: string[] },
- *   web?: { listen: string, root: string } }} options
+ *   web?: { listen: string, root: string },
+ *   updates?: { listen: string, root: string },
+ *   brotliModule?: string | false }} options
  */
-function renderNginxConfig({ prefix, content, web }) {
-  if (!content && !web) throw new Error('nothing to serve: give the content tree, the web build or both');
+function renderNginxConfig({ prefix, content, web, updates, brotliModule }) {
+  if (!content && !web && !updates)
+    throw new Error('nothing to serve: give the content tree, the web build or the updates');
+  const brotli = brotliModule ?? (existsSync(BROTLI_STATIC_MODULE) ? BROTLI_STATIC_MODULE : false);
+  if (brotli !== false) checked('brotli module', brotli, { path: false });
   const servers = {
     'content.conf': content && [
       'content.conf.template',
@@ -86,12 +156,22 @@ function renderNginxConfig({ prefix, content, web }) {
       'web.conf.template',
       { WEB_LISTEN: checked('web listen', web.listen), WEB_ROOT: checked('web root', web.root, { path: true }) },
     ],
+    'updates.conf': updates && [
+      'updates.conf.template',
+      {
+        UPDATES_LISTEN: checked('updates listen', updates.listen),
+        UPDATES_ROOT: checked('updates root', updates.root, { path: true }),
+        UPDATES_BROTLI: brotli && updates ? 'brotli_static on;' : '# no brotli_static module: gzip at best',
+      },
+    ],
   };
   const tokens = content && tokenMap(content.tokens);
+  checkParts({ 'content server': content, 'web server': web, 'updates server': updates });
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });
-  writeWhole(join(prefix, 'nginx.conf'), fill('nginx.conf.template', {}));
+  const modules = brotli && updates ? `load_module ${brotli};` : '# no modules to load';
+  writeWhole(join(prefix, 'nginx.conf'), fill('nginx.conf.template', { MODULES: modules }));
   if (tokens) writeWhole(join(prefix, 'content-tokens.conf'), tokens, 0o600);
   else rmSync(join(prefix, 'content-tokens.conf'), { force: true });
   for (const [file, server] of Object.entries(servers)) {
@@ -105,7 +185,8 @@ module.exports = { renderNginxConfig, tokenMap };
 if (require.main === module) {
   const USAGE =
     'usage: CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR\n' +
-    '         [--content-listen ADDR:PORT --content-root DIR] [--web-listen ADDR:PORT --web-root DIR]';
+    '         [--content-listen ADDR:PORT --content-root DIR] [--web-listen ADDR:PORT --web-root DIR]\n' +
+    '         [--updates-listen ADDR:PORT --updates-root DIR]';
   const args = process.argv.slice(2);
   const option = (name) => {
     const at = args.indexOf(`--${name}`);
@@ -119,7 +200,14 @@ if (require.main === module) {
   const prefix = option('prefix') && resolve(option('prefix'));
   const content = pair('content-listen', 'content-root');
   const web = pair('web-listen', 'web-root');
-  if (!prefix || !content || !web || (content.root === undefined && web.root === undefined)) {
+  const updates = pair('updates-listen', 'updates-root');
+  if (
+    !prefix ||
+    !content ||
+    !web ||
+    !updates ||
+    (content.root === undefined && web.root === undefined && updates.root === undefined)
+  ) {
     console.error(USAGE);
     process.exit(2);
   }
@@ -137,6 +225,7 @@ if (require.main === module) {
       content:
         content.root === undefined ? undefined : { ...content, tokens: [current, ...(previous ? [previous] : [])] },
       web: web.root === undefined ? undefined : web,
+      updates: updates.root === undefined ? undefined : updates,
     });
   } catch (error) {
     console.error(`render: ${error.message}`);

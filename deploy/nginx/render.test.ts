@@ -1,8 +1,10 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { renderNginxConfig, tokenMap } from './render';
+
+const TOKEN = 'a-token-of-22-chars-ok';
 
 test.each([
   ['no token at all', []],
@@ -13,25 +15,70 @@ test.each([
   ['a token with a space', ['abc def']],
   ['a token with a semicolon', ['abc;def']],
   ['a token with a variable', ['abc$host']],
-  ['more than the current and the previous token', ['token-a', 'token-b', 'token-c']],
+  ['more than the current and the previous token', [TOKEN, `${TOKEN}b`, `${TOKEN}c`]],
+  ['a token shorter than 22 characters', ['a-token-of-21-chars-x']],
+  ['a short previous token', [TOKEN, 'old-token']],
 ])('refuses to write a token map with %s', (_name, tokens) => {
   expect(() => tokenMap(tokens)).toThrow();
 });
 
-const CONTENT = { listen: '127.0.0.1:8787', root: '/srv/content', tokens: ['a-token'] };
-const WEB = { listen: '127.0.0.1:8080', root: '/srv/dist' };
+let roots: string;
+let CONTENT: { listen: string; root: string; tokens: string[] };
+let WEB: { listen: string; root: string };
 
-test.each([
-  ['nothing to serve', {}],
-  ['a relative root', { content: { ...CONTENT, root: 'content' } }],
-  ['a root with a space', { content: { ...CONTENT, root: '/srv/my content' } }],
-  ['a root that ends the directive', { content: { ...CONTENT, root: '/srv/content; autoindex on' } }],
-  ['a listen address with a space', { content: { ...CONTENT, listen: '127.0.0.1:80 default_server' } }],
-  ['a relative web root', { web: { ...WEB, root: 'dist' } }],
-])('refuses to write a configuration with %s', (_name, parts) => {
+beforeAll(() => {
+  roots = mkdtempSync(join(tmpdir(), 'nginx-roots-'));
+  mkdirSync(join(roots, 'content'));
+  mkdirSync(join(roots, 'dist'));
+  CONTENT = { listen: '127.0.0.1:8787', root: join(roots, 'content'), tokens: [TOKEN] };
+  WEB = { listen: '127.0.0.1:8080', root: join(roots, 'dist') };
+});
+afterAll(() => rmSync(roots, { recursive: true, force: true }));
+
+test('the token check accepts a token of 22 characters', () => {
+  expect(tokenMap([TOKEN])).toContain('current');
+});
+
+test.each<[string, () => Parameters<typeof renderNginxConfig>[0] extends infer O ? Omit<O, 'prefix'> : never, RegExp]>([
+  ['nothing to serve', () => ({}), /nothing to serve/],
+  ['a relative root', () => ({ content: { ...CONTENT, root: 'content' } }), /absolute/],
+  ['a root with a space', () => ({ content: { ...CONTENT, root: '/srv/my content' } }), /directive/],
+  ['a root that ends the directive', () => ({ content: { ...CONTENT, root: '/srv/c; autoindex on' } }), /directive/],
+  [
+    'a listen address with a space',
+    () => ({ content: { ...CONTENT, listen: '127.0.0.1:80 default_server' } }),
+    /directive/,
+  ],
+  ['a relative web root', () => ({ web: { ...WEB, root: 'dist' } }), /absolute/],
+  [
+    'a content root that does not exist',
+    () => ({ content: { ...CONTENT, root: join(roots, 'missing') } }),
+    /not a folder/,
+  ],
+  // The web server would hand out every document without the token.
+  ['a web root holding the content root', () => ({ content: CONTENT, web: { ...WEB, root: roots } }), /overlap/],
+  ['a content root holding the web root', () => ({ content: { ...CONTENT, root: roots }, web: WEB }), /overlap/],
+  ['one root for both', () => ({ content: CONTENT, web: { ...WEB, root: CONTENT.root } }), /overlap/],
+  ['both on one address', () => ({ content: CONTENT, web: { ...WEB, listen: CONTENT.listen } }), /same address/],
+  [
+    'the updates inside the content root',
+    () => ({ content: { ...CONTENT, root: roots }, updates: { listen: '127.0.0.1:8789', root: WEB.root } }),
+    /overlap/,
+  ],
+  [
+    'the updates on the content address',
+    () => ({ content: CONTENT, updates: { listen: CONTENT.listen, root: WEB.root } }),
+    /same address/,
+  ],
+  [
+    'one of them on every address of its port',
+    () => ({ content: CONTENT, web: { ...WEB, listen: '8787' } }),
+    /same address/,
+  ],
+])('refuses to write a configuration with %s', (_name, parts, reason) => {
   const prefix = mkdtempSync(join(tmpdir(), 'nginx-render-'));
   try {
-    expect(() => renderNginxConfig({ prefix, ...parts })).toThrow();
+    expect(() => renderNginxConfig({ prefix, ...parts() })).toThrow(reason);
   } finally {
     rmSync(prefix, { recursive: true, force: true });
   }
@@ -44,9 +91,9 @@ test('fills every placeholder and keeps nginx variables', () => {
     const content = readFileSync(join(prefix, 'conf.d', 'content.conf'), 'utf8');
     const web = readFileSync(join(prefix, 'conf.d', 'web.conf'), 'utf8');
     expect(content).toContain('listen 127.0.0.1:8787;');
-    expect(content).toContain('root /srv/content;');
+    expect(content).toContain(`root ${CONTENT.root};`);
     expect(content).toContain('if ($content_token = none)');
-    expect(web).toContain('root /srv/dist;');
+    expect(web).toContain(`root ${WEB.root};`);
     expect(web).toContain('try_files $uri /index.html;');
     expect(`${content}${web}`).not.toMatch(/\$\{/);
   } finally {

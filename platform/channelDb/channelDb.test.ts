@@ -59,6 +59,8 @@ describe('the channel database', () => {
       /no such column/,
     ],
     ['other tables only', 'CREATE TABLE Favourite (id TEXT);', /no such table/],
+    // "_" is a wildcard in LIKE: this name must not pass for one of SQLite's own.
+    ["only a table named like SQLite's own", 'CREATE TABLE sqlitebrowser_notes (note TEXT);', /no such table/],
   ])('rejects a file with %s', async (_, sql, message) => {
     await seed(sql);
     await expect(sqlJsChannelDb(path).queryAllChannels()).rejects.toThrow(message);

@@ -31,8 +31,9 @@ export async function readAllChannels(db: SqlConnection): Promise<StoredChannel[
   if (version?.user_version !== SCHEMA_VERSION) {
     throw new Error(`channel database: schema version ${String(version?.user_version)}, expected ${SCHEMA_VERSION}`);
   }
+  // SQLite's own objects start with exactly "sqlite_"; in LIKE the "_" would match any character.
   const objects = await db.getAllAsync<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'",
+    "SELECT name FROM sqlite_master WHERE substr(name, 1, 7) <> 'sqlite_'",
   );
   if (objects.length === 0) {
     await db.execAsync(CREATE_CHANNEL_TABLE);

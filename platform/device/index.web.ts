@@ -1,5 +1,5 @@
-import * as Device from 'expo-device';
 import ExpoConstants from 'expo-constants';
+import * as Device from 'expo-device';
 
 import type { DeviceInfo } from './types';
 

@@ -1,5 +1,5 @@
-import { opfsFileHandle } from '../files/index.web';
 import type { HttpClient } from './types';
+import { opfsFileHandle } from '../files/index.web';
 
 const http: HttpClient = {
   downloadToFile: async (url, headers, path, read) => {

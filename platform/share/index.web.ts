@@ -1,5 +1,7 @@
-import { webHooks } from '../webHooks';
+import { Texts } from '@src/i18n/texts';
+
 import { showWebDialog } from '../webDialog';
+import { webHooks } from '../webHooks';
 import type { ShareSheet } from './types';
 
 const shareSheet: ShareSheet = {
@@ -7,7 +9,7 @@ const shareSheet: ShareSheet = {
     // The journeys read what was shared from here.
     webHooks().shared.push(message);
     return new Promise((resolve) => {
-      showWebDialog('Chia sẻ', message, [{ text: 'Đóng', onPress: () => resolve() }]);
+      showWebDialog(Texts.share, message, [{ text: Texts.close, onPress: () => resolve() }]);
     });
   },
 };

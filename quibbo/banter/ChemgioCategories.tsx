@@ -8,11 +8,11 @@ import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
+import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
 import { ChemgioCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { fetchChemgioCategoriesAsync, selectChemgioCategoryDatas, selectLoading } from './chemgioCategoriesSlice';
 
 /** The banter tab: the banter categories. */
 export default function ChemgioCategories({

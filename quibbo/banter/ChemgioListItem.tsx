@@ -5,6 +5,7 @@ import { useToast } from 'react-native-toast-notifications';
 import { Log } from '@common';
 import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 import Touchable from '@ui/Touchable';
 
@@ -26,14 +27,14 @@ export function BanterControls({ text }: { text: string }) {
   const toast = useToast();
   const copy = () => {
     clipboard.setText(text).then(
-      () => toast.show('Đã sao chép', { placement: 'bottom' }),
+      () => toast.show(Texts.copied, { placement: 'bottom' }),
       (error: unknown) => Log.error('Copy failed:', error),
     );
   };
   return (
     <View style={styles.controls}>
-      <Control icon={Icons.ic_copy} label="Sao chép" onPress={copy} />
-      <Control icon={Icons.ic_share} label="Chia sẻ" onPress={() => shareWithTrailer(text)} />
+      <Control icon={Icons.ic_copy} label={Texts.copy} onPress={copy} />
+      <Control icon={Icons.ic_share} label={Texts.share} onPress={() => shareWithTrailer(text)} />
     </View>
   );
 }

@@ -7,12 +7,12 @@ import type { TabScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelCategoriesAsync, selectChannelCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 /** The video tab: the channel categories, with no header and no banner. */
 export default function ChannelCategories({

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import SlotRowList from '../shared/SlotRowList';
 import ChannelCategoryItem from './ChannelCategoryItem';
 import type { ChannelRecord, ChannelRow } from './channelTypes';
+import SlotRowList from '../shared/SlotRowList';
 
 type Props = { datas: ChannelRow[]; onOpen: (channel: ChannelRecord) => void };
 

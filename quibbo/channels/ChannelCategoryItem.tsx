@@ -4,11 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 import Touchable from '@ui/Touchable';
 
-import { CategoryPicture } from '../shared/CategoryItem';
 import type { ChannelRecord } from './channelTypes';
+import { CategoryPicture } from '../shared/CategoryItem';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 
@@ -18,7 +19,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={channel.favorited ? `${channel.name}, yêu thích` : channel.name}
+      accessibilityLabel={channel.favorited ? `${channel.name}${Texts.favouriteSuffix}` : channel.name}
       onPress={() => onOpen(channel)}
       style={[styles.card, { backgroundColor: colors.itemBackground }]}
     >

@@ -8,16 +8,16 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
+import ChannelListDetail from './ChannelListDetail';
 import {
   fetchChannelListAsync,
   selectChannelListCategoryId,
   selectChannelListDatas,
   selectLoading,
 } from './channelListSlice';
-import ChannelListDetail from './ChannelListDetail';
 import type { VideoRecord, VideoRow } from './channelTypes';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 const NO_ROWS: VideoRow[] = [];
 

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import SlotRowList from '../shared/SlotRowList';
 import ChannelLargeComponent from './ChannelLargeComponent';
 import ChannelListItem from './ChannelListItem';
 import type { VideoRecord, VideoRow } from './channelTypes';
+import SlotRowList from '../shared/SlotRowList';
 
 type Props = { datas: VideoRow[]; onOpen: (video: VideoRecord) => void };
 

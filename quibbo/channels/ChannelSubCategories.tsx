@@ -8,12 +8,12 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import type { ChannelRecord, ChannelRow } from './channelTypes';
 import { openChannel } from './openChannel';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
 
 const NO_ROWS: ChannelRow[] = [];
 

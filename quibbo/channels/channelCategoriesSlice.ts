@@ -3,11 +3,11 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { format, quibboFetchData, quibboPathCatgoryChannel, quibboPathChannel } from '@common/ApiManager';
 import Log from '@common/log';
 
-import type { LoadingState } from '../shared/contentTypes';
-import { logDroppedEntry } from '../shared/droppedEntries';
 import { channelFileEntries, channelRows } from './channelRows';
 import type { ChannelLoadArg, ChannelRow } from './channelTypes';
 import { storedChannels } from './storedChannels';
+import type { LoadingState } from '../shared/contentTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
 
 type ChannelCategoriesState = {
   datas: ChannelRow[];

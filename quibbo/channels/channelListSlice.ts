@@ -2,10 +2,10 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
-import { logDroppedEntry } from '../shared/droppedEntries';
-import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
 import { channelFileEntries, videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
+import { logDroppedEntry } from '../shared/droppedEntries';
+import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
 
 export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
   const path = format(quibboPathChannel, categoryId);

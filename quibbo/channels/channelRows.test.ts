@@ -1,5 +1,5 @@
-import { isSlotRow } from '../shared/slotRows';
 import { channelRows, videoRows } from './channelRows';
+import { isSlotRow } from '../shared/slotRows';
 
 const channels = (n: number) =>
   Array.from({ length: n }, (_, p) => ({

@@ -1,9 +1,9 @@
 import type { StoredChannel } from '@platform/channelDb/types';
 
+import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from './channelTypes';
 import { channelFaults, isRecord, videoFaults, type Fault } from '../shared/contentRules';
 import type { DroppedEntry } from '../shared/contentTypes';
 import { channelListSlotRule, videoListSlotRule, withSlotRows } from '../shared/slotRows';
-import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from './channelTypes';
 
 /** The `result` list of a channel file; throws for a file without one. */
 export function channelFileEntries(document: unknown): unknown[] {

@@ -7,8 +7,8 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from '@src/theme';
 
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
-import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import ChannelList from './ChannelList';
+import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';

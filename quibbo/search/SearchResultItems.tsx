@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@src/theme';
 import Touchable from '@ui/Touchable';
 
-import { BanterControls } from '../banter/ChemgioListItem';
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';
+import { BanterControls } from '../banter/ChemgioListItem';
 
 /** A group's title with how many results it holds. */
 export const GroupHeader = memo(function GroupHeader({ title, count }: { title: string; count: number }) {

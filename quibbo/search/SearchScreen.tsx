@@ -2,30 +2,26 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
-import type { StoryRow } from '../shared/contentTypes';
-import { useLanguage } from '../shared/screenProps';
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
 import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
 import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
 
-const GROUP_TITLES: Record<SearchGroup, string> = { stories: 'Truyện cười', banter: 'Chém gió' };
-
-export const NOTHING_FOUND = 'Không tìm thấy kết quả nào';
-export const EMPTY_QUERY_HINT = 'Gõ có dấu hay không dấu đều được, ví dụ: vo chong';
+const GROUP_TITLES: Record<SearchGroup, string> = { stories: Texts.tabStories, banter: Texts.tabBanter };
 
 /** What the line under the search field says about loading and what is missing. */
 export function statusLines({ total, done, unavailable, unavailableGroups }: SearchProgress): string[] {
-  if (total === undefined) return ['Đang tải chuyên mục'];
-  const lines = unavailableGroups.map(
-    (group) => `${GROUP_TITLES[group]}: danh sách chuyên mục không có sẵn ngoại tuyến`,
-  );
-  if (done < total) lines.unshift(`Đang tải ${done}/${total} chuyên mục`);
-  else if (unavailable > 0) lines.push(`${unavailable} chuyên mục không có sẵn ngoại tuyến`);
+  if (total === undefined) return [Texts.loadingCategories];
+  const lines = unavailableGroups.map((group) => Texts.groupOffline(GROUP_TITLES[group]));
+  if (done < total) lines.unshift(Texts.loadingCategoriesOf(done, total));
+  else if (unavailable > 0) lines.push(Texts.categoriesOffline(unavailable));
   return lines;
 }
 
@@ -89,7 +85,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
 
   const status = statusLines(progress);
   const typed = shownQuery.trim() !== '';
-  const note = !typed ? EMPTY_QUERY_HINT : rows.length === 0 ? NOTHING_FOUND : undefined;
+  const note = !typed ? Texts.searchHint : rows.length === 0 ? Texts.nothingFound : undefined;
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -103,8 +99,8 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
-            accessibilityLabel="Tìm kiếm"
-            placeholder="Tìm truyện cười, chém gió"
+            accessibilityLabel={Texts.search}
+            placeholder={Texts.searchPlaceholder}
             placeholderTextColor={colors.secondaryText}
             maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
             style={[

@@ -1,7 +1,7 @@
-import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 import { matchesQuery, parseQuery } from './vietnamese';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
 const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };

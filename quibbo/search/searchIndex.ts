@@ -1,8 +1,8 @@
 import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 
-import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { inSlices, type SliceOptions } from './timeSlices';
 import { foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
+import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 export type StoryHit = {
   kind: 'story';

@@ -11,6 +11,8 @@ import {
 import Log from '@common/log';
 import files from '@platform/files';
 
+import { createSearchIndex, type SearchIndex } from './searchIndex';
+import { inSlices, type SliceClock } from './timeSlices';
 import {
   banterEntries,
   categoryEntries,
@@ -22,8 +24,6 @@ import {
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows, storyRow } from '../shared/listRows';
 import { isSlotRow } from '../shared/slotRows';
-import { createSearchIndex, type SearchIndex } from './searchIndex';
-import { inSlices, type SliceClock } from './timeSlices';
 
 export type SearchGroup = 'stories' | 'banter';
 

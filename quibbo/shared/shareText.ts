@@ -1,12 +1,13 @@
 import { Constants, Log } from '@common';
 import shareSheet from '@platform/share';
+import { Texts } from '@src/i18n/texts';
 
 /** What the share sheet gets for a story or a one-liner: the text, then the app's trailer. */
 export function shareText(text: string): string {
   return [
     text,
     '',
-    'Xem thêm tại đây 👉👉👉👉👉  Tittervale',
+    Texts.shareTrailer,
     `IOS: ${Constants.linkIOSStoreApp ?? ''}`,
     `Android: ${Constants.linkAndroidStoreApp ?? ''}`,
   ].join('\n');

@@ -6,11 +6,11 @@ import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
+import { fetchStoriesCategoriesAsync, selectLoading, selectStoriesCategoryDatas } from './storiesCategoriesSlice';
 import { StoriesCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage, type MainContentProps } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { fetchStoriesCategoriesAsync, selectLoading, selectStoriesCategoryDatas } from './storiesCategoriesSlice';
 
 /** The jokes tab's content: the story categories, under the home header. */
 export default function StoriesCategories({ navigation }: MainContentProps) {

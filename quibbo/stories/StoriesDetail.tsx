@@ -16,6 +16,7 @@ import {
 
 import { AdsManager, type ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
+import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
@@ -111,7 +112,7 @@ export default function StoriesDetail({
         title=""
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
         rightIcon={Icons.ic_share}
-        rightAccessibilityLabel="Chia sẻ"
+        rightAccessibilityLabel={Texts.share}
         rightHandlePress={share}
       />
       <FlatList

@@ -7,17 +7,17 @@ import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
-import type { StoryRow } from '../shared/contentTypes';
-import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
-import { isSlotRow, type SlotRow } from '../shared/slotRows';
+import StoriesListDetail from './StoriesListDetail';
 import {
   fetchStoriesListAsync,
   selectLoading,
   selectStoriesListCategoryId,
   selectStoriesListDatas,
 } from './storiesListSlice';
-import StoriesListDetail from './StoriesListDetail';
+import type { StoryRow } from '../shared/contentTypes';
+import { useLanguage } from '../shared/screenProps';
+import SectionBody from '../shared/SectionBody';
+import { isSlotRow, type SlotRow } from '../shared/slotRows';
 
 const NO_ROWS: (StoryRow | SlotRow)[] = [];
 

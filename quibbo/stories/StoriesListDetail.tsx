@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
+import StoriesListItem from './StoriesListItem';
 import type { StoryRow } from '../shared/contentTypes';
 import SlotRowList from '../shared/SlotRowList';
 import type { SlotRow } from '../shared/slotRows';
-import StoriesListItem from './StoriesListItem';
 
 type Props = { datas: (StoryRow | SlotRow)[]; onOpen: (story: StoryRow) => void };
 

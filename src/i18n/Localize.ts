@@ -1,5 +1,6 @@
+import type { StringTable, TranslationKey } from './en';
+
 export type LanguageTag = 'en' | 'vn';
-type StringTable = Record<string, string>;
 
 // A table is built only when a lookup first needs it.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,9 +19,9 @@ function table(tag: LanguageTag): StringTable {
 }
 
 export const Localize = {
-  /** The text of `key` in the display language's table; the key itself when the table lacks it. */
-  translate(key: string): string {
-    return table(displayLanguage)[key] ?? key;
+  /** The text of `key` in the display language's table (every table has every key). */
+  translate(key: TranslationKey): string {
+    return table(displayLanguage)[key];
   },
   get language(): LanguageTag {
     return displayLanguage;
@@ -32,4 +33,4 @@ export function updateLanguage(tag: LanguageTag): void {
   displayLanguage = tag;
 }
 
-export const translate = (key: string) => Localize.translate(key);
+export const translate = (key: TranslationKey) => Localize.translate(key);

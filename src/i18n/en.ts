@@ -1,4 +1,5 @@
-const en: Record<string, string> = {
+// The English table names the keys: every other table must have each of them.
+const en = {
   app_name: 'Tittervale',
   'Rating & reviews': 'Rating & reviews',
   Share: 'Share',
@@ -10,6 +11,9 @@ const en: Record<string, string> = {
   LATER: 'LATER',
   OK: 'OK',
   Setting: 'Settings',
-};
+} as const;
 
-export default en;
+export type TranslationKey = keyof typeof en;
+export type StringTable = Record<TranslationKey, string>;
+
+export default en satisfies StringTable;

@@ -1,4 +1,6 @@
-const vn: Record<string, string> = {
+import type { StringTable } from './en';
+
+const vn: StringTable = {
   app_name: 'Tittervale',
   'Rating & reviews': 'Đánh giá phần mềm',
   Share: 'Chia sẻ tới bạn bè',

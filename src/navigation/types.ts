@@ -3,7 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ImageSourcePropType } from 'react-native';
 
-import ScreenTypes from '@common/ScreenTypes';
+import type ScreenTypes from '@common/ScreenTypes';
 import type { ChannelRecord } from '@quibbo/channels/channelTypes';
 import type { CategoryRecord, StoryRow } from '@quibbo/shared/contentTypes';
 

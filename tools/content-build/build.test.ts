@@ -4,6 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import {
+  chmodSync,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -15,23 +16,31 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 
+import { startContentHost } from '../content-host/host';
+import { startNginxContentHost } from '../content-host/nginx';
+import { findNginx } from '../nginx';
 import { buildContent } from './build';
 
 let src: string;
+let outside: string;
 let out: string;
 
 beforeEach(() => {
   src = mkdtempSync(join(tmpdir(), 'content-src-'));
-  out = mkdtempSync(join(tmpdir(), 'content-out-'));
+  // The output's trees live beside it: the whole folder goes after each test.
+  outside = mkdtempSync(join(tmpdir(), 'content-out-'));
+  out = join(outside, 'out');
+  mkdirSync(out);
   for (const folder of ['stories', 'chemgio', 'channel', 'images']) mkdirSync(join(src, folder));
   writeFileSync(join(src, 'images', 'a.png'), 'png bytes');
 });
 afterEach(() => {
   rmSync(src, { recursive: true, force: true });
-  rmSync(out, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 const result = (path: string) => JSON.parse(readFileSync(join(out, path), 'utf8')).result;
@@ -125,26 +134,139 @@ test('decomposed Vietnamese in a source comes out composed', () => {
   expect(result('chemgio/2.txt')[0].name).toBe('Chuyện đời thường'.normalize('NFC'));
 });
 
-test('a rebuild replaces the whole tree and leaves nothing beside it', () => {
-  const category = (id: number) => `id: ${id}\nname: C${id}\nimage: images/a.png\nstories: []\n`;
+const category = (id: number) => `id: ${id}\nname: C${id}\nimage: images/a.png\nstories: []\n`;
+
+test('a rebuild replaces the whole tree; the output is a link to it, with the last three trees kept', () => {
   writeFileSync(join(src, 'stories', 'a.yaml'), category(7));
   writeFileSync(join(src, 'stories', 'b.yaml'), category(9));
   buildContent(src, out);
   rmSync(join(src, 'stories', 'b.yaml'));
   buildContent(src, out);
   expect(readdirSync(join(out, 'stories')).sort()).toEqual(['apicategories.txt', 'stories_7.txt']);
-  expect(readdirSync(dirname(out)).filter((name) => name.includes(basename(out)))).toEqual([basename(out)]);
+  for (let again = 0; again < 3; again++) buildContent(src, out);
+  expect(lstatSync(out).isSymbolicLink()).toBe(true);
+  expect(readdirSync(outside).sort()).toEqual(['.out.trees', 'out']);
+  const trees = readdirSync(join(outside, '.out.trees'));
+  expect(trees).toHaveLength(3);
+  expect(trees).toContain(basename(readlinkSync(out)));
+  // A tree says what built it and what it holds.
+  const marker = JSON.parse(readFileSync(join(out, '.content-build.json'), 'utf8'));
+  expect(marker).toMatchObject({ files: expect.arrayContaining(['stories/stories_7.txt']) });
+});
+
+test('at every step of a rebuild the output is a whole tree, the old one or the new one', () => {
+  writeFileSync(join(src, 'stories', 'a.yaml'), category(7));
+  buildContent(src, out);
+  writeFileSync(join(src, 'stories', 'a.yaml'), category(8));
+  // What a host reading the output between any two steps of the swap would find.
+  const seen: string[] = [];
+  const look = () => {
+    try {
+      seen.push(JSON.stringify(result('stories/apicategories.txt')));
+    } catch {
+      seen.push('missing');
+    }
+  };
+  // The module object itself, which the build calls into (a namespace import is a copy).
+  const fs = require('node:fs') as typeof import('node:fs');
+  const steps = ['renameSync', 'rmSync', 'rmdirSync', 'symlinkSync', 'unlinkSync'] as const;
+  const spies = steps.map((step) => {
+    const original = fs[step] as (...args: unknown[]) => unknown;
+    return jest.spyOn(fs, step).mockImplementation(((...args: unknown[]) => {
+      look();
+      const done = original(...args);
+      look();
+      return done;
+    }) as never);
+  });
+  try {
+    buildContent(src, out);
+  } finally {
+    spies.forEach((spy) => spy.mockRestore());
+  }
+  expect(seen.length).toBeGreaterThan(0);
+  expect(new Set(seen)).toEqual(
+    new Set([
+      JSON.stringify([{ id: 7, name: 'C7', image: 'images/a.png' }]),
+      JSON.stringify([{ id: 8, name: 'C8', image: 'images/a.png' }]),
+    ]),
+  );
+});
+
+const nginx = findNginx();
+const TOKEN = 'build-check-token-0001';
+
+test.each<[string, (() => Promise<{ port: number; close(): Promise<void>; remove?(): void }>) | undefined]>([
+  ['the development host', () => startContentHost({ root: out, port: 0, token: TOKEN, log: () => undefined })],
+  ['nginx', nginx ? () => startNginxContentHost({ root: out, tokens: [TOKEN], nginx }) : undefined],
+])('%s serves the rebuilt tree from the next request on', async (_name, start) => {
+  if (!start) return console.warn('nginx not found: skipped');
+  // nginx's workers run unprivileged when it is started as root: they must reach the trees.
+  chmodSync(outside, 0o755);
+  writeFileSync(join(src, 'stories', 'a.yaml'), category(7));
+  buildContent(src, out);
+  const host = await start();
+  // Plain node:http: Jest's set-up stands in for fetch.
+  const categories = () =>
+    new Promise<unknown>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: host.port,
+          path: '/stories/apicategories.txt',
+          headers: { 'X-Authorization': TOKEN },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(res.statusCode === 200 ? JSON.parse(text).result : res.statusCode));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  try {
+    expect(await categories()).toEqual([{ id: 7, name: 'C7', image: 'images/a.png' }]);
+    writeFileSync(join(src, 'stories', 'a.yaml'), category(8));
+    buildContent(src, out);
+    expect(await categories()).toEqual([{ id: 8, name: 'C8', image: 'images/a.png' }]);
+  } finally {
+    await host.close();
+    host.remove?.();
+  }
 });
 
 test.each([
   ['inside its own sources', () => join(src, 'out'), /outside the sources/],
   ['holding files of its own', () => (writeFileSync(join(out, 'notes.txt'), 'mine'), out), /holds notes\.txt/],
+  [
+    // Folder names a content tree also has are no proof of an earlier output.
+    'holding only folders named like a tree',
+    () => {
+      mkdirSync(join(out, 'images'));
+      mkdirSync(join(out, 'vi'));
+      writeFileSync(join(out, 'images', 'family-photo.jpg'), "a person's picture");
+      writeFileSync(join(out, 'vi', 'notes.txt'), 'ghi chú');
+      return out;
+    },
+    /holds images, vi and is no output of content:build/,
+  ],
   ['that is a file', () => (writeFileSync(join(out, 'file'), ''), join(out, 'file')), /not a folder/],
+  [
+    'that is a link this build did not make',
+    () => {
+      mkdirSync(join(outside, 'mine'));
+      writeFileSync(join(outside, 'mine', 'notes.txt'), 'mine');
+      symlinkSync(join(outside, 'mine'), join(outside, 'linked'));
+      return join(outside, 'linked');
+    },
+    /a link this build did not make/,
+  ],
 ])('refuses an output folder %s and leaves it alone', (_case, target, message) => {
   const folder = target();
-  const before = [snapshot(src), snapshot(out)];
+  const before = [snapshot(src), snapshot(outside)];
   expect(() => buildContent(src, folder)).toThrow(message);
-  expect([snapshot(src), snapshot(out)]).toEqual(before);
+  expect([snapshot(src), snapshot(outside)]).toEqual(before);
 });
 
 /** Every file, folder and link under `root`, with file contents and link targets. */

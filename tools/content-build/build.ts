@@ -2,16 +2,20 @@ import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   realpathSync,
   renameSync,
+  rmdirSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { parseDocument } from 'yaml';
 
@@ -20,8 +24,9 @@ import { parseDocument } from 'yaml';
 // texts as Base64 of UTF-8, and the pictures they name.
 //
 // Every source is checked before anything is written, and the tree is built
-// in a folder beside the output and renamed into place, so a failed build
-// leaves the last good tree as it was.
+// in a folder of its own beside the output, which is a link switched to the
+// new tree by one rename: a failed build leaves the last good tree as it was,
+// and a reader never finds the output missing or half built.
 
 export type Problem = {
   /** Source file, relative to the sources. */
@@ -42,9 +47,6 @@ export class BuildError extends Error {
 }
 
 type Source = Record<string, unknown>;
-
-// Folders of the tree the build owns; an output folder holding anything else is not replaced.
-const TREE_FOLDERS = ['stories', 'chemgio', 'channel', 'images', 'vi'];
 
 // Ids that become file names: plain letters, digits, "-" and "_", so no id can
 // name a folder, a dotfile or a place outside the tree.
@@ -371,33 +373,73 @@ function placeholderThumbnails(src: string, videoIds: Set<string>, problems: Pro
   return thumbnails;
 }
 
-/** Fails when `out` exists and holds anything but an earlier tree, which the build would otherwise replace. */
+// `out` is a link to one of the trees in `.<out>.trees/` beside it; each tree holds this
+// marker, written last, which is how an earlier output is told from a person's folder.
+const MARKER = '.content-build.json';
+const MARKER_KIND = 'tittervale content tree';
+// The tree served and the two before it stay, for a reader that opened a file just before a swap.
+const KEPT_TREES = 3;
+const TREE_NAME = /^\d{8}T\d{9}Z-[0-9a-f]{8}$/;
+
+const treesOf = (out: string) => join(dirname(out), `.${basename(out)}.trees`);
+
+function isMarkedTree(folder: string): boolean {
+  try {
+    const marker = JSON.parse(readFileSync(join(folder, MARKER), 'utf8')) as { kind?: unknown };
+    return marker.kind === MARKER_KIND;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fails unless `out` is missing, an empty folder or an earlier output: a link this build made
+ * to a marked tree of its own. Anything else may be a person's files, which the build would
+ * otherwise replace.
+ */
 function checkOutput(out: string, shown: string) {
-  if (!existsSync(out)) return;
-  if (!statSync(out).isDirectory()) throw new BuildError([`${shown}: not a folder`]);
-  const foreign = readdirSync(out).filter((name) => !TREE_FOLDERS.includes(name));
-  if (foreign.length > 0) {
+  let kind;
+  try {
+    kind = lstatSync(out);
+  } catch {
+    return;
+  }
+  if (kind.isSymbolicLink()) {
+    const target = resolve(dirname(out), readlinkSync(out));
+    if (dirname(target) === treesOf(out) && TREE_NAME.test(basename(target)) && isMarkedTree(target)) return;
+    throw new BuildError([`${shown}: a link this build did not make; give an empty folder or an earlier output`]);
+  }
+  if (!kind.isDirectory()) throw new BuildError([`${shown}: not a folder`]);
+  const held = readdirSync(out);
+  if (held.length > 0) {
     throw new BuildError([
-      `${shown}: holds ${foreign.slice(0, 3).join(', ')}${foreign.length > 3 ? ', …' : ''}, which a content tree does not; give an empty folder or an earlier output`,
+      `${shown}: holds ${held.slice(0, 3).join(', ')}${held.length > 3 ? ', …' : ''} and is no output of content:build; give an empty folder or an earlier output`,
     ]);
   }
 }
 
-/** Puts the finished tree `built` in the place of `out`; should the last rename fail, the old tree goes back. */
-function swapIn(built: string, out: string) {
-  if (!existsSync(out)) {
-    renameSync(built, out);
-    return;
-  }
-  const old = `${built}.old`;
-  renameSync(out, old);
+/**
+ * Points `out` at the finished tree by one rename of a link, so every reader finds the old tree
+ * or the new one, then removes all but the last few trees.
+ */
+function swapIn(tree: string, out: string) {
+  const link = join(dirname(out), `.${basename(out)}.link-${randomBytes(6).toString('hex')}`);
+  symlinkSync(relative(dirname(out), tree), link);
   try {
-    renameSync(built, out);
+    // An empty folder cannot be renamed over: it goes first (nothing was served from it).
+    if (lstatSync(out, { throwIfNoEntry: false })?.isDirectory()) rmdirSync(out);
+    renameSync(link, out);
   } catch (error) {
-    renameSync(old, out);
+    rmSync(link, { force: true });
     throw error;
   }
-  rmSync(old, { recursive: true, force: true });
+  const trees = treesOf(out);
+  const served = basename(tree);
+  const older = readdirSync(trees)
+    .filter((name) => TREE_NAME.test(name) && name !== served)
+    .sort()
+    .reverse();
+  for (const name of older.slice(KEPT_TREES - 1)) rmSync(join(trees, name), { recursive: true, force: true });
 }
 
 export type BuildResult = { files: string[]; images: string[]; thumbnails: number };
@@ -419,7 +461,9 @@ export function buildContent(srcDir: string, outDir: string, { thumbnails = fals
     throw new BuildError([`${srcDir}: no such folder`]);
   }
   if (!statSync(src).isDirectory()) throw new BuildError([`${srcDir}: not a folder`]);
-  const out = realOrPlanned(resolve(outDir));
+  // The output itself may be a link (an earlier output): its own place, not where it points.
+  const planned = resolve(outDir);
+  const out = join(realOrPlanned(dirname(planned)), basename(planned));
   if (dirname(out) === out) throw new BuildError([`${outDir}: the output cannot be a file system's root`]);
   if (inside(out, src) || inside(src, out)) throw new BuildError(['the output folder must lie outside the sources']);
   checkOutput(out, outDir);
@@ -428,10 +472,12 @@ export function buildContent(srcDir: string, outDir: string, { thumbnails = fals
   const placeholders = thumbnails ? placeholderThumbnails(src, videoIds, problems) : new Map<string, string>();
   if (problems.length > 0) throw new BuildError(problems.map(formatProblem));
 
-  mkdirSync(dirname(out), { recursive: true });
   // mkdir rather than mkdtemp: the tree keeps the usual folder mode, so a host running as another user can read it.
-  const built = join(dirname(out), `.${basename(out)}.build-${randomBytes(6).toString('hex')}`);
+  mkdirSync(treesOf(out), { recursive: true });
+  const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+  const built = join(treesOf(out), `${stamp}-${randomBytes(4).toString('hex')}`);
   mkdirSync(built);
+  let swapped = false;
   try {
     for (const [path, result] of documents) {
       const target = join(built, path);
@@ -443,9 +489,20 @@ export function buildContent(srcDir: string, outDir: string, { thumbnails = fals
       mkdirSync(dirname(target), { recursive: true });
       copyFileSync(real, target);
     }
+    const result = {
+      files: [...documents.keys()].sort(),
+      images: [...pictures.keys()].sort(),
+      thumbnails: placeholders.size,
+    };
+    // Last: only a whole tree carries it.
+    writeFileSync(
+      join(built, MARKER),
+      `${JSON.stringify({ kind: MARKER_KIND, builtAt: new Date().toISOString(), ...result }, null, 2)}\n`,
+    );
     swapIn(built, out);
+    swapped = true;
+    return result;
   } finally {
-    rmSync(built, { recursive: true, force: true });
+    if (!swapped) rmSync(built, { recursive: true, force: true });
   }
-  return { files: [...documents.keys()].sort(), images: [...pictures.keys()].sort(), thumbnails: placeholders.size };
 }

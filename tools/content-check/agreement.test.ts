@@ -2,7 +2,7 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,8 +11,8 @@ import { join } from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
 
-import { buildContent } from '../content-build/build';
 import { checkContentTree, formatProblem, isError } from './check';
+import { buildContent } from '../content-build/build';
 
 // content:check and the app's loaders, run on the same trees: what the checker
 // calls sound the app shows entry for entry, and what it refuses the app does
@@ -20,6 +20,7 @@ import { checkContentTree, formatProblem, isError } from './check';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 
+let sampleDir: string;
 let sample: string;
 let tree: string;
 let server: Server;
@@ -35,7 +36,9 @@ let sections: {
 };
 
 beforeAll(async () => {
-  sample = mkdtempSync(join(tmpdir(), 'agreement-sample-'));
+  sampleDir = mkdtempSync(join(tmpdir(), 'agreement-sample-'));
+  // The output is a link to a tree kept beside it, both inside the temporary folder.
+  sample = join(sampleDir, 'tree');
   buildContent(SOURCES, sample);
   // Serves whichever tree the case under way has made.
   server = createServer(async (request, response) => {
@@ -67,12 +70,12 @@ afterAll(async () => {
     server.close(() => done());
     server.closeAllConnections();
   });
-  rmSync(sample, { recursive: true, force: true });
+  rmSync(sampleDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
   tree = mkdtempSync(join(tmpdir(), 'agreement-tree-'));
-  cpSync(sample, tree, { recursive: true });
+  cpSync(realpathSync(sample), tree, { recursive: true });
   // Entries the loaders leave out are logged; here that is expected.
   jest.spyOn(sections.Log, 'error').mockImplementation(() => undefined);
 });

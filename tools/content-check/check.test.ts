@@ -2,29 +2,46 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
-import { buildContent } from '../content-build/build';
 import { checkContentTree, formatProblem, type Problem } from './check';
+import { buildContent } from '../content-build/build';
 
 const SOURCES = join(__dirname, '..', '..', 'content');
 
+let sampleDir: string;
 let sample: string;
 let tree: string;
 
 beforeAll(() => {
-  sample = mkdtempSync(join(tmpdir(), 'content-sample-'));
+  sampleDir = mkdtempSync(join(tmpdir(), 'content-sample-'));
+  // The output is a link to a tree kept beside it, both inside the temporary folder.
+  sample = join(sampleDir, 'tree');
   buildContent(SOURCES, sample);
 });
-afterAll(() => rmSync(sample, { recursive: true, force: true }));
+afterAll(() => rmSync(sampleDir, { recursive: true, force: true }));
 
 beforeEach(() => {
   tree = mkdtempSync(join(tmpdir(), 'content-broken-'));
-  cpSync(sample, tree, { recursive: true });
+  cpSync(realpathSync(sample), tree, { recursive: true });
 });
-afterEach(() => rmSync(tree, { recursive: true, force: true }));
+const outsideFiles: string[] = [];
+afterEach(() => {
+  rmSync(tree, { recursive: true, force: true });
+  for (const file of outsideFiles.splice(0)) rmSync(file, { force: true });
+});
 
 type Document = { result: Record<string, unknown>[] };
 const read = (file: string): Document => JSON.parse(readFileSync(join(tree, file), 'utf8'));
@@ -68,6 +85,18 @@ test.each<[string, () => void, unknown]>([
   [
     'a picture that is not in the tree',
     () => unlinkSync(join(tree, 'images/stories/gia-dinh.png')),
+    'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
+  ],
+  [
+    // Both hosts refuse a link leading out of the tree, so the phone would get a 404.
+    'a picture that is a link leading out of the tree',
+    () => {
+      const outside = join(tree, '..', `${basename(tree)}-outside.png`);
+      copyFileSync(join(tree, 'images/stories/gia-dinh.png'), outside);
+      outsideFiles.push(outside);
+      unlinkSync(join(tree, 'images/stories/gia-dinh.png'));
+      symlinkSync(outside, join(tree, 'images/stories/gia-dinh.png'));
+    },
     'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
   ],
   [

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, normalize } from 'node:path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
 
 import {
   banterFaults,
@@ -81,7 +81,14 @@ export function checkContentTree(dir: string): Problem[] {
   const warnDecomposedMembers = (file: string, entry: number, record: Entry) =>
     Object.entries(record).forEach(([member, value]) => warnDecomposed(file, entry, member, value));
 
-  const exists = (path: string) => existsSync(join(dir, path)) && statSync(join(dir, path)).isFile();
+  const realDir = realpathSync(dir);
+  // The hosts refuse a file whose real path leaves the tree (a link leading out), so that
+  // counts as missing here too.
+  const exists = (path: string) => {
+    if (!existsSync(join(dir, path))) return false;
+    const real = realpathSync(join(dir, path));
+    return real.startsWith(realDir + sep) && statSync(real).isFile();
+  };
 
   /** The `result` list of a document, or undefined (reported) when there is none. */
   function readList(file: string): Entry[] | undefined {

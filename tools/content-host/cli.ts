@@ -1,5 +1,5 @@
-import { settingsFromEnv } from '../../config/settings';
 import { startContentHost } from './host';
+import { settingsFromEnv } from '../../config/settings';
 
 // npm run content:host -- --root DIR --port N   (token: CONTENT_TOKEN or the default)
 

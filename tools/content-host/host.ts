@@ -93,7 +93,7 @@ export async function startContentHost({
   token,
   log = (line) => console.log(line),
 }: ContentHostOptions): Promise<ContentHost> {
-  const realRoot = await contentRoot(root);
+  await contentRoot(root);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const finish = (status: number, headers: Record<string, string> = {}) => {
@@ -109,7 +109,8 @@ export async function startContentHost({
     if (!document && !PICTURE.test(path)) return finish(404);
     // Before the lookup, so that without the token a missing document looks like a present one.
     if (document && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
-    const file = await resolveFile(realRoot, path);
+    // Resolved on each request: a rebuild points the output's link at a new tree.
+    const file = await resolveFile(await contentRoot(root), path);
     // A public picture's name must not lead through a link to a document.
     if (file === undefined || (!document && !PICTURE.test(file))) return finish(404);
 

@@ -16,6 +16,7 @@ const TOKEN = 'host-check-token-00001';
 const PREVIOUS_TOKEN = 'host-check.token+00000';
 const DOCUMENT = JSON.stringify({ result: [{ id: 1, name: 'Chuyện vui', image: 'images/stories/vui.png' }] });
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const LARGE_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(4088, 7)]);
 const SECRET = 'not for the host';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
@@ -43,6 +44,7 @@ beforeAll(() => {
   mkdirSync(join(root, 'images', 'stories'), { recursive: true });
   writeFileSync(join(root, 'stories', 'apicategories.txt'), DOCUMENT);
   writeFileSync(join(root, 'images', 'stories', 'vui.png'), PICTURE);
+  writeFileSync(join(root, 'images', 'stories', 'large.png'), LARGE_PICTURE);
   writeFileSync(join(root, '.secret'), SECRET);
   writeFileSync(join(root, 'stories', '.hidden.txt'), SECRET);
   writeFileSync(join(root, 'notes.txt'), SECRET);
@@ -215,6 +217,14 @@ describe.each(HOSTS)('%s', (name, start) => {
     const answer = await send(host.port, '/images/stories/vui.png');
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.body).toEqual(PICTURE);
+  });
+
+  test('a request for many ranges of a file gets no more bytes than the file holds', async () => {
+    // Fewer bytes asked than the file holds, so nginx would not fall back to the whole file by itself.
+    const ranges = Array.from({ length: 201 }, (_, at) => `${at * 10}-${at * 10}`);
+    const answer = await send(host.port, '/images/stories/large.png', { range: `bytes=${ranges.join(',')}` });
+    expect([200, 206]).toContain(answer.status);
+    expect(answer.body.length).toBeLessThanOrEqual(LARGE_PICTURE.length);
   });
 
   test('the browser preflight needs no token and allows the two request headers', async () => {

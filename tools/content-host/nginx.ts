@@ -194,6 +194,25 @@ export async function startNginxWebHost({
   }
 }
 
+export type NginxUpdateHost = { port: number; close(): Promise<void>; remove(): void };
+
+/** A folder `updates:publish` wrote, served by nginx with the deploy configuration, from a temporary prefix. */
+export async function startNginxUpdateHost({
+  root,
+  nginx = findNginx(),
+  brotliModule,
+}: {
+  root: string;
+  nginx?: string;
+  /** The brotli_static module to load; Debian's when installed unless told (false: none). */
+  brotliModule?: string | false;
+}): Promise<NginxUpdateHost> {
+  const host = await startNginx(nginx, [root], (prefix, [port]) => {
+    renderNginxConfig({ prefix, updates: { listen: listen(port!), root: resolve(root) }, brotliModule });
+  });
+  return { port: host.ports[0]!, close: host.close, remove: host.remove };
+}
+
 function readLog(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }

@@ -1,15 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { assertKeyMatchesCertificate, publishExport, type Published } from '../updates/publish';
+import { startNginxUpdateHost } from '../content-host/nginx';
+import { findNginx } from '../nginx';
+import { checkSigningKey, publishExport, type Published } from '../updates/publish';
 import { checkForUpdate, Rejected, type CheckOptions } from './client/protocolClient';
-import { startUpdateHost, type UpdateHost } from './host';
+import { startUpdateHost } from './host';
+
+// The update host's rules, checked with the protocol client as the device against the
+// development host and against nginx with deploy/nginx, which serve the same published folder.
 
 const BUNDLES = {
   oldAndroid: 'var build = "android, older";',
@@ -28,12 +33,15 @@ let dir: string;
 let out: string;
 let certificate: string;
 let privateKey: string;
-let host: UpdateHost;
 let proxy: Server;
+// The host the relay forwards to: the one the current block checks.
+let upstreamPort = 0;
 let url: string;
 const published: Record<string, Published> = {};
 // What the path between device and host does to an answer; undefined passes it on as it is.
 let tamper: ((path: string, body: Buffer) => Buffer) | undefined;
+
+const SECRET = 'not for any device';
 
 const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .privateKey.export({ type: 'pkcs8', format: 'pem' })
@@ -65,6 +73,7 @@ async function publish(
     exportDir: writeExport(name, bundles),
     outDir: out,
     privateKey,
+    certificate,
     assetBaseUrl: new URL('/assets/', url).href,
     runtimeVersionFor: () => runtimeVersion,
     expoClient: EXPO_CLIENT,
@@ -80,8 +89,9 @@ function listen(server: Server): Promise<number> {
 type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 function send(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  // Never a pooled connection: each host check stands alone.
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -90,6 +100,13 @@ function send(port: number, path: string, headers: Record<string, string> = {}, 
     req.end();
   });
 }
+
+const DEVICE_HEADERS = {
+  'expo-protocol-version': '1',
+  'expo-platform': 'android',
+  'expo-runtime-version': '1.0.0',
+  accept: 'multipart/mixed',
+};
 
 const device = (options: Partial<CheckOptions> = {}) =>
   checkForUpdate({ url, platform: 'android', runtimeVersion: '1.0.0', certificate, ...options });
@@ -102,6 +119,8 @@ const launched = async (options: Partial<CheckOptions>) => {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'update-host-'));
+  // nginx's workers run unprivileged when it is started as root: they must reach the folder.
+  chmodSync(dir, 0o755);
   out = join(dir, 'out');
   mkdirSync(out);
   // The publisher's own command makes the key and certificate, as a publisher would.
@@ -113,11 +132,10 @@ beforeAll(async () => {
   certificate = readFileSync(join(dir, 'certs', 'certificate.pem'), 'utf8');
   privateKey = readFileSync(join(dir, 'keys', 'private-key.pem'), 'utf8');
 
-  host = await startUpdateHost({ root: out, port: 0, log: () => {} });
   // Devices reach the host through this relay, so a test can change what travels.
   proxy = createServer((incoming, outgoing) => {
     const headers = { ...incoming.headers, 'accept-encoding': 'identity' };
-    const upstream = request({ host: '127.0.0.1', port: host.port, path: incoming.url, headers }, (answer) => {
+    const upstream = request({ host: '127.0.0.1', port: upstreamPort, path: incoming.url, headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
       answer.on('end', () => {
@@ -135,6 +153,13 @@ beforeAll(async () => {
   await publish('older', { android: BUNDLES.oldAndroid }, '1.0.0', '2026-01-01');
   await publish('current', { android: BUNDLES.android, ios: BUNDLES.ios }, '1.0.0', '2026-01-02');
   await publish('next', { android: BUNDLES.android2 }, '2.0.0', '2026-01-03');
+
+  // Links leading out of the folder, to what no device may get.
+  writeFileSync(join(dir, 'secret.txt'), SECRET);
+  symlinkSync(join(dir, 'secret.txt'), join(out, 'assets', `${'e'.repeat(64)}.txt`));
+  symlinkSync(join(dir, 'keys', 'private-key.pem'), join(out, 'assets', `${'f'.repeat(64)}.png`));
+  mkdirSync(join(out, 'answers', '9.9.9', 'android'), { recursive: true });
+  symlinkSync(join(dir, 'secret.txt'), join(out, 'answers', '9.9.9', 'android', 'latest'));
 }, 120_000);
 
 afterEach(() => {
@@ -143,127 +168,300 @@ afterEach(() => {
 
 afterAll(async () => {
   await new Promise((resolve) => proxy.close(resolve));
-  await host.close();
   rmSync(dir, { recursive: true, force: true });
-});
-
-test('a device accepts the newest update of its runtime: signature verified, every asset matching its hash', async () => {
-  const result = await device();
-  if (result.kind !== 'update') throw new Error(`expected an update, got ${result.kind}`);
-  expect(result.manifest.id).toBe(published['current/android'].id);
-  expect(result.assets.get(result.manifest.launchAsset.key)?.toString('utf8')).toBe(BUNDLES.android);
-  expect(result.assets.get('5f1c0ffee5f1c0ffee5f1c0ffee5f1c0')).toEqual(PICTURE);
-  // The update carries the app's settings: a device reads them from here while it runs it.
-  expect(result.manifest.extra.expoClient).toEqual(EXPO_CLIENT);
-});
-
-test.each<[string, Partial<CheckOptions>, string]>([
-  ['ios on 1.0.0', { platform: 'ios' }, BUNDLES.ios],
-  ['android on 2.0.0', { runtimeVersion: '2.0.0' }, BUNDLES.android2],
-  ['android on 3.0.0, never published', { runtimeVersion: '3.0.0' }, 'noUpdateAvailable'],
-  ['ios on 2.0.0, published for android only', { platform: 'ios', runtimeVersion: '2.0.0' }, 'noUpdateAvailable'],
-  ['a runtime version that only looks like a folder', { runtimeVersion: '../1.0.0' }, 'noUpdateAvailable'],
-])('%s gets its own answer', async (_case, options, expected) => {
-  expect(await launched(options)).toBe(expected);
-});
-
-test('a device already running the newest update is told there is none; one on an older update gets the newest', async () => {
-  expect(await launched({ currentUpdateId: published['current/android'].id })).toBe('noUpdateAvailable');
-  expect(await launched({ currentUpdateId: published['current/android'].id.toUpperCase() })).toBe('noUpdateAvailable');
-  expect(await launched({ currentUpdateId: published['older/android'].id })).toBe(BUNDLES.android);
-});
-
-test.each<[string, number, Record<string, string | undefined>]>([
-  ['no platform', 400, { 'expo-platform': undefined }],
-  ['an unknown platform', 400, { 'expo-platform': 'web' }],
-  ['no runtime version', 400, { 'expo-runtime-version': undefined }],
-  ['a malformed signature request', 400, { 'expo-expect-signature': 'sig, keyid=' }],
-  ['no protocol version (version 0)', 406, { 'expo-protocol-version': undefined }],
-  ['protocol version 2', 406, { 'expo-protocol-version': '2' }],
-  ['only a JSON manifest accepted', 406, { accept: 'application/expo+json, application/json' }],
-  ['multipart refused by q=0', 406, { accept: 'multipart/mixed;q=0, */*' }],
-  ['a signature by another key id', 406, { 'expo-expect-signature': 'sig, keyid="root", alg="rsa-v1_5-sha256"' }],
-])('a request with %s is refused with %d', async (_case, status, headers) => {
-  expect(await device({ headers })).toEqual({ kind: 'refused', status });
-});
-
-test('a manifest answer carries the protocol headers and is never cached for long', async () => {
-  const answer = await send(host.port, '/api/manifest', {
-    'expo-protocol-version': '1',
-    'expo-platform': 'android',
-    'expo-runtime-version': '1.0.0',
-    accept: '*/*',
-  });
-  expect(answer.status).toBe(200);
-  expect(answer.headers).toMatchObject({
-    'expo-protocol-version': '1',
-    'expo-sfv-version': '0',
-    'cache-control': 'private, max-age=0',
-  });
-  expect(answer.headers['content-type']).toMatch(/^multipart\/mixed; boundary=/);
 });
 
 const manifestOf = (update: Published) =>
   JSON.parse(readFileSync(update.file, 'utf8')) as { body: string; signature: string };
 
-test.each<[string, (path: string, body: Buffer) => Buffer, RegExp]>([
-  [
-    'whose manifest was changed after signing',
-    (path, body) =>
-      path.startsWith('/api/') ? Buffer.from(body.toString().replace('"createdAt":"2026', '"createdAt":"2027')) : body,
-    /manifest signature does not verify/,
-  ],
-  [
-    'signed by another key',
-    (path, body) => {
-      const stored = manifestOf(published['current/android']);
-      const forged = sign('sha256', Buffer.from(stored.body), otherKey).toString('base64');
-      return path.startsWith('/api/') ? Buffer.from(body.toString().replace(stored.signature, forged)) : body;
-    },
-    /manifest signature does not verify/,
-  ],
-  [
-    'without a signature',
-    (path, body) =>
-      path.startsWith('/api/') ? Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, '')) : body,
-    /manifest is not signed/,
-  ],
-  [
-    'whose bundle differs from its hash',
-    (path, body) => (path.endsWith('.hbc') ? Buffer.from('var build = "someone else";') : body),
-    /does not match its hash/,
-  ],
-])('a device discards an update %s', async (_case, change, reason) => {
-  tamper = change;
-  await expect(device()).rejects.toThrow(Rejected);
-  await expect(device()).rejects.toThrow(reason);
-});
+type Host = { port: number; close(): Promise<void>; remove?(): void };
+const nginx = findNginx();
+const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
+  ['the development host', () => startUpdateHost({ root: out, port: 0, log: () => {} })],
+  ['nginx', nginx ? () => startNginxUpdateHost({ root: out, nginx }) : undefined],
+];
 
-test('a device discards an unsigned "no update" answer too', async () => {
-  tamper = (_path, body) => Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, ''));
-  await expect(device({ runtimeVersion: '3.0.0' })).rejects.toThrow(/directive is not signed/);
-});
-
-test('assets are served by their content name, compressed as asked, and nothing else is', async () => {
-  const stored = JSON.parse(manifestOf(published['current/android']).body) as { launchAsset: { url: string } };
-  const path = new URL(stored.launchAsset.url).pathname;
-  const answer = await send(host.port, path, { 'accept-encoding': 'gzip;q=0.5, br' });
-  expect(answer.status).toBe(200);
-  expect(answer.headers).toMatchObject({
-    'content-type': 'application/javascript',
-    'content-encoding': 'br',
-    'cache-control': 'public, max-age=31536000, immutable',
+if (!nginx && process.env.CI === 'true') {
+  test('nginx is installed (CI checks the deploy configuration)', () => {
+    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
   });
-  expect(brotliDecompressSync(answer.body).toString('utf8')).toBe(BUNDLES.android);
+}
 
-  const traversal = path.replace(
-    /[^/]+$/,
-    `..%2F..%2Fupdates%2F1.0.0%2Fandroid%2F${published['current/android'].id}.json`,
-  );
-  for (const other of [traversal, '/assets/metadata.json', '/updates/1.0.0/android', '/']) {
-    expect((await send(host.port, other)).status).toBe(404);
+describe.each(HOSTS)('%s', (name, start) => {
+  if (!start) {
+    test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
+    return;
   }
-  expect((await send(host.port, path, {}, 'POST')).status).toBe(405);
+  let host: Host;
+  beforeAll(async () => {
+    host = await start();
+    upstreamPort = host.port;
+  });
+  afterAll(async () => {
+    await host.close();
+    host.remove?.();
+  });
+
+  test('a device accepts the newest update of its runtime: signature verified, every asset matching its hash', async () => {
+    const result = await device();
+    if (result.kind !== 'update') throw new Error(`expected an update, got ${result.kind}`);
+    expect(result.manifest.id).toBe(published['current/android'].id);
+    expect(result.assets.get(result.manifest.launchAsset.key)?.toString('utf8')).toBe(BUNDLES.android);
+    expect(result.assets.get('5f1c0ffee5f1c0ffee5f1c0ffee5f1c0')).toEqual(PICTURE);
+    // The update carries the app's settings: a device reads them from here while it runs it.
+    expect(result.manifest.extra.expoClient).toEqual(EXPO_CLIENT);
+  });
+
+  test.each<[string, Partial<CheckOptions>, string]>([
+    ['ios on 1.0.0', { platform: 'ios' }, BUNDLES.ios],
+    ['android on 2.0.0', { runtimeVersion: '2.0.0' }, BUNDLES.android2],
+    ['android on 3.0.0, never published', { runtimeVersion: '3.0.0' }, 'noUpdateAvailable'],
+    ['ios on 2.0.0, published for android only', { platform: 'ios', runtimeVersion: '2.0.0' }, 'noUpdateAvailable'],
+    ['a runtime version whose answer is a link leading out', { runtimeVersion: '9.9.9' }, 'noUpdateAvailable'],
+    ['a device on the newest update', { currentUpdateId: 'current/android' }, 'noUpdateAvailable'],
+    ['a device on the newest update, its id in capitals', { currentUpdateId: 'CURRENT/ANDROID' }, 'noUpdateAvailable'],
+    ['a device on an older update', { currentUpdateId: 'older/android' }, BUNDLES.android],
+    [
+      'a device sending an id that is no update id',
+      { currentUpdateId: '../../directives/headers.json' },
+      BUNDLES.android,
+    ],
+  ])('%s gets its own answer', async (_case, options, expected) => {
+    const named = options.currentUpdateId && published[options.currentUpdateId.toLowerCase()];
+    const currentUpdateId = !named
+      ? options.currentUpdateId
+      : options.currentUpdateId === options.currentUpdateId!.toUpperCase()
+        ? named.id.toUpperCase()
+        : named.id;
+    expect(await launched({ ...options, currentUpdateId })).toBe(expected);
+  });
+
+  test.each<[string, number, Record<string, string | undefined>]>([
+    ['no platform', 400, { 'expo-platform': undefined }],
+    ['an unknown platform', 400, { 'expo-platform': 'web' }],
+    ['a platform in capitals', 400, { 'expo-platform': 'Android' }],
+    ['no runtime version', 400, { 'expo-runtime-version': undefined }],
+    ['a runtime version that climbs out', 400, { 'expo-runtime-version': '..' }],
+    ['a runtime version with a slash', 400, { 'expo-runtime-version': '../1.0.0' }],
+    ['a runtime version of 256 characters', 400, { 'expo-runtime-version': '1'.repeat(256) }],
+    ['a malformed signature request', 400, { 'expo-expect-signature': 'sig, keyid=' }],
+    ['no protocol version (version 0)', 406, { 'expo-protocol-version': undefined }],
+    ['protocol version 2', 406, { 'expo-protocol-version': '2' }],
+    ['only a JSON manifest accepted', 406, { accept: 'application/expo+json, application/json' }],
+    ['multipart refused by q=0', 406, { accept: 'multipart/mixed;q=0, */*' }],
+    ['a signature by another key id', 406, { 'expo-expect-signature': 'sig, keyid="root", alg="rsa-v1_5-sha256"' }],
+    ['a signature by another algorithm', 406, { 'expo-expect-signature': 'sig, keyid="main", alg="ecdsa-p256"' }],
+  ])('a request with %s is refused with %d', async (_case, status, headers) => {
+    expect(await device({ headers })).toEqual({ kind: 'refused', status });
+    const answer = await send(
+      host.port,
+      '/api/manifest',
+      Object.fromEntries(
+        Object.entries({ ...DEVICE_HEADERS, ...headers }).filter(
+          (entry): entry is [string, string] => entry[1] !== undefined,
+        ),
+      ),
+    );
+    expect(answer.headers).toMatchObject({ 'expo-protocol-version': '1', 'cache-control': 'no-store' });
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['any type', { accept: '*/*' }],
+    ['no accept header', {}],
+    ['the signature asked without key id or algorithm', { 'expo-expect-signature': 'sig' }],
+  ])('a request taking %s is answered', async (_case, headers) => {
+    const { accept: _accept, ...rest } = DEVICE_HEADERS;
+    const answer = await send(host.port, '/api/manifest', { ...rest, ...headers });
+    expect(answer.status).toBe(200);
+  });
+
+  test('a manifest answer carries the protocol headers, is never cached, and a HEAD gets the same without a body', async () => {
+    const answer = await send(host.port, '/api/manifest', DEVICE_HEADERS);
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toMatchObject({
+      'expo-protocol-version': '1',
+      'expo-sfv-version': '0',
+      'cache-control': 'no-store',
+    });
+    expect(answer.headers['content-type']).toMatch(/^multipart\/mixed; boundary=/);
+    expect(answer.body.toString()).toContain(published['current/android'].id);
+
+    const head = await send(host.port, '/api/manifest', DEVICE_HEADERS, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-type']).toBe(answer.headers['content-type']);
+    expect(head.headers['content-length']).toBe(String(answer.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  test.each<[string, (path: string, body: Buffer) => Buffer, RegExp]>([
+    [
+      'whose manifest was changed after signing',
+      (path, body) =>
+        path.startsWith('/api/')
+          ? Buffer.from(body.toString().replace('"createdAt":"2026', '"createdAt":"2027'))
+          : body,
+      /manifest signature does not verify/,
+    ],
+    [
+      'signed by another key',
+      (path, body) => {
+        const stored = manifestOf(published['current/android']);
+        const forged = sign('sha256', Buffer.from(stored.body), otherKey).toString('base64');
+        return path.startsWith('/api/') ? Buffer.from(body.toString().replace(stored.signature, forged)) : body;
+      },
+      /manifest signature does not verify/,
+    ],
+    [
+      'without a signature',
+      (path, body) =>
+        path.startsWith('/api/') ? Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, '')) : body,
+      /manifest is not signed/,
+    ],
+    [
+      'whose bundle differs from its hash',
+      (path, body) => (path.endsWith('.hbc') ? Buffer.from('var build = "someone else";') : body),
+      /does not match its hash/,
+    ],
+  ])('a device discards an update %s', async (_case, change, reason) => {
+    tamper = change;
+    await expect(device()).rejects.toThrow(Rejected);
+    await expect(device()).rejects.toThrow(reason);
+  });
+
+  test('a device discards an unsigned "no update" answer too', async () => {
+    tamper = (_path, body) => Buffer.from(body.toString().replace(/expo-signature: [^\r]*\r\n/, ''));
+    await expect(device({ runtimeVersion: '3.0.0' })).rejects.toThrow(/directive is not signed/);
+  });
+
+  test.each<[string, string | undefined, (body: Buffer) => Buffer]>([
+    ['Brotli', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['as stored', undefined, (body) => body],
+  ])('an asset comes %s as the device asks, kept a year', async (_case, encoding, decode) => {
+    const path = new URL(JSON.parse(manifestOf(published['current/android']).body).launchAsset.url).pathname;
+    const asked = encoding === 'br' ? 'zstd, br, gzip' : encoding === 'gzip' ? 'gzip' : 'identity';
+    const answer = await send(host.port, path, { 'accept-encoding': asked });
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toMatchObject({
+      'content-type': 'application/javascript',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    if (encoding !== undefined) expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer.body).toString('utf8')).toBe(BUNDLES.android);
+
+    const head = await send(host.port, path, { 'accept-encoding': asked }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(answer.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  test('nothing but the assets and the manifest is served, and no link leading out', async () => {
+    const path = new URL(JSON.parse(manifestOf(published['current/android']).body).launchAsset.url).pathname;
+    const traversal = path.replace(
+      /[^/]+$/,
+      `..%2F..%2Fupdates%2F1.0.0%2Fandroid%2F${published['current/android'].id}.json`,
+    );
+    for (const other of [
+      traversal,
+      `${path}.br`,
+      '/assets/metadata.json',
+      `/assets/${'e'.repeat(64)}.txt`,
+      `/assets/${'f'.repeat(64)}.png`,
+      '/updates/1.0.0/android',
+      `/updates/1.0.0/android/${published['current/android'].id}.json`,
+      '/answers/1.0.0/android/latest',
+      '/directives/headers.json',
+      '/',
+    ]) {
+      const answer = await send(host.port, other, { 'accept-encoding': 'identity' });
+      expect([other, [400, 404].includes(answer.status)]).toEqual([other, true]);
+      expect(answer.body.toString()).not.toContain(SECRET);
+      expect(answer.body.toString()).not.toContain('PRIVATE KEY');
+    }
+    expect((await send(host.port, path, {}, 'POST')).status).toBe(405);
+  });
+});
+
+(nginx ? test : test.skip)(
+  'nginx without the brotli_static module sends the gzip form to a device asking for Brotli first',
+  async () => {
+    const plain = await startNginxUpdateHost({ root: out, nginx, brotliModule: false });
+    try {
+      const path = new URL(JSON.parse(manifestOf(published['current/android']).body).launchAsset.url).pathname;
+      const answer = await send(plain.port, path, { 'accept-encoding': 'zstd, br, gzip' });
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(answer.body).toString('utf8')).toBe(BUNDLES.android);
+    } finally {
+      await plain.close();
+      plain.remove();
+    }
+  },
+);
+
+test('the development host answers a malformed request target with 400', async () => {
+  const host = await startUpdateHost({ root: out, port: 0, log: () => {} });
+  try {
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1', () =>
+        socket.end('GET //a:b/api/manifest HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+    expect(status).toBe('HTTP/1.1 400 Bad Request');
+  } finally {
+    await host.close();
+  }
+});
+
+test('a device verifies RSA PKCS#1 v1.5 with SHA-256 only: an answer signed with an EC key is discarded', async () => {
+  // Signed correctly by the key of a code-signing certificate, but not by a key a device verifies with.
+  const key = join(dir, 'ec.key');
+  const cert = join(dir, 'ec.pem');
+  spawnSync('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
+    '-nodes',
+    '-keyout',
+    key,
+    '-out',
+    cert,
+    '-days',
+    '1',
+    '-subj',
+    '/CN=ec',
+    '-addext',
+    'extendedKeyUsage=codeSigning',
+  ]);
+  const body = '{"type":"noUpdateAvailable"}';
+  const signature = sign('sha256', Buffer.from(body), readFileSync(key, 'utf8')).toString('base64');
+  const answer =
+    `--b\r\ncontent-disposition: inline; name="directive"\r\ncontent-type: application/json\r\n` +
+    `expo-signature: sig="${signature}", keyid="main", alg="rsa-v1_5-sha256"\r\n\r\n${body}\r\n--b--\r\n`;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'expo-protocol-version': '1', 'content-type': 'multipart/mixed; boundary=b' });
+    response.end(answer);
+  });
+  const port = await listen(server);
+  try {
+    await expect(
+      checkForUpdate({
+        url: `http://127.0.0.1:${port}/api/manifest`,
+        platform: 'android',
+        runtimeVersion: '1.0.0',
+        certificate: readFileSync(cert, 'utf8'),
+      }),
+    ).rejects.toThrow(/not RSA/);
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
 });
 
 test('a host with nothing published answers with an empty no-op', async () => {
@@ -283,8 +481,8 @@ test('a host with nothing published answers with an empty no-op', async () => {
 });
 
 test('publishing refuses a key that does not belong to the certificate builds carry', () => {
-  expect(() => assertKeyMatchesCertificate(privateKey, certificate)).not.toThrow();
-  expect(() => assertKeyMatchesCertificate(otherKey, certificate)).toThrow(/does not belong to the certificate/);
+  expect(() => checkSigningKey(privateKey, certificate)).not.toThrow();
+  expect(() => checkSigningKey(otherKey, certificate)).toThrow(/does not belong to the certificate/);
 });
 
 test('making keys again never replaces the certificate that installed apps trust', () => {

@@ -1,28 +1,33 @@
-// The update host: answers a device's update check by the Expo Updates protocol, version 1,
-// from a folder `updates:publish` wrote. It holds no key; it only serves what was signed.
-import { randomBytes } from 'node:crypto';
+// The update host for development: answers a device's update check by the Expo Updates
+// protocol, version 1, from a folder `updates:publish` wrote, exactly as nginx does with
+// deploy/nginx (the same files, picked by the same headers). It holds no key and makes
+// nothing per request: every answer and compressed asset was written at publish time.
 import { createReadStream } from 'node:fs';
-import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
-import { createBrotliCompress, createGzip } from 'node:zlib';
 
+import { parseDictionary } from './sfv';
 import {
+  ANSWER_HEADERS,
+  ANSWER_HEADERS_FILE,
+  ANSWERS_DIR,
   ASSET_FILE_NAME,
   ASSETS_DIR,
   contentTypeOf,
   DIRECTIVES_DIR,
   KEY_ID,
-  NO_UPDATE_FILE,
+  LATEST_ANSWER,
+  NO_UPDATE_ANSWER,
   PLATFORMS,
+  PRECOMPRESSED,
+  runningAnswer,
+  runtimeVersionFault,
   SIGNING_ALGORITHM,
-  signatureHeader,
-  UPDATES_DIR,
-  type SignedText,
+  UUID,
 } from '../updates/layout';
-import { parseDictionary } from './sfv';
 
 export type UpdateHostOptions = {
   /** A folder `updates:publish` wrote. */
@@ -39,73 +44,19 @@ export type UpdateHost = { port: number; close(): Promise<void> };
 export const MANIFEST_PATH = '/api/manifest';
 const ASSETS_PATH = `/${ASSETS_DIR}/`;
 
-type StoredUpdate = SignedText & { id: string; createdAt: number };
-
-const isSignedText = (value: unknown): value is SignedText =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as SignedText).body === 'string' &&
-  typeof (value as SignedText).signature === 'string' &&
-  (value as SignedText).signature !== '';
-
-async function readSigned(file: string): Promise<SignedText | undefined> {
+/**
+ * The stored file `parts` name under `root`, or undefined when there is none or its real path
+ * leaves the root (a link leading out is refused like a missing file).
+ */
+async function storedFile(root: string, ...parts: string[]): Promise<string | undefined> {
+  const file = join(root, ...parts);
   try {
-    const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
-    return isSignedText(parsed) ? parsed : undefined;
+    const real = await realpath(file);
+    if (!real.startsWith(root + sep) || !(await stat(real)).isFile()) return undefined;
+    return real;
   } catch {
     return undefined;
   }
-}
-
-async function entriesOf(dir: string): Promise<string[]> {
-  try {
-    return await readdir(dir);
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The newest signed update for a runtime version and platform. Folder names are matched,
- * never built from the request, and the manifest's own runtime version must agree, so a
- * request can only ever reach its own runtime's bundle.
- */
-async function latestUpdate(root: string, runtimeVersion: string, platform: string): Promise<StoredUpdate | undefined> {
-  const updatesDir = join(root, UPDATES_DIR);
-  const runtimeDir = (await entriesOf(updatesDir)).find((name) => {
-    try {
-      return decodeURIComponent(name) === runtimeVersion;
-    } catch {
-      return false;
-    }
-  });
-  if (runtimeDir === undefined) return undefined;
-  const platformDir = join(updatesDir, runtimeDir, platform);
-  let latest: StoredUpdate | undefined;
-  for (const name of await entriesOf(platformDir)) {
-    if (!name.endsWith('.json')) continue;
-    const signed = await readSigned(join(platformDir, name));
-    if (signed === undefined) continue;
-    let manifest: { id?: unknown; createdAt?: unknown; runtimeVersion?: unknown };
-    try {
-      manifest = JSON.parse(signed.body);
-    } catch {
-      continue;
-    }
-    const createdAt = typeof manifest.createdAt === 'string' ? Date.parse(manifest.createdAt) : NaN;
-    if (manifest.runtimeVersion !== runtimeVersion || typeof manifest.id !== 'string' || Number.isNaN(createdAt)) {
-      continue;
-    }
-    const candidate = { ...signed, id: manifest.id, createdAt };
-    if (
-      latest === undefined ||
-      candidate.createdAt > latest.createdAt ||
-      (candidate.createdAt === latest.createdAt && candidate.id > latest.id)
-    ) {
-      latest = candidate;
-    }
-  }
-  return latest;
 }
 
 type MediaRange = { type: string; q: number };
@@ -142,29 +93,11 @@ function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | und
   return undefined;
 }
 
-type Part = { name: 'manifest' | 'directive'; body: string; signature: string };
-
-function multipartBody(parts: Part[]): { boundary: string; body: Buffer } {
-  let boundary = `tittervale-${randomBytes(12).toString('hex')}`;
-  while (parts.some((part) => part.body.includes(boundary))) boundary = `tittervale-${randomBytes(12).toString('hex')}`;
-  const text =
-    parts
-      .map(
-        (part) =>
-          `--${boundary}\r\n` +
-          `content-disposition: inline; name="${part.name}"\r\n` +
-          `content-type: application/json\r\n` +
-          `expo-signature: ${signatureHeader(part.signature)}\r\n` +
-          `\r\n${part.body}\r\n`,
-      )
-      .join('') + `--${boundary}--\r\n`;
-  return { boundary, body: Buffer.from(text, 'utf8') };
-}
-
+// Refusals carry the protocol headers too; the answers carry the ones stored with them.
 const PROTOCOL_HEADERS = {
-  'expo-protocol-version': '1',
-  'expo-sfv-version': '0',
-  'cache-control': 'private, max-age=0',
+  'expo-protocol-version': ANSWER_HEADERS['expo-protocol-version'],
+  'expo-sfv-version': ANSWER_HEADERS['expo-sfv-version'],
+  'cache-control': ANSWER_HEADERS['cache-control'],
 };
 
 function header(request: IncomingMessage, name: string): string | undefined {
@@ -173,9 +106,10 @@ function header(request: IncomingMessage, name: string): string | undefined {
 }
 
 async function answerManifest(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const head = request.method === 'HEAD';
   const refuse = (status: number, reason: string) => {
     response.writeHead(status, { ...PROTOCOL_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
-    response.end(`${reason}\n`);
+    response.end(head ? undefined : `${reason}\n`);
   };
   // Only version 1 is spoken here; an older client (which sends no version) cannot be answered.
   if (header(request, 'expo-protocol-version') !== '1') return refuse(406, 'expo-protocol-version 1 is required');
@@ -185,6 +119,8 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
   }
   const runtimeVersion = header(request, 'expo-runtime-version');
   if (runtimeVersion === undefined || runtimeVersion === '') return refuse(400, 'expo-runtime-version is required');
+  const fault = runtimeVersionFault(runtimeVersion);
+  if (fault !== undefined) return refuse(400, `expo-runtime-version: ${fault}`);
   if (!acceptsMultipart(header(request, 'accept'))) return refuse(406, 'only multipart/mixed is served');
   const expected = header(request, 'expo-expect-signature');
   if (expected !== undefined) {
@@ -198,27 +134,30 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
     }
   }
 
-  const latest = await latestUpdate(root, runtimeVersion, platform);
-  const current = header(request, 'expo-current-update-id')?.toLowerCase();
-  let part: Part | undefined;
-  if (latest !== undefined && latest.id.toLowerCase() !== current) {
-    part = { name: 'manifest', body: latest.body, signature: latest.signature };
-  } else {
-    const directive = await readSigned(join(root, DIRECTIVES_DIR, NO_UPDATE_FILE));
-    if (directive !== undefined) part = { name: 'directive', ...directive };
-  }
-  if (part === undefined) {
+  // The same three files nginx tries, in the same order.
+  const current = header(request, 'expo-current-update-id');
+  const answers = join(ANSWERS_DIR, runtimeVersion, platform);
+  const file =
+    (current !== undefined && UUID.test(current)
+      ? await storedFile(root, answers, runningAnswer(current))
+      : undefined) ??
+    (await storedFile(root, answers, LATEST_ANSWER)) ??
+    (await storedFile(root, DIRECTIVES_DIR, NO_UPDATE_ANSWER));
+  if (file === undefined) {
     // Nothing was ever published here: an empty answer is the protocol's no-op.
     response.writeHead(204, PROTOCOL_HEADERS);
     return void response.end();
   }
-  const { boundary, body } = multipartBody([part]);
-  response.writeHead(200, {
-    ...PROTOCOL_HEADERS,
-    'content-type': `multipart/mixed; boundary=${boundary}`,
-    'content-length': String(body.length),
-  });
-  response.end(body);
+  const body = await readFile(file);
+  response.writeHead(200, { ...(await answerHeaders(root)), 'content-length': String(body.length) });
+  response.end(head ? undefined : body);
+}
+
+/** The headers the publisher stored for its answers. */
+async function answerHeaders(root: string): Promise<Record<string, string>> {
+  const file = await storedFile(root, DIRECTIVES_DIR, ANSWER_HEADERS_FILE);
+  if (file === undefined) throw new Error('no stored answer headers');
+  return JSON.parse(await readFile(file, 'utf8')) as Record<string, string>;
 }
 
 async function answerAsset(
@@ -232,27 +171,39 @@ async function answerAsset(
     response.end();
   };
   if (!ASSET_FILE_NAME.test(name)) return notFound();
-  const file = join(root, ASSETS_DIR, name);
-  try {
-    if (!(await stat(file)).isFile()) return notFound();
-  } catch {
-    return notFound();
-  }
+  const plain = await storedFile(root, ASSETS_DIR, name);
+  if (plain === undefined) return notFound();
+  // Compressed once, at publish time; a form missing here is sent as it is stored.
   const encoding = chooseEncoding(header(request, 'accept-encoding'));
+  const packed =
+    encoding === undefined ? undefined : await storedFile(root, ASSETS_DIR, name + PRECOMPRESSED[encoding]);
+  const file = packed ?? plain;
+  const { size } = await stat(file);
   response.writeHead(200, {
     'content-type': contentTypeOf(name),
+    'content-length': String(size),
     // A stored asset never changes: its name is its content.
     'cache-control': 'public, max-age=31536000, immutable',
     vary: 'accept-encoding',
-    ...(encoding === undefined ? {} : { 'content-encoding': encoding }),
+    ...(packed === undefined ? {} : { 'content-encoding': encoding }),
   });
-  const source = createReadStream(file);
-  const done = (error: Error | null) => {
+  if (request.method === 'HEAD') return void response.end();
+  pipeline(createReadStream(file), response, (error) => {
     if (error) response.destroy();
-  };
-  if (encoding === 'br') pipeline(source, createBrotliCompress(), response, done);
-  else if (encoding === 'gzip') pipeline(source, createGzip(), response, done);
-  else pipeline(source, response, done);
+  });
+}
+
+/** The path of a request target of the origin form ("/path?query"); undefined for anything else. */
+function targetPath(target: string | undefined): string | undefined {
+  if (target === undefined || !target.startsWith('/')) return undefined;
+  try {
+    // "//a:b" reads as an authority with a bad port: no target of ours.
+    new URL(target, 'http://host');
+  } catch {
+    return undefined;
+  }
+  const path = target.split('?')[0];
+  return /^\/[\x21-\x7e]*$/.test(path) ? path : undefined;
 }
 
 export async function startUpdateHost({
@@ -264,11 +215,15 @@ export async function startUpdateHost({
   const realRoot = await realpath(root);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== 'GET') {
-      response.writeHead(405, { allow: 'GET' });
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' });
       return void response.end();
     }
-    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    const path = targetPath(request.url);
+    if (path === undefined) {
+      response.writeHead(400);
+      return void response.end();
+    }
     if (path === MANIFEST_PATH) return answerManifest(realRoot, request, response);
     if (path.startsWith(ASSETS_PATH)) return answerAsset(realRoot, path.slice(ASSETS_PATH.length), request, response);
     response.writeHead(404);

@@ -8,9 +8,10 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { settingsFromEnv } from '../../config/settings';
-import { assertKeyMatchesCertificate, publishExport } from './publish';
+import { PLATFORMS, runtimeVersionFault } from './layout';
+import { checkSigningKey, publishExport } from './publish';
 import { runtimeVersionFor } from './runtimeVersion';
+import { settingsFromEnv } from '../../config/settings';
 
 const MANIFEST_SUFFIX = '/api/manifest';
 
@@ -46,9 +47,15 @@ async function main() {
   if (!existsSync(certificate))
     fail(`no certificate at ${certificate} (UPDATES_CERTIFICATE); make one with updates:keys`);
   const privateKey = readFileSync(keyFile, 'utf8');
-  assertKeyMatchesCertificate(privateKey, readFileSync(certificate, 'utf8'));
+  const certificatePem = readFileSync(certificate, 'utf8');
+  // Before the export, which takes minutes: a key devices refuse fails now.
+  checkSigningKey(privateKey, certificatePem);
 
   const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });
+  for (const platform of PLATFORMS) {
+    const fault = runtimeVersionFault(runtimeVersionFor(exp, platform));
+    if (fault !== undefined) fail(`${platform}: runtime version "${runtimeVersionFor(exp, platform)}": ${fault}`);
+  }
   let exportDir = givenExport;
   let temporary: string | undefined;
   if (exportDir === undefined) {
@@ -66,6 +73,7 @@ async function main() {
       exportDir,
       outDir,
       privateKey,
+      certificate: certificatePem,
       assetBaseUrl: `${settings.updatesUrl.slice(0, -MANIFEST_SUFFIX.length)}/assets/`,
       runtimeVersionFor: (platform) => runtimeVersionFor(exp, platform),
       expoClient: exp as unknown as Record<string, unknown>,
@@ -75,7 +83,9 @@ async function main() {
         `${update.platform}, runtime ${update.runtimeVersion}: update ${update.id} with ${update.assets} assets -> ${update.file}`,
       );
     }
-    console.log(`serve it with: npm run updates:host -- --root ${outDir}`);
+    console.log(
+      `serve it with nginx (deploy/nginx, --updates-root ${outDir}) or, to try it, npm run updates:host -- --root ${outDir}`,
+    );
   } finally {
     if (temporary !== undefined) rmSync(temporary, { recursive: true, force: true });
   }

@@ -1,18 +1,62 @@
-import { createHash, generateKeyPairSync } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { KEY_ID, SIGNING_ALGORITHM } from './layout';
 import { publishExport, type Manifest, type PublishOptions } from './publish';
 import { runtimeVersionFor, type RuntimeVersionConfig } from './runtimeVersion';
 
-const privateKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
-  .privateKey.export({ type: 'pkcs8', format: 'pem' })
-  .toString();
 const SHARED = Buffer.from('shared picture');
 
 let dir: string;
+let keys: string;
+
+/** A self-signed certificate and its key, made by openssl as a publisher might. */
+function keyPair(name: string, newkey: string[], usage = 'codeSigning'): { privateKey: string; certificate: string } {
+  const key = join(keys, `${name}.key`);
+  const cert = join(keys, `${name}.pem`);
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      ...newkey,
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      `/CN=${name}`,
+      '-addext',
+      `extendedKeyUsage=${usage}`,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { privateKey: readFileSync(key, 'utf8'), certificate: readFileSync(cert, 'utf8') };
+}
+
+let good: { privateKey: string; certificate: string };
+
+beforeAll(() => {
+  keys = mkdtempSync(join(tmpdir(), 'publish-keys-'));
+  good = keyPair('good', ['-newkey', 'rsa:2048']);
+});
+afterAll(() => rmSync(keys, { recursive: true, force: true }));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'publish-'));
@@ -36,7 +80,7 @@ function writeExport(metadata: unknown, files: Record<string, string | Buffer>):
 const options = (exportDir: string): PublishOptions => ({
   exportDir,
   outDir: join(dir, 'out'),
-  privateKey,
+  ...good,
   assetBaseUrl: 'https://updates.tittervale.example/assets/',
   runtimeVersionFor: () => '1.0.0',
   expoClient: { name: 'Tittervale' },
@@ -83,11 +127,113 @@ test('manifests name assets as devices look them up, and each file is stored onc
   expect(manifest.launchAsset).not.toHaveProperty('fileExtension');
   expect(manifest).toEqual(expect.objectContaining({ runtimeVersion: '1.0.0', metadata: {} }));
 
-  // Two bundles and one shared picture, however often they are published.
-  expect(readdirSync(join(dir, 'out', 'assets'))).toHaveLength(3);
+  // Two bundles and one shared picture, however often they are published, each with its .br and .gz.
+  expect(readdirSync(join(dir, 'out', 'assets'))).toHaveLength(9);
+  const stored = join(dir, 'out', 'assets', `${sha.toString('hex')}.png`);
+  expect(brotliDecompressSync(readFileSync(`${stored}.br`))).toEqual(SHARED);
   // Earlier updates stay: devices may still be fetching them.
   expect(readdirSync(join(dir, 'out', 'updates', '1.0.0', 'android'))).toHaveLength(2);
   expect(new Set([...first, ...second].map((update) => update.id)).size).toBe(4);
+  // The answer devices get is the newest one's.
+  expect(readFileSync(join(dir, 'out', 'answers', '1.0.0', 'android', 'latest'), 'utf8')).toContain(second[0].id);
+});
+
+test('only the last three updates and the files they name are kept', async () => {
+  const ids: string[] = [];
+  for (let at = 1; at <= 5; at++) {
+    const exportDir = writeExport(
+      { fileMetadata: { android: { bundle: 'index.hbc', assets: [{ path: 'assets/pic', ext: 'png' }] } } },
+      { 'index.hbc': `bundle ${at}`, 'assets/pic': SHARED },
+    );
+    const [update] = await publishExport({ ...options(exportDir), now: new Date(Date.UTC(2026, 0, at)) });
+    ids.push(update.id);
+  }
+  const kept = readdirSync(join(dir, 'out', 'updates', '1.0.0', 'android')).sort();
+  expect(kept).toEqual(
+    ids
+      .slice(2)
+      .map((id) => `${id}.json`)
+      .sort(),
+  );
+  const bundles = new Set(ids.slice(2).map((_id, at) => sha256Hex(`bundle ${at + 3}`)));
+  const stored = readdirSync(join(dir, 'out', 'assets')).filter((name) => name.endsWith('.hbc'));
+  expect(new Set(stored.map((name) => name.replace('.hbc', '')))).toEqual(bundles);
+});
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
+
+test('a damaged stored asset is written again before a new manifest names it', async () => {
+  const exportDir = twoPlatforms();
+  await publishExport(options(exportDir));
+  const stored = join(dir, 'out', 'assets', `${createHash('sha256').update(SHARED).digest('hex')}.png`);
+  // What a crash in the middle of a copy leaves.
+  truncateSync(stored, 0);
+  writeFileSync(`${stored}.br`, 'not brotli');
+  await publishExport(options(exportDir));
+  expect(readFileSync(stored)).toEqual(SHARED);
+  expect(brotliDecompressSync(readFileSync(`${stored}.br`))).toEqual(SHARED);
+});
+
+test.each<[string, string[], string, RegExp]>([
+  [
+    'an EC P-256 key',
+    ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256'],
+    'codeSigning',
+    /is ec; devices verify only RSA/,
+  ],
+  ['an RSA-PSS key', ['-newkey', 'rsa-pss', '-pkeyopt', 'rsa_keygen_bits:2048'], 'codeSigning', /is rsa-pss/],
+  ['an RSA key of 1024 bits', ['-newkey', 'rsa:1024'], 'codeSigning', /1024 bits/],
+  ['a certificate not for code signing', ['-newkey', 'rsa:2048'], 'serverAuth', /not for code signing/],
+])('publishing refuses %s, whose updates devices would discard', async (name, newkey, usage, reason) => {
+  const pair = keyPair(name.replace(/\W+/g, '-'), newkey, usage);
+  await expect(publishExport({ ...options(twoPlatforms()), ...pair })).rejects.toThrow(reason);
+  expect(existsSync(join(dir, 'out'))).toBe(false);
+});
+
+test("publishing refuses a key that is not the certificate's", async () => {
+  const other = keyPair('other', ['-newkey', 'rsa:2048']);
+  await expect(publishExport({ ...options(twoPlatforms()), certificate: other.certificate })).rejects.toThrow(
+    /does not belong to the certificate/,
+  );
+});
+
+test.each([
+  ['..', 'climbs out of updates/'],
+  ['.', 'names the folder itself'],
+  ['vé-1', 'is not ASCII: headers arrive as latin1 and never match'],
+  ['1.0 beta', 'holds a space'],
+  ['a/b', 'holds a slash'],
+  ['1'.repeat(256), 'is longer than a file name'],
+  ['', 'is empty'],
+])('a runtime version %j is refused before anything is written (%s)', async (runtimeVersion) => {
+  await expect(publishExport({ ...options(twoPlatforms()), runtimeVersionFor: () => runtimeVersion })).rejects.toThrow(
+    /runtime version/,
+  );
+  expect(existsSync(join(dir, 'out'))).toBe(false);
+  expect(existsSync(join(dir, '1.0.0'))).toBe(false);
+});
+
+test('the published config keeps what the app reads while it runs and leaves out what only the build reads', async () => {
+  const expoClient = {
+    name: 'Tittervale',
+    android: { package: 'com.tittervale.app', googleServicesFile: '/home/publisher/google-services.json' },
+    updates: { url: 'https://updates.example/api/manifest', codeSigningCertificate: '/home/publisher/cert.pem' },
+    extra: {
+      settings: {
+        contentToken: 'a-token-the-app-sends-01',
+        updatesCertificate: '/home/publisher/cert.pem',
+        googleServicesFile: '/home/publisher/google-services.json',
+      },
+    },
+  };
+  const [update] = await publishExport({ ...options(twoPlatforms()), expoClient });
+  const published = manifestIn(update.file).extra.expoClient as typeof expoClient;
+  expect(JSON.stringify(published)).not.toContain('/home/publisher');
+  expect(published.extra.settings.contentToken).toBe('a-token-the-app-sends-01');
+  expect(published.android.package).toBe('com.tittervale.app');
+  expect(published.updates.url).toBe('https://updates.example/api/manifest');
+  // The caller's config is left as it was.
+  expect(expoClient.extra.settings.updatesCertificate).toBe('/home/publisher/cert.pem');
 });
 
 test.each<[string, unknown, Record<string, string>, RegExp]>([

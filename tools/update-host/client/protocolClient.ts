@@ -2,7 +2,7 @@
 // rather than from the host here: it asks as a device asks, verifies the signature against
 // the certificate a build embeds, downloads every asset and checks its hash. Tests and CI
 // hold the host and the publisher to it.
-import { createHash, verify, X509Certificate } from 'node:crypto';
+import { constants, createHash, verify, X509Certificate } from 'node:crypto';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -117,6 +117,10 @@ function trustedKey(certificatePem: string) {
   }
   if (!(certificate.keyUsage ?? []).includes(CODE_SIGNING_USAGE))
     throw new Rejected('certificate is not for code signing');
+  // Devices verify RSA PKCS#1 v1.5 with SHA-256 and nothing else: another key type never verifies.
+  if (certificate.publicKey.asymmetricKeyType !== 'rsa') {
+    throw new Rejected(`certificate holds a ${certificate.publicKey.asymmetricKeyType} key, not RSA`);
+  }
   return certificate.publicKey;
 }
 
@@ -132,7 +136,8 @@ function verifySigned(part: Part, certificatePem: string, keyId: string): void {
   const alg = signature.get('alg');
   if (alg !== undefined && alg !== 'rsa-v1_5-sha256')
     throw new Rejected(`${partName(part)} signed with ${String(alg)}`);
-  if (!verify('sha256', part.body, trustedKey(certificatePem), Buffer.from(sig, 'base64'))) {
+  const key = { key: trustedKey(certificatePem), padding: constants.RSA_PKCS1_PADDING };
+  if (!verify('sha256', part.body, key, Buffer.from(sig, 'base64'))) {
     throw new Rejected(`${partName(part)} signature does not verify`);
   }
 }

@@ -1,0 +1,25 @@
+// The app's fixed Vietnamese texts: shown whatever the display language, and the names the
+// journeys find the screens' controls by. Kept free of imports so the journeys can load it.
+export const Texts = {
+  tabStories: 'Truyện cười',
+  tabBanter: 'Chém gió',
+  tabVideos: 'Video Hài',
+  back: 'Quay lại',
+  search: 'Tìm kiếm',
+  settings: 'Cài đặt',
+  loading: 'Đang tải',
+  share: 'Chia sẻ',
+  close: 'Đóng',
+  copy: 'Sao chép',
+  copied: 'Đã sao chép',
+  favouriteSuffix: ', yêu thích',
+  shareTrailer: 'Xem thêm tại đây 👉👉👉👉👉  Tittervale',
+  shareAppIntro: 'Tittervale. Hãy tải và sử dụng nhé:',
+  searchPlaceholder: 'Tìm truyện cười, chém gió',
+  searchHint: 'Gõ có dấu hay không dấu đều được, ví dụ: vo chong',
+  nothingFound: 'Không tìm thấy kết quả nào',
+  loadingCategories: 'Đang tải chuyên mục',
+  loadingCategoriesOf: (done: number, total: number) => `Đang tải ${done}/${total} chuyên mục`,
+  groupOffline: (group: string) => `${group}: danh sách chuyên mục không có sẵn ngoại tuyến`,
+  categoriesOffline: (count: number) => `${count} chuyên mục không có sẵn ngoại tuyến`,
+} as const;
