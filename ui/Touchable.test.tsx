@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { Platform, processColor, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { heldViews } from '../jest.heldViews';
 import { StoriesCategoryItem } from '@quibbo/shared/CategoryItem';
 import { Icons } from '@src/assets/icons';
 import { theme, ThemeProvider } from '@src/theme';
 
+import { heldViews } from '../jest.heldViews';
 import HomeHeader from './HomeHeader';
 import SettingItem from './SettingItem';
 
