@@ -18,7 +18,7 @@ export type TouchableProps = Omit<PressableProps, 'style' | 'android_ripple'> & 
 };
 
 /**
- * Every card, row and button presses through this: Android draws its ripple over the
+ * Every card, row and button presses through this: Android draws its ripple on the
  * control, other platforms dim it while it is held. Size, colours and layout stay the
  * caller's.
  */
