@@ -4,11 +4,13 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import ads from '@platform/ads';
 import type { NativeAd, NativeAdEvent } from '@platform/ads/types';
 import { useTheme } from '@src/theme';
+import { CARD_INSET } from '@src/theme/card';
 
 import AdsManager from './AdsManager';
 import Constants from './Constants';
 import EventChannel from './eventChannel';
 import Log from './log';
+import { isSlotKey } from './slotMark';
 
 export const Events = { onViewableItemsChanged: 'onViewableItemsChanged' } as const;
 
@@ -84,7 +86,7 @@ function NativeAdCard({ index, loadOnMount }: Required<Props>) {
       ? undefined
       : EventChannel.on(Events.onViewableItemsChanged, (payload) => {
           for (const entry of (payload as ViewableRows | undefined)?.viewableItems ?? []) {
-            if (!entry.key?.includes('adsnative') || entry.index !== index) continue;
+            if (!isSlotKey(entry.key) || entry.index !== index) continue;
             if (!shown && !loading) load();
           }
         });
@@ -140,8 +142,7 @@ function AdmobNativeAds({ index, loadOnMount = true }: Props) {
 export default memo(AdmobNativeAds);
 
 const styles = StyleSheet.create({
-  // The content cards' insets, so the card lines up with the rows around it.
-  card: { marginHorizontal: 16, marginVertical: 5, borderRadius: 10, overflow: 'hidden' },
+  card: { ...CARD_INSET, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   icon: { width: 60, height: 60 },
   middle: { flex: 1, marginHorizontal: 8, alignItems: 'flex-start' },

@@ -52,6 +52,7 @@ const makerApi = createContentClient({
 });
 
 export const readCache = contentHost.readCache;
+export const quibboReadCachedData = contentHost.readCachedData;
 export const quibboFetchDataWithCache = contentHost.fetchDataWithCache;
 export const quibboFetchData = contentHost.fetchData;
 export const fetchDataWithCache = makerApi.fetchDataWithCache;
@@ -70,6 +71,7 @@ const ApiManager = {
   format,
   cacheFileName,
   readCache,
+  quibboReadCachedData,
   quibboFetchData,
   quibboFetchDataWithCache,
   fetchData,

@@ -163,6 +163,15 @@ describe('fetching through the cache', () => {
     await expect(client().readCache(file)).resolves.toEqual(JSON.parse(v1));
   });
 
+  test('readCachedData answers a path from its cache file alone, and rejects when none was stored', async () => {
+    server.serve('channel/8.txt', v1);
+    await expect(client().readCachedData('channel/8.txt')).rejects.toMatchObject({ code: 'ENOENT' });
+    await client().fetchData('channel/8.txt', false);
+    server.serve('channel/8.txt', v2);
+    await expect(client().readCachedData('channel/8.txt')).resolves.toEqual(JSON.parse(v1));
+    expect(server.seen.map((request) => request.path)).toEqual(['channel/8.txt']);
+  });
+
   test.each<[string, Handler]>([
     ['a 500 answer', (response) => response.writeHead(500).end('{"error":"boom"}')],
     [

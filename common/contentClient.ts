@@ -35,6 +35,8 @@ export type ContentClientConfig = {
 
 export type ContentClient = {
   readCache(file: string): Promise<unknown>;
+  /** The document stored for `path`, from the cache alone; rejects when none is stored or it does not parse. */
+  readCachedData(path: string): Promise<unknown>;
   fetchDataWithCache(path: string): Promise<unknown>;
   fetchData(path: string, cacheFirst: boolean): Promise<unknown>;
 };
@@ -47,6 +49,7 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
 
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
+  const readCachedData = (path: string): Promise<unknown> => readCache(files.cachePath(cacheFileName(path)));
 
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
@@ -64,7 +67,7 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
   const fetchData = async (path: string, cacheFirst: boolean): Promise<unknown> => {
     if (cacheFirst) {
       try {
-        return await readCache(files.cachePath(cacheFileName(path)));
+        return await readCachedData(path);
       } catch {
         // Nothing usable cached yet: go to the network.
       }
@@ -72,5 +75,5 @@ export function createContentClient({ baseUrl, token, files, http }: ContentClie
     return fetchDataWithCache(path);
   };
 
-  return { readCache, fetchDataWithCache, fetchData };
+  return { readCache, readCachedData, fetchDataWithCache, fetchData };
 }

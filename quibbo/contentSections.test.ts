@@ -7,11 +7,15 @@ import { dirname, join } from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
 
+import type { StoryRow } from './shared/contentTypes';
+
 type Modules = {
   storiesCategories: typeof import('./stories/storiesCategoriesSlice');
   storiesList: typeof import('./stories/storiesListSlice');
   chemgioCategories: typeof import('./banter/chemgioCategoriesSlice');
   chemgioList: typeof import('./banter/chemgioListSlice');
+  channelList: typeof import('./channels/channelListSlice');
+  createStore: typeof import('@src/store').createStore;
 };
 
 /** Serves the files of a temp folder on 127.0.0.1; a held path answers only when released. */
@@ -66,6 +70,8 @@ beforeAll(async () => {
     storiesList: require('./stories/storiesListSlice'),
     chemgioCategories: require('./banter/chemgioCategoriesSlice'),
     chemgioList: require('./banter/chemgioListSlice'),
+    channelList: require('./channels/channelListSlice'),
+    createStore: require('@src/store').createStore,
   };
 });
 afterAll(() => host.close());
@@ -77,6 +83,7 @@ const newStore = () =>
       storiesList: m.storiesList.default.reducer,
       chemgioCategories: m.chemgioCategories.default.reducer,
       chemgioList: m.chemgioList.default.reducer,
+      channelList: m.channelList.default.reducer,
     },
   });
 type Store = ReturnType<typeof newStore>;
@@ -311,5 +318,71 @@ describe('a category opened while the previous one still loads', () => {
     host.put('stories/stories_72.txt', 'not json');
     await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 72 }));
     expect(m.storiesList.selectStoriesListCategoryId(store.getState())).toBe('71');
+  });
+});
+
+describe('the rows a list gives a category', () => {
+  const videosFile = (names: string[]) => ({
+    result: names.map((name, p) => ({ id: `v${p}`, name, idvideo: `video-${p}`.padEnd(11, 'x') })),
+  });
+  // Each list: its file for a category, its loader, its row selector, and whether a load empties it.
+  test.each([
+    [
+      'storiesList',
+      (id: number) => `stories/stories_${id}.txt`,
+      (id: number) => storiesFile(id, ['Một']),
+      (s: Store, id: number) => s.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: id })),
+      (s: Store, id: number) => m.storiesList.selectStoriesListRows(s.getState(), id),
+      false,
+    ],
+    [
+      'chemgioList',
+      (id: number) => `chemgio/${id}.txt`,
+      () => banterFile(['Một câu']),
+      (s: Store, id: number) => s.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: id })),
+      (s: Store, id: number) => m.chemgioList.selectChemgioListRows(s.getState(), String(id)),
+      true,
+    ],
+    [
+      'channelList',
+      (id: number) => `channel/${id}.txt`,
+      () => videosFile(['Một']),
+      (s: Store, id: number) => s.dispatch(m.channelList.fetchChannelListAsync({ categoryId: String(id) })),
+      (s: Store, id: number) => m.channelList.selectChannelListRows(s.getState(), id),
+      false,
+    ],
+  ])('%s: only the category its rows came from gets them', async (_, pathOf, fileOf, load, rowsFor, drops) => {
+    const store = newStore();
+    host.put(pathOf(81), fileOf(81));
+    await load(store, 81);
+    const loaded = rowsFor(store, 81);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(rowsFor(store, 82)).toEqual([]);
+
+    // A category that cannot be loaded: never the other's rows, and the held ones as the list keeps them.
+    host.put(pathOf(82), 'not json');
+    const failing = load(store, 82);
+    expect(rowsFor(store, 82)).toEqual([]);
+    await failing;
+    expect(rowsFor(store, 82)).toEqual([]);
+    expect(rowsFor(store, 81)).toEqual(drops ? [] : loaded);
+  });
+
+  test("a loaded story list is decoded only where it is read, with the store's development checks on", async () => {
+    const base64Utf8 = require('./shared/base64Utf8');
+    const decode = jest.spyOn(base64Utf8, 'decodeBase64Utf8');
+    const store = m.createStore({ storiesList: m.storiesList.default.reducer });
+    const titles = Array.from({ length: 200 }, (_, p) => `Chuyện ${p}`);
+    host.put('stories/stories_91.txt', storiesFile(91, titles));
+    await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 91 }));
+    expect(m.storiesList.selectStoriesListRows(store.getState(), 91).filter((row) => 'content' in row)).toHaveLength(
+      200,
+    );
+    expect(decode).not.toHaveBeenCalled();
+
+    const story = m.storiesList.selectStoriesListDatas(store.getState()).find((row) => row.name === 'Chuyện 7');
+    expect((story as StoryRow).content).toBe('Chuyện 7: chuyện kể');
+    expect(decode).toHaveBeenCalledTimes(1);
+    decode.mockRestore();
   });
 });

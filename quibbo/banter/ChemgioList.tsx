@@ -8,7 +8,7 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import ChemgioListDetail from './ChemgioListDetail';
-import { fetchChemgioListAsync, selectChemgioListDatas, selectLoading } from './chemgioListSlice';
+import { fetchChemgioListAsync, selectChemgioListRows, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 
@@ -20,7 +20,7 @@ export default function ChemgioList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectChemgioListDatas);
+  const rows = useAppSelector((state) => selectChemgioListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
@@ -36,7 +36,7 @@ export default function ChemgioList({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
       <SectionBody loading={loading}>
-        <ChemgioListDetail datas={datas} />
+        <ChemgioListDetail datas={rows} />
       </SectionBody>
     </View>
   );

@@ -9,6 +9,7 @@ import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 import Touchable from '@ui/Touchable';
 
+import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
 import { shareWithTrailer } from '../shared/shareText';
 
@@ -43,17 +44,17 @@ export function BanterControls({ text }: { text: string }) {
 function ChemgioListItem({ row }: { row: BanterRow }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+    <ContentCard style={styles.card}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}>
         {row.name}
       </Text>
       <BanterControls text={row.name} />
-    </View>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  card: { padding: 12 },
   controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   icon: { width: 25, height: 25 },

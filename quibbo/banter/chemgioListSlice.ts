@@ -2,61 +2,41 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 
-import { banterEntries, type BanterRow, type ListLoadArg, type LoadingState } from '../shared/contentTypes';
+import { banterEntries, type BanterRow, type ListLoadArg } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows } from '../shared/listRows';
-import { addLatestLoadCases, type LatestLoadState } from '../shared/sections';
+import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
-type ChemgioListState = LatestLoadState & {
-  datas: (BanterRow | SlotRow)[];
-  loading: LoadingState;
-};
-
-const initialState: ChemgioListState = { datas: [], loading: 'idle', requestId: undefined };
+type Row = BanterRow | SlotRow;
 
 export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
   const path = format(quibboPathChemGio, categoryId);
-  const rows = banterListRows(banterEntries(await quibboFetchData(path, false), logDroppedEntry(path)));
-  // Frozen at the top, the rows go into the store as they are; otherwise each
-  // row of a large category is walked and frozen one by one on the way in.
-  Object.freeze(rows);
-  return rows;
+  return frozenRows(banterListRows(banterEntries(await quibboFetchData(path, false), logDroppedEntry(path))));
 });
 
 const chemgioListSlice = createSlice({
   name: 'chemgioList',
-  initialState,
+  initialState: emptyCategoryList<Row>(),
   reducers: {
     clearData(state) {
       state.datas = [];
+      state.categoryId = undefined;
       state.loading = 'idle';
     },
   },
   extraReducers: (builder) => {
-    addLatestLoadCases(builder, fetchChemgioListAsync, {
-      pending(state) {
-        // Emptied at once, so the previous category's lines never stand under the new title.
-        state.datas = [];
-        state.loading = 'loading';
-      },
-      fulfilled(state, action) {
-        state.datas = action.payload;
-        state.loading = 'fulfilled';
-      },
-      rejected(state) {
-        state.datas = [];
-        state.loading = 'rejected';
-      },
-    });
+    // Emptied at once, so the skeleton and not the previous category's lines fills the
+    // screen while the next loads; a failed load leaves the list empty.
+    addCategoryListCases(builder, fetchChemgioListAsync, 'drop');
   },
 });
 
 export const { clearData } = chemgioListSlice.actions;
 
-type State = { chemgioList: ChemgioListState };
-
-export const selectChemgioListDatas = (state: State) => state.chemgioList.datas;
-export const selectLoading = (state: State) => state.chemgioList.loading;
+const selectors = categoryListSelectors<'chemgioList', Row>('chemgioList');
+export const selectChemgioListDatas = selectors.selectDatas;
+export const selectChemgioListRows = selectors.selectRows;
+export const selectLoading = selectors.selectLoading;
 
 export default chemgioListSlice;

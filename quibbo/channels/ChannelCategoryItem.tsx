@@ -6,10 +6,10 @@ import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
 import type { ChannelRecord } from './channelTypes';
 import { CategoryPicture } from '../shared/CategoryItem';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 
@@ -17,11 +17,11 @@ type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void 
 function ChannelCategoryItem({ channel, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Touchable
-      accessibilityRole="button"
+    <ContentCard
+      row
       accessibilityLabel={channel.favorited ? `${channel.name}${Texts.favouriteSuffix}` : channel.name}
       onPress={() => onOpen(channel)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
+      style={styles.card}
     >
       <CategoryPicture uri={quibboBaseURL + (channel.image ?? '')} />
       <Text
@@ -32,19 +32,12 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
       {channel.favorited ? (
         <Image source={Icons.ic_favorite} tintColor={colors.main} style={styles.favourite} testID="favourite-mark" />
       ) : null}
-    </Touchable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
   favourite: { width: 20, height: 20, marginLeft: 8 },
 });

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
 import type { VideoRecord } from './channelTypes';
 import { videoThumbnailUrl } from './thumbnails';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 
@@ -14,12 +14,7 @@ type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 function ChannelLargeComponent({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={video.name}
-      onPress={() => onOpen(video)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard accessibilityLabel={video.name} onPress={() => onOpen(video)} style={styles.card}>
       <Image
         source={{ uri: videoThumbnailUrl(video.idvideo) }}
         contentFit="cover"
@@ -31,12 +26,12 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
       >
         {video.name}
       </Text>
-    </Touchable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 10 },
+  card: { padding: 10 },
   thumbnail: { width: '100%', aspectRatio: 5 / 3, borderRadius: 8 },
   name: { marginTop: 18 },
 });

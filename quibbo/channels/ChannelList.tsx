@@ -9,17 +9,10 @@ import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 
 import ChannelListDetail from './ChannelListDetail';
-import {
-  fetchChannelListAsync,
-  selectChannelListCategoryId,
-  selectChannelListDatas,
-  selectLoading,
-} from './channelListSlice';
-import type { VideoRecord, VideoRow } from './channelTypes';
+import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './channelListSlice';
+import type { VideoRecord } from './channelTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-
-const NO_ROWS: VideoRow[] = [];
 
 /** The videos of one channel. */
 export default function ChannelList({
@@ -29,18 +22,13 @@ export default function ChannelList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectChannelListDatas);
-  const heldChannel = useAppSelector(selectChannelListCategoryId);
+  const rows = useAppSelector((state) => selectChannelListRows(state, category.idChannel));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {
     dispatch(fetchChannelListAsync({ categoryId: category.idChannel }));
   }, [dispatch, category.idChannel]);
-
-  // The app holds one video list; after a failed load it is still another
-  // channel's, and those videos must not show under this channel's name.
-  const rows = heldChannel === String(category.idChannel) ? datas : NO_ROWS;
 
   const open = useCallback(
     (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),

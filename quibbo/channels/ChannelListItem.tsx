@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
 import type { VideoRecord } from './channelTypes';
 import { videoThumbnailUrl } from './thumbnails';
+import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 
@@ -14,12 +14,7 @@ type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
 function ChannelListItem({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={video.name}
-      onPress={() => onOpen(video)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard row accessibilityLabel={video.name} onPress={() => onOpen(video)} style={styles.card}>
       <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }]}>
         {video.name}
       </Text>
@@ -29,19 +24,12 @@ function ChannelListItem({ video, onOpen }: Props) {
         style={styles.thumbnail}
         testID="video-thumbnail"
       />
-    </Touchable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   name: { flex: 1, marginRight: 12 },
   thumbnail: { height: 80, aspectRatio: 4 / 3, borderRadius: 8 },
 });

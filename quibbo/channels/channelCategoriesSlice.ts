@@ -3,10 +3,10 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { format, quibboFetchData, quibboPathCatgoryChannel, quibboPathChannel } from '@common/ApiManager';
 import Log from '@common/log';
 
-import { channelFileEntries, channelRows } from './channelRows';
+import { channelRows } from './channelRows';
 import type { ChannelLoadArg, ChannelRow } from './channelTypes';
 import { storedChannels } from './storedChannels';
-import type { LoadingState } from '../shared/contentTypes';
+import { resultList, type LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 
 type ChannelCategoriesState = {
@@ -26,7 +26,7 @@ async function loadChannelRows(path: string): Promise<ChannelRow[] | undefined> 
   const stored = await storedChannels();
   let result: unknown[];
   try {
-    result = channelFileEntries(document);
+    result = resultList(document);
   } catch (error) {
     Log.error(`${path}:`, error);
     return undefined;

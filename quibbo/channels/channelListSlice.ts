@@ -2,17 +2,15 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
-import { channelFileEntries, videoRows } from './channelRows';
+import { videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
+import { resultList } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
-import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
+import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
 
 export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
   const path = format(quibboPathChannel, categoryId);
-  const rows = videoRows(channelFileEntries(await quibboFetchData(path, false)), logDroppedEntry(path));
-  // Frozen at the top, a long list goes into the store without each row being walked.
-  Object.freeze(rows);
-  return rows;
+  return frozenRows(videoRows(resultList(await quibboFetchData(path, false)), logDroppedEntry(path)));
 });
 
 const channelListSlice = createSlice({
@@ -20,15 +18,16 @@ const channelListSlice = createSlice({
   initialState: emptyCategoryList<VideoRow>(),
   reducers: {},
   extraReducers: (builder) => {
-    // A channel left while it loaded can finish after the one opened since.
-    addCategoryListCases(builder, fetchChannelListAsync);
+    // A channel left while it loaded can finish after the one opened since; a rejected
+    // load of a second channel leaves the first one's list in the section.
+    addCategoryListCases(builder, fetchChannelListAsync, 'keep');
   },
 });
 
-type State = { channelList: CategoryListState<VideoRow> };
-
-export const selectChannelListDatas = (state: State) => state.channelList.datas;
-export const selectChannelListCategoryId = (state: State) => state.channelList.categoryId;
-export const selectLoading = (state: State) => state.channelList.loading;
+const selectors = categoryListSelectors<'channelList', VideoRow>('channelList');
+export const selectChannelListDatas = selectors.selectDatas;
+export const selectChannelListCategoryId = selectors.selectCategoryId;
+export const selectChannelListRows = selectors.selectRows;
+export const selectLoading = selectors.selectLoading;
 
 export default channelListSlice;

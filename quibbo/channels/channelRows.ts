@@ -1,26 +1,9 @@
 import type { StoredChannel } from '@platform/channelDb/types';
 
 import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from './channelTypes';
-import { channelFaults, isRecord, videoFaults, type Fault } from '../shared/contentRules';
-import type { DroppedEntry } from '../shared/contentTypes';
+import { channelFaults, videoFaults } from '../shared/contentRules';
+import { keptEntries, type DroppedEntry } from '../shared/contentTypes';
 import { channelListSlotRule, videoListSlotRule, withSlotRows } from '../shared/slotRows';
-
-/** The `result` list of a channel file; throws for a file without one. */
-export function channelFileEntries(document: unknown): unknown[] {
-  const result = isRecord(document) ? document.result : undefined;
-  if (!Array.isArray(result)) throw new Error('The channel file has no "result" list');
-  return result;
-}
-
-function kept(result: readonly unknown[], faultsOf: (entry: unknown) => readonly Fault[], onDropped?: DroppedEntry) {
-  const entries: Record<string, unknown>[] = [];
-  result.forEach((entry, p) => {
-    const faults = faultsOf(entry);
-    if (faults.length === 0) entries.push(entry as Record<string, unknown>);
-    else onDropped?.(p, faults);
-  });
-  return entries;
-}
 
 /**
  * Channel rows with their slot rows, each marked `favorited` when the channel
@@ -34,7 +17,7 @@ export function channelRows(
 ): ChannelRow[] {
   const favourites = new Set(stored.map((channel) => channel.id));
   return withSlotRows(
-    kept(result, channelFaults, onDropped),
+    keptEntries(result, channelFaults, onDropped),
     (entry): ChannelRecord =>
       ({ ...entry, favorited: favourites.has(String(entry.id)), indexKey: `${String(entry.id)}-` }) as ChannelRecord,
     channelListSlotRule,
@@ -47,7 +30,7 @@ export function channelRows(
  */
 export function videoRows(result: readonly unknown[], onDropped?: DroppedEntry): VideoRow[] {
   return withSlotRows(
-    kept(result, videoFaults, onDropped),
+    keptEntries(result, videoFaults, onDropped),
     (entry, p): VideoRecord => ({ ...entry, indexKey: `${String(entry.id)}-`, index: p }) as VideoRecord,
     videoListSlotRule,
   );

@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';
 import { BanterControls } from '../banter/ChemgioListItem';
+import ContentCard from '../shared/ContentCard';
 
 /** A group's title with how many results it holds. */
 export const GroupHeader = memo(function GroupHeader({ title, count }: { title: string; count: number }) {
@@ -29,11 +29,7 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
   const { colors, fontSize, fontWeight } = useTheme();
   const { story } = hit;
   return (
-    <Touchable
-      accessibilityRole="button"
-      onPress={() => onOpen(hit)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard onPress={() => onOpen(hit)} style={styles.card}>
       <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
         {hit.category.name}
       </Text>
@@ -48,7 +44,7 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
         numberOfLines={3}
         style={[styles.text, { color: colors.primaryText }]}
       />
-    </Touchable>
+    </ContentCard>
   );
 });
 
@@ -62,7 +58,7 @@ export const BanterResultItem = memo(function BanterResultItem({
 }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>
+    <ContentCard style={styles.card}>
       <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
         {hit.category.name}
       </Text>
@@ -72,13 +68,13 @@ export const BanterResultItem = memo(function BanterResultItem({
         style={{ color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }}
       />
       <BanterControls text={hit.row.name} />
-    </View>
+    </ContentCard>
   );
 });
 
 const styles = StyleSheet.create({
   group: { marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  card: { padding: 12 },
   category: { marginBottom: 4 },
   text: { marginTop: 6 },
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { cacheFileName, createContentClient } from '@common/contentClient';
+import { createContentClient } from '@common/contentClient';
 import { nodeCacheFiles } from '@platform/files/node';
 import http from '@platform/http/node';
 
@@ -89,7 +89,7 @@ function session(baseUrl = host.baseUrl): SearchSession {
   const files = nodeCacheFiles(cacheRoot);
   const client = createContentClient({ baseUrl, token: 't', files, http });
   return createSearchSession({
-    readCached: (path) => client.readCache(files.cachePath(cacheFileName(path))),
+    readCached: client.readCachedData,
     fetch: (path) => client.fetchData(path, false),
   });
 }

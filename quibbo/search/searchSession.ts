@@ -1,15 +1,13 @@
 import {
-  cacheFileName,
   format,
   quibboFetchData,
   quibboPathCategoryChemGio,
   quibboPathCategoryStories,
   quibboPathChemGio,
   quibboPathStories,
-  readCache,
+  quibboReadCachedData,
 } from '@common/ApiManager';
 import Log from '@common/log';
-import files from '@platform/files';
 
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
@@ -75,11 +73,10 @@ const LISTS: [SearchGroup, string][] = [
  * Decoding and the entry rules are the section loaders' own: a category that
  * fails is left out whole and counted.
  */
-const cachedDocument: Read = (path) => readCache(files.cachePath(cacheFileName(path)));
 const fetchedDocument: Read = (path) => quibboFetchData(path, false);
 
 export function createSearchSession({
-  readCached = cachedDocument,
+  readCached = quibboReadCachedData,
   fetch = fetchedDocument,
   clock,
   concurrency = 3,

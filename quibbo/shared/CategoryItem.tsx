@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { quibboBaseURL } from '@common/ApiManager';
 import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
+import ContentCard from './ContentCard';
 import type { CategoryRecord } from './contentTypes';
 
 type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => void };
@@ -34,30 +34,19 @@ export function CategoryPicture({ uri }: { uri: string }) {
 function CategoryItem({ category, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Touchable
-      accessibilityRole="button"
-      onPress={() => onOpen(category)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard row onPress={() => onOpen(category)} style={styles.card}>
       <CategoryPicture uri={quibboBaseURL + category.image} />
       <Text
         style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
       >
         {category.name}
       </Text>
-    </Touchable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 5,
-    padding: 10,
-  },
+  card: { padding: 10 },
   picture: {
     width: 60,
     height: 60,

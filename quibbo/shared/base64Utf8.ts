@@ -29,42 +29,55 @@ const wordEncoder = (() => {
 })();
 let scratch = new Uint32Array(0);
 
-/** Decodes the groups of four before `end` into `bytes`; returns the OR of every lookup. */
-function decodeGroups(text: string, end: number, bytes: Uint8Array): number {
-  let lookups = 0;
-  let out = 0;
+// The UTF-8 state `scanGroups` ended in when it was given no bytes to fill.
+let scannedState = 0;
+
+/**
+ * The groups of four before `end`: decoded into `bytes`, or, without them, fed
+ * through the UTF-8 states (into `scannedState`). Returns the OR of every
+ * lookup, BAD when a character is not of the alphabet.
+ */
+function scanGroups(text: string, end: number, bytes: Uint8Array | undefined): number {
+  scannedState = ACCEPT;
+  let source: Uint32Array | undefined;
   if (wordEncoder !== undefined) {
     const words = text.length >> 2;
     if (scratch.length < words) scratch = new Uint32Array(words);
     const { read, written } = wordEncoder.encodeInto(text, new Uint8Array(scratch.buffer, 0, text.length));
     // Anything outside ASCII takes more than one byte and so shows up here.
     if (read !== text.length || written !== text.length) return BAD;
-    const source = scratch;
-    for (let g = 0, groups = end >> 2; g < groups; g += 1) {
+    source = scratch;
+  }
+  const states = UTF8_STATES;
+  let codes = 0;
+  let lookups = 0;
+  let state = ACCEPT;
+  for (let g = 0, i = 0, out = 0, groups = end >> 2; g < groups; g += 1, i += 4) {
+    let n: number;
+    if (source !== undefined) {
       const w = source[g];
-      const n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
-      lookups |= n;
+      n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
+    } else {
+      const c0 = text.charCodeAt(i);
+      const c1 = text.charCodeAt(i + 1);
+      const c2 = text.charCodeAt(i + 2);
+      const c3 = text.charCodeAt(i + 3);
+      codes |= c0 | c1 | c2 | c3;
+      n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
+    }
+    lookups |= n;
+    if (bytes !== undefined) {
       bytes[out] = n >> 16;
       bytes[out + 1] = n >> 8;
       bytes[out + 2] = n;
       out += 3;
+    } else {
+      state = states[(state << 8) | ((n >> 16) & 0xff)];
+      state = states[(state << 8) | ((n >> 8) & 0xff)];
+      state = states[(state << 8) | (n & 0xff)];
     }
-    return lookups;
   }
-  let codes = 0;
-  for (let i = 0; i < end; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    codes |= c0 | c1 | c2 | c3;
-    const n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
-    lookups |= n;
-    bytes[out] = n >> 16;
-    bytes[out + 1] = n >> 8;
-    bytes[out + 2] = n;
-    out += 3;
-  }
+  scannedState = state;
   return codes > 0xff ? BAD : lookups;
 }
 
@@ -136,18 +149,26 @@ function decodedSize(text: string): { size: number; padding: number } {
   return { size: (length / 4) * 3 - padding, padding };
 }
 
+/** The value of the padded last group at `at` (1 or 2 "="), BAD when a character is not of the alphabet. */
+function paddedGroup(text: string, at: number, padding: number): number {
+  const c0 = text.charCodeAt(at);
+  const c1 = text.charCodeAt(at + 1);
+  const c2 = padding === 1 ? text.charCodeAt(at + 2) : 0x41; // "A" stands in for "="
+  return (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+}
+
+/** Bits set past the last byte of a padded group, which strict Base64 refuses. */
+const strayBits = (n: number, padding: number): boolean => (n & (padding === 1 ? 0xff : 0xffff)) !== 0;
+
 /** Our own decoding of `text` into the first `size` bytes of `bytes`. */
 function decodeInto(text: string, padding: number, bytes: Uint8Array, size: number): void {
   const length = text.length;
   const fullEnd = padding === 0 ? length : length - 4;
-  let lookups = decodeGroups(text, fullEnd, bytes);
+  let lookups = scanGroups(text, fullEnd, bytes);
   if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    const n = paddedGroup(text, fullEnd, padding);
     lookups |= n;
-    if ((lookups & BAD) === 0 && (n & (padding === 1 ? 0xff : 0xffff)) !== 0) {
+    if ((lookups & BAD) === 0 && strayBits(n, padding)) {
       throw new DecodeError('Non-zero Base64 padding bits');
     }
     const out = size - (3 - padding);
@@ -354,43 +375,6 @@ export function decodeBase64Utf8(text: string): string {
   return decodeUtf8(decodeBase64Strict(text));
 }
 
-/** Feeds the bytes of the groups of four before `end` through the UTF-8 states; returns the OR of every lookup. */
-function checkGroups(text: string, end: number): { lookups: number; state: number } {
-  const states = UTF8_STATES;
-  let lookups = 0;
-  let state = ACCEPT;
-  if (wordEncoder !== undefined) {
-    const words = text.length >> 2;
-    if (scratch.length < words) scratch = new Uint32Array(words);
-    const { read, written } = wordEncoder.encodeInto(text, new Uint8Array(scratch.buffer, 0, text.length));
-    if (read !== text.length || written !== text.length) return { lookups: BAD, state };
-    const source = scratch;
-    for (let g = 0, groups = end >> 2; g < groups; g += 1) {
-      const w = source[g];
-      const n = SHIFT18[w & 0xff] | SHIFT12[(w >> 8) & 0xff] | SHIFT6[(w >> 16) & 0xff] | SHIFT0[w >>> 24];
-      lookups |= n;
-      state = states[(state << 8) | ((n >> 16) & 0xff)];
-      state = states[(state << 8) | ((n >> 8) & 0xff)];
-      state = states[(state << 8) | (n & 0xff)];
-    }
-    return { lookups, state };
-  }
-  let codes = 0;
-  for (let i = 0; i < end; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    codes |= c0 | c1 | c2 | c3;
-    const n = SHIFT18[c0 & 0xff] | SHIFT12[c1 & 0xff] | SHIFT6[c2 & 0xff] | SHIFT0[c3 & 0xff];
-    lookups |= n;
-    state = states[(state << 8) | ((n >> 16) & 0xff)];
-    state = states[(state << 8) | ((n >> 8) & 0xff)];
-    state = states[(state << 8) | (n & 0xff)];
-  }
-  return { lookups: codes > 0xff ? BAD : lookups, state };
-}
-
 /**
  * What keeps `text` from being strict Base64 of well-formed UTF-8, by the
  * rules of `decodeBase64Strict` and `decodeUtf8Strict`, or undefined when
@@ -419,14 +403,12 @@ export function base64Utf8Fault(text: string): 'base64' | 'utf8' | undefined {
     }
   }
   const fullEnd = padding === 0 ? text.length : text.length - 4;
-  let { lookups, state } = checkGroups(text, fullEnd);
+  let lookups = scanGroups(text, fullEnd, undefined);
+  let state = scannedState;
   if (padding > 0) {
-    const c0 = text.charCodeAt(fullEnd);
-    const c1 = text.charCodeAt(fullEnd + 1);
-    const c2 = padding === 1 ? text.charCodeAt(fullEnd + 2) : 0x41; // "A" stands in for "="
-    const n = (c0 | c1 | c2) > 0xff ? BAD : SHIFT18[c0] | SHIFT12[c1] | SHIFT6[c2];
+    const n = paddedGroup(text, fullEnd, padding);
     lookups |= n;
-    if ((n & (padding === 1 ? 0xff : 0xffff)) !== 0) return 'base64';
+    if (strayBits(n, padding)) return 'base64';
     state = UTF8_STATES[(state << 8) | ((n >> 16) & 0xff)];
     if (padding === 1) state = UTF8_STATES[(state << 8) | ((n >> 8) & 0xff)];
   }

@@ -25,7 +25,8 @@ export type ListLoadArg = { categoryId: string | number };
 /** Told of each entry a loader leaves out, with why. */
 export type DroppedEntry = (position: number, faults: readonly Fault[]) => void;
 
-function kept<E>(
+/** The entries the rule finds nothing wrong with; each one left out is told to `onDropped`, with why. */
+export function keptEntries<E = Record<string, unknown>>(
   result: readonly unknown[],
   faultsOf: (entry: unknown) => readonly Fault[],
   onDropped?: DroppedEntry,
@@ -41,26 +42,30 @@ function kept<E>(
 
 const resultOf = (document: unknown): unknown => (isRecord(document) ? document.result : undefined);
 
+/** The `result` list of a list file; throws for a file without one. */
+export function resultList(document: unknown): unknown[] {
+  const result = resultOf(document);
+  if (!Array.isArray(result)) throw new Error('The list file has no "result" list');
+  return result;
+}
+
 /**
  * The categories of a categories file; one the app cannot draw or open is
  * left out. A file without a `result` list has none.
  */
 export function categoryEntries(document: unknown, onDropped?: DroppedEntry): CategoryRecord[] {
   const result = resultOf(document);
-  return Array.isArray(result) ? kept<CategoryRecord>(result, categoryFaults, onDropped) : [];
+  return Array.isArray(result) ? keptEntries<CategoryRecord>(result, categoryFaults, onDropped) : [];
 }
 
 /** The one-liners of a banter file, which must hold a `result` list; a bad entry is left out. */
 export function banterEntries(document: unknown, onDropped?: DroppedEntry): Record<string, unknown>[] {
-  const result = resultOf(document);
-  if (!Array.isArray(result)) throw new Error('The list file has no "result" list');
-  return kept<Record<string, unknown>>(result, banterFaults, onDropped);
+  return keptEntries(resultList(document), banterFaults, onDropped);
 }
 
 /** The entries of a stories file, which must be a `result` list of records. */
 export function listEntries(document: unknown): Record<string, unknown>[] {
-  const result = resultOf(document);
-  if (!Array.isArray(result)) throw new Error('The list file has no "result" list');
+  const result = resultList(document);
   for (let p = 0; p < result.length; p += 1) {
     if (!isRecord(result[p])) throw new Error(`Entry ${p} of the list file is not a record`);
   }

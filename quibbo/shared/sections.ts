@@ -94,7 +94,20 @@ export function addLatestLoadCases<State extends LatestLoadState, Returned, Arg>
     });
 }
 
-/** A list that holds one category's rows at a time, and which category that is. */
+/**
+ * Rows go into the store frozen at the top: immer and the development checks
+ * then take a large category's list as it is instead of walking every row.
+ */
+export function frozenRows<Row>(rows: Row[]): Row[] {
+  return Object.freeze(rows) as Row[];
+}
+
+/**
+ * A list that holds one category's rows at a time, and which category that is.
+ * Rows left from another category are never shown: screens read the list
+ * through the section's `selectRows`, which gives them only to the category
+ * they came from.
+ */
 export type CategoryListState<Row> = LatestLoadState & {
   datas: Row[];
   loading: LoadingState;
@@ -109,13 +122,27 @@ export const emptyCategoryList = <Row>(): CategoryListState<Row> => ({
   requestId: undefined,
 });
 
-/** The loader's cases for such a list: a failed load keeps the rows the last good one gave. */
+/**
+ * What a load does to the rows already held until its result arrives: `keep`
+ * leaves them (a failed load keeps the rows the last good one gave), `drop`
+ * empties the list when a load starts and when it fails.
+ */
+export type HeldRows = 'keep' | 'drop';
+
+/** The loader's cases for such a list. */
 export function addCategoryListCases<Row, Arg extends { categoryId: string | number }>(
   builder: ActionReducerMapBuilder<CategoryListState<Row>>,
   loader: AsyncThunk<Row[], Arg, object>,
+  heldRows: HeldRows,
 ): ActionReducerMapBuilder<CategoryListState<Row>> {
+  const drop = (state: Draft<CategoryListState<Row>>) => {
+    if (heldRows === 'keep') return;
+    state.datas = [];
+    state.categoryId = undefined;
+  };
   return addLatestLoadCases(builder, loader, {
     pending(state) {
+      drop(state);
       state.loading = 'loading';
     },
     fulfilled(state, action) {
@@ -124,7 +151,22 @@ export function addCategoryListCases<Row, Arg extends { categoryId: string | num
       state.loading = 'fulfilled';
     },
     rejected(state) {
+      drop(state);
       state.loading = 'rejected';
     },
   });
+}
+
+/** The selectors of the list section `name`. */
+export function categoryListSelectors<Name extends string, Row>(name: Name) {
+  type State = { [K in Name]: CategoryListState<Row> };
+  const noRows: Row[] = [];
+  return {
+    selectDatas: (state: State) => state[name].datas,
+    selectCategoryId: (state: State) => state[name].categoryId,
+    selectLoading: (state: State) => state[name].loading,
+    /** The rows when they are `categoryId`'s, otherwise none. */
+    selectRows: (state: State, categoryId: string | number): Row[] =>
+      state[name].categoryId === String(categoryId) ? state[name].datas : noRows,
+  };
 }

@@ -1,3 +1,5 @@
+import { isSlotRow, SLOT_MARK } from '@common/slotMark';
+
 /** A list row that the list screens draw as a native ad card. */
 export type SlotRow = { indexKey: string; name?: string };
 
@@ -35,12 +37,7 @@ export const videoListSlotRule: SlotRowRule = {
   members: ['indexKey'],
 };
 
-/** What marks a row's `indexKey` as a slot row. */
-export const SLOT_MARK = 'adsnative';
-
-export function isSlotRow(row: { indexKey?: unknown }): boolean {
-  return typeof row.indexKey === 'string' && row.indexKey.includes(SLOT_MARK);
-}
+export { isSlotRow, SLOT_MARK };
 
 function slotRow(rule: SlotRowRule, number: number): SlotRow {
   const text = `${SLOT_MARK} ${number}`;

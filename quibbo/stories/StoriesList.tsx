@@ -8,18 +8,11 @@ import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 
 import StoriesListDetail from './StoriesListDetail';
-import {
-  fetchStoriesListAsync,
-  selectLoading,
-  selectStoriesListCategoryId,
-  selectStoriesListDatas,
-} from './storiesListSlice';
+import { fetchStoriesListAsync, selectLoading, selectStoriesListRows } from './storiesListSlice';
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { isSlotRow, type SlotRow } from '../shared/slotRows';
-
-const NO_ROWS: (StoryRow | SlotRow)[] = [];
+import { isSlotRow } from '../shared/slotRows';
 
 /** The numbered stories of one category. */
 export default function StoriesList({
@@ -29,18 +22,13 @@ export default function StoriesList({
   const { category } = route.params;
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
-  const datas = useAppSelector(selectStoriesListDatas);
-  const heldCategory = useAppSelector(selectStoriesListCategoryId);
+  const rows = useAppSelector((state) => selectStoriesListRows(state, category.id));
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
   useEffect(() => {
     dispatch(fetchStoriesListAsync({ categoryId: category.id }));
   }, [dispatch, category.id]);
-
-  // After a failed load the section still holds the category opened before;
-  // those stories are not this category's, so none are shown.
-  const rows = heldCategory === String(category.id) ? datas : NO_ROWS;
 
   const open = useCallback(
     (story: StoryRow) =>

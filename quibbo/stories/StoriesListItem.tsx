@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
-import Touchable from '@ui/Touchable';
 
+import ContentCard from '../shared/ContentCard';
 import type { StoryRow } from '../shared/contentTypes';
 
 type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
@@ -12,23 +12,19 @@ type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
 function StoriesListItem({ story, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Touchable
-      accessibilityRole="button"
-      onPress={() => onOpen(story)}
-      style={[styles.card, { backgroundColor: colors.itemBackground }]}
-    >
+    <ContentCard onPress={() => onOpen(story)} style={styles.card}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}>
         {`${story.index}. ${story.name}`}
       </Text>
       <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, { color: colors.primaryText }]}>
         {story.content}
       </Text>
-    </Touchable>
+    </ContentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 5, padding: 12 },
+  card: { padding: 12 },
   text: { marginTop: 6 },
 });
 

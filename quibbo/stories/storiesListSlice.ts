@@ -4,32 +4,29 @@ import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
 import { listEntries, type ListLoadArg, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
-import { addCategoryListCases, emptyCategoryList, type CategoryListState } from '../shared/sections';
+import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
 type Row = StoryRow | SlotRow;
 
-export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) => {
-  const rows = storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)));
-  // Frozen at the top, the rows go into the store as they are; otherwise each
-  // row of a large category is walked and frozen one by one on the way in.
-  Object.freeze(rows);
-  return rows;
-});
+export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
+  frozenRows(storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)))),
+);
 
 const storiesListSlice = createSlice({
   name: 'storiesList',
   initialState: emptyCategoryList<Row>(),
   reducers: {},
   extraReducers: (builder) => {
-    addCategoryListCases(builder, fetchStoriesListAsync);
+    // The story rows stay until the new result arrives.
+    addCategoryListCases(builder, fetchStoriesListAsync, 'keep');
   },
 });
 
-type State = { storiesList: CategoryListState<Row> };
-
-export const selectStoriesListDatas = (state: State) => state.storiesList.datas;
-export const selectStoriesListCategoryId = (state: State) => state.storiesList.categoryId;
-export const selectLoading = (state: State) => state.storiesList.loading;
+const selectors = categoryListSelectors<'storiesList', Row>('storiesList');
+export const selectStoriesListDatas = selectors.selectDatas;
+export const selectStoriesListCategoryId = selectors.selectCategoryId;
+export const selectStoriesListRows = selectors.selectRows;
+export const selectLoading = selectors.selectLoading;
 
 export default storiesListSlice;

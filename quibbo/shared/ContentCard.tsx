@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@src/theme';
+import { CARD_INSET } from '@src/theme/card';
+import Touchable from '@ui/Touchable';
+
+type Props = {
+  children: ReactNode;
+  /** Makes the card a button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  /** Its children side by side, centred across, instead of one under another. */
+  row?: boolean;
+  /** The card's own padding and layout. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The shell of a content list's card: the theme's item colour at the list's insets, pressable when it opens something. */
+export default function ContentCard({ children, onPress, accessibilityLabel, row = false, style }: Props) {
+  const { colors } = useTheme();
+  const cardStyle = [styles.card, row && styles.row, { backgroundColor: colors.itemBackground }, style];
+  if (onPress === undefined) return <View style={cardStyle}>{children}</View>;
+  return (
+    <Touchable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={cardStyle}>
+      {children}
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: CARD_INSET,
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
