@@ -13,6 +13,8 @@ const DEVICE_LIBRARIES = [
   [['expo-notifications'], '@platform/notifications'],
   [['react-native-mmkv', 'react-native-nitro-modules'], '@platform/preferences'],
   [['react-native-youtube-iframe', 'react-native-webview'], '@platform/player'],
+  [['expo-network'], '@platform/connectivity'],
+  [['workbox-window'], '@platform/webApp'],
 ];
 // React Native's own device services, by the name imported from 'react-native'.
 const REACT_NATIVE_SERVICES = [
@@ -84,7 +86,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load fresh module images with require inside jest.isolateModules.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

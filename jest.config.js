@@ -1,9 +1,10 @@
+// The setup, fakes and fixtures the suites share live in jest/.
 module.exports = {
   preset: 'jest-expo/android',
-  testEnvironment: '<rootDir>/jest.environment.js',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  globalSetup: '<rootDir>/jest.global-setup.js',
-  globalTeardown: '<rootDir>/jest.global-teardown.js',
+  testEnvironment: '<rootDir>/jest/environment.js',
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  globalTeardown: '<rootDir>/jest/globalTeardown.js',
   // Inside the project, like Metro's: a fresh clone starts as cold as a new CI machine, and
   // clearing it touches no other checkout's cache.
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',

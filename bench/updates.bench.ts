@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -6,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
+import { selfSignedKeyPair } from '../jest/selfSigned';
 import { startNginxUpdateHost } from '../tools/content-host/nginx';
 import { startUpdateHost } from '../tools/update-host/host';
 import { publishExport } from '../tools/updates/publish';
@@ -94,29 +94,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-updates-'));
   chmodSync(work, 0o755);
   try {
-    const key = join(work, 'key.pem');
-    const cert = join(work, 'certificate.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=bench',
-        '-addext',
-        'extendedKeyUsage=codeSigning',
-      ],
-      { stdio: 'ignore' },
-    );
+    const { privateKey, certificate } = selfSignedKeyPair(work, 'bench');
     const exportDir = join(work, 'export');
     mkdirSync(join(exportDir, 'js'), { recursive: true });
     const bundle = bundleBytes(BUNDLE_BYTES);
@@ -132,8 +110,8 @@ async function main() {
       const [update] = await publishExport({
         exportDir,
         outDir: out,
-        privateKey: readFileSync(key, 'utf8'),
-        certificate: readFileSync(cert, 'utf8'),
+        privateKey,
+        certificate,
         assetBaseUrl: 'http://127.0.0.1:1/assets/',
         runtimeVersionFor: () => '1.0.0',
         expoClient: { name: 'Tittervale' },

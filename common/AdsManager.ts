@@ -8,6 +8,7 @@ import { APP_OPEN_SPACING_MS, appOpenSpaced, interstitialStep, passesAdGate } fr
 import Constants from './Constants';
 import Log from './log';
 import Settings, { type AdUnitRecord } from './Settings';
+import { withinTimeBound } from './timeBound';
 
 const SAMPLE_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
@@ -133,7 +134,7 @@ const AdsManager = {
   /** Fails, before the ad network is started, when the consent service fails. */
   async requestConsent(): Promise<void> {
     if (AdsManager.enableRequestConsent) {
-      const info = await ads.requestConsentInfoUpdate();
+      const info = await withinTimeBound('The consent service', () => ads.requestConsentInfoUpdate());
       if (info.isConsentFormAvailable && (info.status === 'UNKNOWN' || info.status === 'REQUIRED')) {
         await ads.showConsentForm();
       }

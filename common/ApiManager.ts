@@ -1,10 +1,12 @@
 import files from '@platform/files';
+import type { CacheFiles } from '@platform/files/types';
 import http from '@platform/http';
 import preferences from '@platform/preferences';
 
 import { cacheFileName, createContentClient, format } from './contentClient';
 import Define from './Define';
 import Settings from './Settings';
+import { withinTimeBound } from './timeBound';
 
 declare global {
   interface String {
@@ -36,10 +38,16 @@ export const quibboPathChemGio = 'chemgio/{0}.txt';
 export const quibboPathCatgoryChannel = 'channel/list_channel.txt';
 export const quibboPathChannel = 'channel/{0}.txt';
 
+// A cache read that never answers must not hold a list for good.
+const boundedFiles: CacheFiles = {
+  cachePath: files.cachePath,
+  readText: (path) => withinTimeBound(`Reading ${path}`, () => files.readText(path)),
+};
+
 const contentHost = createContentClient({
   baseUrl: quibboBaseURL,
   token: Settings.contentToken,
-  files,
+  files: boundedFiles,
   http,
 });
 
@@ -47,7 +55,7 @@ const contentHost = createContentClient({
 const makerApi = createContentClient({
   baseUrl: Settings.apiBaseUrl,
   token: Settings.contentToken,
-  files,
+  files: boundedFiles,
   http,
 });
 

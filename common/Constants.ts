@@ -9,6 +9,7 @@ import { dayNumber } from './days';
 import Define from './Define';
 import Log from './log';
 import Settings from './Settings';
+import { withinTimeBound } from './timeBound';
 
 export type AppSettingRecord = {
   appID?: string;
@@ -236,8 +237,7 @@ const Constants = {
   syncAllData(): void {
     Constants.syncDateInstallAppStorage(Constants.fakeIntervalDayFromInstalled);
     if (Constants.deviceId === '') {
-      device
-        .getUniqueId()
+      withinTimeBound('The device id', () => device.getUniqueId())
         .then((id) => {
           hold('deviceId', encodeBase64Utf8(id).replace(/=/g, ''));
         })

@@ -123,8 +123,9 @@ test('sub-categories, a nested one on a second screen, then its videos with the 
   const videoList = page.getByTestId('video-list');
   await videoList.getByRole('button', { name: videos[0].name }).waitFor();
   // The first video is the wide card: its thumbnail spans the card, 5 : 3.
-  const large = (await videoList.getByRole('button', { name: videos[0].name }).locator('img').boundingBox())!;
-  const row = (await videoList.getByRole('button', { name: videos[1].name }).locator('img').boundingBox())!;
+  const box = (name: string) => videoList.getByRole('button', { name }).getByTestId('video-thumbnail').boundingBox();
+  const large = (await box(videos[0].name))!;
+  const row = (await box(videos[1].name))!;
   assert.ok(Math.abs(large.width / large.height - 5 / 3) < 0.02, `large thumbnail ${large.width} × ${large.height}`);
   assert.ok(
     Math.abs(row.height - 80) < 1 && Math.abs(row.width / row.height - 4 / 3) < 0.02,

@@ -32,15 +32,17 @@ export type GatedContentHost = {
   /** Holds every request whose path starts with `prefix` until the returned release is called. */
   hold(prefix: string): () => void;
   /**
-   * Answers every request whose path starts with `prefix` with a 200 carrying
-   * `body` as `contentType`, as a captive portal or a maintenance page does,
-   * until the returned restore is called.
+   * Answers every request whose path starts with `prefix` with `status` (200 unless told)
+   * carrying `body` as `contentType`, as a captive portal or a maintenance page does, or an
+   * image host with its stand-in for a missing picture, until the returned restore is called.
    */
-  answerWith(prefix: string, body: string, contentType: string): () => void;
+  answerWith(prefix: string, body: string | Buffer, contentType: string, status?: number): () => void;
   /** Paths requested so far, in order. */
   requested: string[];
   /** Stops answering on the journeys' port, as when the device is offline. */
   stop(): Promise<void>;
+  /** Answers on the journeys' port again after `stop`, as a host that comes back. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -78,18 +80,18 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   buildContent('content', root, { thumbnails: true });
   const host = await startUpstream(root);
   const holds = new Map<string, Promise<void>>();
-  const standIns = new Map<string, { body: string; contentType: string }>();
+  const standIns = new Map<string, { body: string | Buffer; contentType: string; status: number }>();
   const requested: string[] = [];
 
   const gate: Server = createServer(async (incoming, outgoing) => {
     const path = incoming.url ?? '/';
     if (incoming.method === 'GET') requested.push(path);
     for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
-    for (const [prefix, { body, contentType }] of standIns) {
+    for (const [prefix, { body, contentType, status }] of standIns) {
       // The browser's preflight still reaches the host, so the GET goes out.
       if (incoming.method !== 'GET' || !path.startsWith(prefix)) continue;
       incoming.resume();
-      outgoing.writeHead(200, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' }).end(body);
+      outgoing.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' }).end(body);
       return;
     }
     const upstream = forward(
@@ -102,7 +104,8 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     upstream.on('error', () => outgoing.destroy());
     incoming.pipe(upstream);
   });
-  await new Promise<void>((done) => gate.listen(E2E_ENV.CONTENT_PORT, '127.0.0.1', done));
+  const listen = () => new Promise<void>((done) => gate.listen(E2E_ENV.CONTENT_PORT, '127.0.0.1', done));
+  await listen();
 
   let stopped = false;
   const stop = async () => {
@@ -136,11 +139,16 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
         release();
       };
     },
-    answerWith(prefix, body, contentType) {
-      standIns.set(prefix, { body, contentType });
+    answerWith(prefix, body, contentType, status = 200) {
+      standIns.set(prefix, { body, contentType, status });
       return () => standIns.delete(prefix);
     },
     stop,
+    async resume() {
+      if (!stopped) return;
+      await listen();
+      stopped = false;
+    },
     async close() {
       await stop();
       await host.close();

@@ -44,6 +44,8 @@ export type Journey = {
   loggedError(prefix: string): Promise<string>;
   /** The errors the page has logged so far, from its first start on. */
   errors(): string[];
+  /** The paths the server of the app's own files has been asked for so far. */
+  webRequests(): string[];
   close: () => Promise<void>;
 };
 
@@ -62,11 +64,17 @@ export type AppOptions = {
 };
 
 /** The journeys' build served as the content is: by the preview server, or by nginx with the deploy configuration. */
-async function serveBuild(): Promise<{ port: number; close(): Promise<void> }> {
-  if (E2E_ENV.CONTENT_HOST !== 'nginx') return startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0 });
+async function serveBuild(): Promise<{ port: number; requested(): string[]; close(): Promise<void> }> {
+  if (E2E_ENV.CONTENT_HOST !== 'nginx') {
+    const paths: string[] = [];
+    const preview = await startPreviewServer({ dir: E2E_ENV.DIST_DIR, port: 0, onRequest: (path) => paths.push(path) });
+    return { ...preview, requested: () => [...paths] };
+  }
   const web = await startNginxWebHost({ root: E2E_ENV.DIST_DIR });
   return {
     port: web.port,
+    // nginx writes a line as its request ends: one answered last may not be in yet.
+    requested: () => Array.from(web.accessLog().matchAll(/"[A-Z]+ (\S+) HTTP/g), (line) => line[1].split('?')[0]),
     close: async () => {
       await web.close();
       web.remove();
@@ -148,6 +156,7 @@ export async function openApp(options: AppOptions | string = {}): Promise<Journe
     url,
     loggedError,
     errors: () => [...errors],
+    webRequests: preview.requested,
     close: async () => {
       await browser.close();
       await preview.close();

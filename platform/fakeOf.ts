@@ -1,5 +1,5 @@
 /**
- * The fake that stands in for a service (under Jest, the one jest.setup.ts puts
+ * The fake that stands in for a service (under Jest, the one jest/setup.ts puts
  * in place), typed as that fake. Told apart by shape, so it holds across the
  * module registries of isolated tests; throws when the service in use is not
  * that fake, so a test never pokes at a real implementation by mistake.

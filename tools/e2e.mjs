@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
-import { findNginx } from './nginx.js';
+import { findNginx } from './findNginx.js';
+import { exportWeb } from './web-export.mjs';
 import { E2E_ENV } from '../e2e/config.mjs';
 
 const chromium = findChromium();
@@ -12,36 +13,12 @@ if (!chromium) {
   process.exit(1);
 }
 
-/** Runs a command; `quiet` keeps its output back unless it fails. */
-const run = (command, args, env = {}, { quiet = false } = {}) => {
-  const result = spawnSync(command, args, {
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: { ...process.env, ...env },
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    if (quiet) {
-      process.stderr.write(result.stdout ?? '');
-      process.stderr.write(result.stderr ?? '');
-    }
-    process.exit(result.status ?? 1);
-  }
-};
-
 console.log(`Building the journeys' web preview into ${E2E_ENV.DIST_DIR}`);
-// --clear: the bundler's cache does not see the settings in the environment.
-run(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_ENV.DIST_DIR],
-  // The content host also serves the sample videos' placeholder thumbnails.
-  {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL,
-    THUMBNAIL_BASE_URL: E2E_ENV.CONTENT_BASE_URL,
-  },
-  { quiet: true },
-);
+// The content host also serves the sample videos' placeholder thumbnails.
+await exportWeb(E2E_ENV.DIST_DIR, {
+  vars: { CONTENT_BASE_URL: E2E_ENV.CONTENT_BASE_URL, THUMBNAIL_BASE_URL: E2E_ENV.CONTENT_BASE_URL },
+  quiet: true,
+});
 // One journey at a time: they share the content host's port baked into the build.
 const journeys =
   process.argv.length > 2

@@ -1,6 +1,6 @@
-// Renders every SVG source in src/assets/icons to the PNG beside it.
+// Renders every SVG source in src/assets/icons to the PNG beside it, and the web app's icons.
 // Usage: node tools/icons.mjs
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -10,4 +10,16 @@ for (const name of readdirSync(dir).filter((file) => file.endsWith('.svg'))) {
   const png = new Resvg(readFileSync(join(dir, name)), { background: 'rgba(0,0,0,0)' }).render().asPng();
   writeFileSync(join(dir, name.replace(/\.svg$/, '.png')), png);
   console.log(`${name} -> ${png.length} bytes`);
+}
+
+// The web app's install icons, at the sizes browsers ask a web manifest for.
+const appIcon = readFileSync(join(dir, 'ic_app_icon.svg'));
+const webIcons = new URL('../public/icons/', import.meta.url).pathname;
+mkdirSync(webIcons, { recursive: true });
+for (const size of [192, 512]) {
+  const png = new Resvg(appIcon, { background: 'rgba(0,0,0,0)', fitTo: { mode: 'width', value: size } })
+    .render()
+    .asPng();
+  writeFileSync(join(webIcons, `icon-${size}.png`), png);
+  console.log(`public/icons/icon-${size}.png -> ${png.length} bytes`);
 }

@@ -4,6 +4,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +16,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.webmanifest': 'application/manifest+json',
   // Browsers compile WebAssembly as it streams in only when it comes with its own type.
   '.wasm': 'application/wasm',
 };
@@ -35,8 +37,11 @@ function fileFor(root, urlPath) {
   }
 }
 
-/** Starts the preview server; resolves with its port and a close function. */
-export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
+/**
+ * Starts the preview server; resolves with its port and a close function. `onRequest` hears each path asked for.
+ * @param {{ dir?: string, port?: number, host?: string, onRequest?: (path: string) => void }} [options]
+ */
+export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.1', onRequest } = {}) {
   const root = resolve(dir);
   let folder;
   try {
@@ -48,17 +53,24 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
 
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    onRequest?.(urlPath);
     // Routes of the single-page app all serve its index; a folder without one
     // (an export still under way or one that failed) answers 404 and keeps serving.
-    const file = fileFor(root, urlPath) ?? fileFor(root, '/index.html');
+    // A build without a service worker answers 404 for it, never the index, which a browser
+    // would refuse as a worker script and log as an error.
+    const file = fileFor(root, urlPath) ?? (urlPath === '/sw.js' ? undefined : fileFor(root, '/index.html'));
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end(`no index.html in ${dir}\n`);
+      res.end(`no ${urlPath === '/sw.js' ? 'sw.js' : 'index.html'} in ${dir}\n`);
       return;
     }
     const stream = createReadStream(file);
     stream.on('open', () => {
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        // The service worker and the index name the build: a browser that kept either would stay on an old one.
+        ...(file === join(root, 'sw.js') || file === join(root, 'index.html') ? { 'Cache-Control': 'no-cache' } : {}),
+      });
       stream.pipe(res);
     });
     stream.on('error', () => {
@@ -79,12 +91,18 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const args = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : fallback;
-  };
-  startPreviewServer({ dir: option('dir', 'dist'), port: Number(option('port', 8080)) }).then(
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: '8080' } },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    console.error(`preview: ${error.message}\nusage: node tools/preview-server.mjs [--dir DIR] [--port N]`);
+    process.exit(2);
+  }
+  startPreviewServer({ dir: values.dir, port: Number(values.port) }).then(
     ({ port }) => console.log(`Tittervale preview: http://127.0.0.1:${port}/`),
     (error) => {
       console.error(`preview: ${error.message}`);

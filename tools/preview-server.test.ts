@@ -81,6 +81,32 @@ test('WebAssembly goes out as application/wasm, and no page is cross-origin isol
   expect(page.headers['cross-origin-opener-policy']).toBeUndefined();
 });
 
+test('the service worker and the index are never kept; the manifest has its own type', async () => {
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  writeFileSync(join(dir, 'sw.js'), 'self;');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dir, 'bundle-0a1b.js'), 'app;');
+  const base = await startServer(dir);
+
+  const worker = await getWithHeaders(`${base}sw.js`);
+  expect([worker.headers['content-type'], worker.headers['cache-control']]).toEqual([
+    'text/javascript; charset=utf-8',
+    'no-cache',
+  ]);
+  expect((await getWithHeaders(`${base}stories/1`)).headers['cache-control']).toBe('no-cache');
+  expect((await getWithHeaders(`${base}manifest.webmanifest`)).headers['content-type']).toBe(
+    'application/manifest+json',
+  );
+  expect((await getWithHeaders(`${base}bundle-0a1b.js`)).headers['cache-control']).toBeUndefined();
+});
+
+test('a build without a service worker answers 404 for it, not the index', async () => {
+  writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+  const base = await startServer(dir);
+  expect((await get(`${base}sw.js`)).status).toBe(404);
+  expect((await get(`${base}stories/sw.js`)).status).toBe(200);
+});
+
 test.each([
   ['missing', 'none', 'no such folder'],
   ['a file', 'index.html', 'not a folder'],

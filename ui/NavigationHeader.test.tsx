@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Icons } from '@src/assets/icons';
-import { ThemeProvider } from '@src/theme';
 
 import NavigationHeader, { type NavigationHeaderProps } from './NavigationHeader';
+import { renderWithProviders } from '../jest/render';
 
 const Stack = createNativeStackNavigator();
 
@@ -15,30 +14,20 @@ type HeaderOptions = Omit<NavigationHeaderProps, 'navigation'>;
 
 /** A two-screen stack whose second screen carries the header. */
 async function renderPushed(options: HeaderOptions) {
-  await render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'first' }, { name: 'second' }] }}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="first">{() => <Text>first screen</Text>}</Stack.Screen>
-            <Stack.Screen name="second">
-              {({ navigation }) => <NavigationHeader navigation={navigation} {...options} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
-    </SafeAreaProvider>,
+  await renderWithProviders(
+    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'first' }, { name: 'second' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="first">{() => <Text>first screen</Text>}</Stack.Screen>
+        <Stack.Screen name="second">
+          {({ navigation }) => <NavigationHeader navigation={navigation} {...options} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }
 
 async function renderHeader(options: HeaderOptions) {
-  await render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <NavigationHeader navigation={{ goBack: () => undefined }} {...options} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<NavigationHeader navigation={{ goBack: () => undefined }} {...options} />);
 }
 
 const rightButtons = () =>

@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constants, Log } from '@common';
 import device from '@platform/device';
@@ -12,9 +11,9 @@ import { createMemoryLinks } from '@platform/links/memory';
 import shareModule from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
 import { updateLanguage } from '@src/i18n';
-import { ThemeProvider } from '@src/theme';
 
 import SettingVNOnly from './SettingVNOnly';
+import { renderWithProviders } from '../jest/render';
 
 const links = fakeOf(linksModule, createMemoryLinks);
 const { shared } = fakeOf(shareModule, createMemoryShareSheet);
@@ -50,13 +49,7 @@ async function renderSettings() {
     navigation: navigation as unknown as ComponentProps<typeof SettingVNOnly>['navigation'],
     route: { key: 'settings', name: 'SETTING_SCREEN' },
   } as const;
-  await render(
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <SettingVNOnly {...props} />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  await renderWithProviders(<SettingVNOnly {...props} />);
   return navigation;
 }
 

@@ -7,9 +7,9 @@ import { StoriesCategoryItem } from '@quibbo/shared/CategoryItem';
 import { Icons } from '@src/assets/icons';
 import { theme, ThemeProvider } from '@src/theme';
 
-import { heldViews } from '../jest.heldViews';
 import HomeHeader from './HomeHeader';
 import SettingItem from './SettingItem';
+import { heldViews } from '../jest/heldViews';
 
 // A finger on the control and off it again, as the responder system reports them.
 const touch = (registrationName: string) => ({

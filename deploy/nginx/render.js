@@ -16,6 +16,7 @@ const {
   writeFileSync,
 } = require('node:fs');
 const { isAbsolute, join, relative, resolve } = require('node:path');
+const { parseArgs } = require('node:util');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
 // and only `.` and `+` need escaping.
@@ -187,11 +188,27 @@ if (require.main === module) {
     'usage: CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR\n' +
     '         [--content-listen ADDR:PORT --content-root DIR] [--web-listen ADDR:PORT --web-root DIR]\n' +
     '         [--updates-listen ADDR:PORT --updates-root DIR]';
-  const args = process.argv.slice(2);
-  const option = (name) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? args[at + 1] : undefined;
-  };
+  const names = [
+    'prefix',
+    'content-listen',
+    'content-root',
+    'web-listen',
+    'web-root',
+    'updates-listen',
+    'updates-root',
+  ];
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: Object.fromEntries(names.map((name) => [name, { type: 'string' }])),
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    console.error(`render: ${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const option = (name) => values[name];
   /** Both options of a part, or neither; undefined for a part with only one. */
   const pair = (listen, root) => {
     const values = { listen: option(listen), root: option(root) && resolve(option(root)) };

@@ -13,6 +13,7 @@ import { ChemgioCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The banter tab: the banter categories. */
 export default function ChemgioCategories({
@@ -25,9 +26,11 @@ export default function ChemgioCategories({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchChemgioCategoriesAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(fetchChemgioCategoriesAsync());
-  }, [dispatch]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback(
     (category: CategoryRecord) => navigation.navigate(ScreenTypes.CHEMGIO_LIST_SCREEN, { category }),

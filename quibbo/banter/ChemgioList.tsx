@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdsManager, type ScreenTypes } from '@common';
@@ -11,6 +11,7 @@ import ChemgioListDetail from './ChemgioListDetail';
 import { fetchChemgioListAsync, selectChemgioListRows, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The one-liners of one banter category. */
 export default function ChemgioList({
@@ -24,9 +25,11 @@ export default function ChemgioList({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchChemgioListAsync({ categoryId: category.id })), [dispatch, category.id]);
   useEffect(() => {
-    dispatch(fetchChemgioListAsync({ categoryId: category.id }));
-  }, [dispatch, category.id]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>

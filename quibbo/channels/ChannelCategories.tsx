@@ -13,6 +13,7 @@ import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The video tab: the channel categories, with no header and no banner. */
 export default function ChannelCategories({
@@ -25,9 +26,11 @@ export default function ChannelCategories({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchChannelCategoriesAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(fetchChannelCategoriesAsync());
-  }, [dispatch]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 

@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
 import type { VideoRecord } from './channelTypes';
-import { videoThumbnailUrl } from './thumbnails';
+import VideoThumbnail from './VideoThumbnail';
 import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
@@ -15,12 +14,7 @@ function ChannelLargeComponent({ video, onOpen }: Props) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <ContentCard accessibilityLabel={video.name} onPress={() => onOpen(video)} style={styles.card}>
-      <Image
-        source={{ uri: videoThumbnailUrl(video.idvideo) }}
-        contentFit="cover"
-        style={styles.thumbnail}
-        testID="video-thumbnail"
-      />
+      <VideoThumbnail key={video.idvideo} idvideo={video.idvideo} style={styles.thumbnail} />
       <Text
         style={[styles.name, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
       >

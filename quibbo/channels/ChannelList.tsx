@@ -13,6 +13,7 @@ import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './c
 import type { VideoRecord } from './channelTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The videos of one channel. */
 export default function ChannelList({
@@ -26,9 +27,15 @@ export default function ChannelList({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(
+    () => dispatch(fetchChannelListAsync({ categoryId: category.idChannel })),
+    [dispatch, category.idChannel],
+  );
   useEffect(() => {
-    dispatch(fetchChannelListAsync({ categoryId: category.idChannel }));
-  }, [dispatch, category.idChannel]);
+    load();
+  }, [load]);
+
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),

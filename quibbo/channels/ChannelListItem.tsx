@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@src/theme';
 
 import type { VideoRecord } from './channelTypes';
-import { videoThumbnailUrl } from './thumbnails';
+import VideoThumbnail from './VideoThumbnail';
 import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };
@@ -18,12 +17,7 @@ function ChannelListItem({ video, onOpen }: Props) {
       <Text style={[styles.name, { color: colors.primaryText, fontSize: fontSize.large, fontWeight: fontWeight.bold }]}>
         {video.name}
       </Text>
-      <Image
-        source={{ uri: videoThumbnailUrl(video.idvideo) }}
-        contentFit="cover"
-        style={styles.thumbnail}
-        testID="video-thumbnail"
-      />
+      <VideoThumbnail key={video.idvideo} idvideo={video.idvideo} style={styles.thumbnail} />
     </ContentCard>
   );
 }

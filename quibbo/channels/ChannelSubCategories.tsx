@@ -14,6 +14,7 @@ import type { ChannelRecord, ChannelRow } from './channelTypes';
 import { openChannel } from './openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 const NO_ROWS: ChannelRow[] = [];
 
@@ -30,9 +31,14 @@ export default function ChannelSubCategories({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(
+    () => dispatch(fetchChannelSubCategoriesAsync({ categoryId: category.idChannel })),
+    [dispatch, category.idChannel],
+  );
   useEffect(() => {
-    dispatch(fetchChannelSubCategoriesAsync({ categoryId: category.idChannel }));
-  }, [dispatch, category.idChannel]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 

@@ -1,10 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-
-import { ThemeProvider } from '@src/theme';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
@@ -12,17 +7,11 @@ import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
 import type { ChannelRecord } from './channelTypes';
 import { openChannel } from './openChannel';
+import VideoThumbnail from './VideoThumbnail';
+import { renderWithProviders } from '../../jest/render';
 
 const newStore = () =>
   configureStore({ reducer: { system: (state = { language: 'vn' }) => state, channelList: channelListSlice.reducer } });
-
-const wrap = (store: ReturnType<typeof newStore>, children: ReactNode) => (
-  <Provider store={store}>
-    <SafeAreaProvider>
-      <ThemeProvider>{children}</ThemeProvider>
-    </SafeAreaProvider>
-  </Provider>
-);
 
 const videos = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, p) => ({
@@ -56,14 +45,12 @@ describe('the video list screen', () => {
   // so what shows is what the section held before.
   test("after a failed load it never shows another channel's videos under this title", async () => {
     const store = storeHolding('a', 3);
-    await render(
-      wrap(
-        store,
-        <ChannelList
-          navigation={navigation() as never}
-          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
-        />,
-      ),
+    await renderWithProviders(
+      <ChannelList
+        navigation={navigation() as never}
+        route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('b', 'Kênh B') } }}
+      />,
+      store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
@@ -73,18 +60,16 @@ describe('the video list screen', () => {
   test('its own videos: the first as the large card, thumbnails from the thumbnail host, a tap opens the player', async () => {
     const store = storeHolding('a', 3);
     const nav = navigation();
-    await render(
-      wrap(
-        store,
-        <ChannelList
-          navigation={nav as never}
-          route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
-        />,
-      ),
+    await renderWithProviders(
+      <ChannelList
+        navigation={nav as never}
+        route={{ key: 'k', name: 'CHANNEL_LIST_SCREEN', params: { category: channel('a', 'Kênh A') } }}
+      />,
+      store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
     expect(screen.getByText('A 0')).toBeOnTheScreen();
-    const sources = screen.getAllByTestId('video-thumbnail').map((image) => image.props.source[0].uri);
+    const sources = screen.getAllByTestId('video-thumbnail-picture').map((image) => image.props.source[0].uri);
     // The default thumbnail host, with "vi/" once.
     expect(sources).toEqual([
       'https://img.youtube.com/vi/Avid0000000/maxresdefault.jpg',
@@ -104,7 +89,7 @@ describe('channel rows', () => {
       [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
       [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
     );
-    await render(wrap(newStore(), <ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />));
+    await renderWithProviders(<ChannelCategoriesDetail datas={rows} onOpen={jest.fn()} />, newStore());
     expect(screen.getByRole('button', { name: 'Kênh yêu thích, yêu thích' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Kênh khác' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('favourite-mark')).toHaveLength(1);
@@ -120,4 +105,33 @@ describe('channel rows', () => {
     expect(nav.push).toHaveBeenCalledWith(route, { category: record });
     expect(nav.navigate).not.toHaveBeenCalled();
   });
+});
+
+describe('a video thumbnail that cannot load', () => {
+  const HOST = 'https://img.youtube.com/vi/Avid0000000/';
+  const loaded = (width: number) => ({ cacheType: 'none', source: { url: '', width, height: (width * 3) / 4 } });
+  const picture = () => screen.queryByTestId('video-thumbnail-picture');
+  const placeholder = () => screen.queryByTestId('video-thumbnail-placeholder');
+
+  // What the picture reports in turn (a failure, or a load of that width); then the address it shows and whether the placeholder still stands.
+  test.each([
+    ['the large picture is missing: the smaller one, placeholder until it loads', ['failed'], 'hqdefault', true],
+    ["the host's grey stand-in for a missing one: the smaller one", [120], 'hqdefault', true],
+    ['neither picture loads (offline): the placeholder alone', ['failed', 'failed'], undefined, true],
+    ['the smaller picture loads: it shows, the placeholder goes', ['failed', 480], 'hqdefault', false],
+    ['the large picture loads: the placeholder goes', [1280], 'maxresdefault', false],
+  ] as [string, ('failed' | number)[], string | undefined, boolean][])(
+    '%s',
+    async (_, reports, shown, placeholderStands) => {
+      await renderWithProviders(<VideoThumbnail idvideo="Avid0000000" style={{ height: 80, aspectRatio: 4 / 3 }} />);
+      expect(placeholder()).toBeOnTheScreen();
+      expect(picture()?.props.source[0].uri).toBe(`${HOST}maxresdefault.jpg`);
+      for (const report of reports)
+        await fireEvent(picture()!, report === 'failed' ? 'error' : 'load', {
+          nativeEvent: report === 'failed' ? { error: 'not found' } : loaded(report),
+        });
+      expect(picture()?.props.source[0].uri).toBe(shown && `${HOST}${shown}.jpg`);
+      expect(placeholder() !== null).toBe(placeholderStands);
+    },
+  );
 });

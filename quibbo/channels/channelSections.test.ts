@@ -1,12 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
 
 import { configureStore } from '@reduxjs/toolkit';
 import initSqlJs from 'sql.js';
+
+import { withTestContentHost } from '../../jest/contentHost';
 
 type Modules = {
   categories: typeof import('./channelCategoriesSlice');
@@ -15,50 +12,10 @@ type Modules = {
   dbPath: string;
 };
 
-/** Serves a temp folder on 127.0.0.1; a held path answers only when released. */
-async function startHost() {
-  const root = mkdtempSync(join(tmpdir(), 'channel-host-'));
-  const held = new Map<string, Promise<void>>();
-  const server: Server = createServer(async (request, response) => {
-    const path = (request.url ?? '').slice(1);
-    await held.get(path);
-    const body = await readFile(join(root, path)).catch(() => undefined);
-    if (body === undefined) response.writeHead(404).end();
-    else response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    put(path: string, body: unknown) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), typeof body === 'string' ? body : JSON.stringify(body));
-    },
-    hold(path: string): () => void {
-      let release!: () => void;
-      held.set(path, new Promise<void>((done) => (release = done)));
-      return () => {
-        held.delete(path);
-        release();
-      };
-    },
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-        rmSync(root, { recursive: true, force: true });
-      }),
-  };
-}
-
-let host: Awaited<ReturnType<typeof startHost>>;
+const host = withTestContentHost();
 let m: Modules;
 
-beforeAll(async () => {
-  host = await startHost();
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: host.baseUrl } };
-  });
+beforeAll(() => {
   m = {
     categories: require('./channelCategoriesSlice'),
     list: require('./channelListSlice'),
@@ -66,7 +23,6 @@ beforeAll(async () => {
     dbPath: require('@platform/channelDb').channelDbPath,
   };
 });
-afterAll(() => host.close());
 afterEach(() => {
   rmSync(m.dbPath, { force: true });
   jest.restoreAllMocks();
@@ -152,6 +108,45 @@ describe('favourite marks from the channel database', () => {
     ]);
     expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
     expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(logged);
+  });
+  test('a database that never answers counts as failed once the bound has passed; its late answer changes nothing', async () => {
+    const { SERVICE_TIME_BOUND_MS } = require('@common/timeBound');
+    const channelDb = require('@platform/channelDb').default;
+    let asked!: () => void;
+    const wasAsked = new Promise<void>((done) => (asked = done));
+    let answerLate!: (channels: unknown[]) => void;
+    jest.spyOn(channelDb, 'queryAllChannels').mockImplementation(() => {
+      asked();
+      return new Promise((done) => (answerLate = done));
+    });
+    const error = jest.spyOn(m.Log, 'error');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const store = newStore();
+      const load = store.dispatch(m.categories.fetchChannelCategoriesAsync());
+      await wasAsked;
+      jest.advanceTimersByTime(SERVICE_TIME_BOUND_MS - 1);
+      await new Promise((done) => setImmediate(done));
+      expect(m.categories.selectLoading(store.getState())).toBe('loading');
+
+      jest.advanceTimersByTime(1);
+      await load;
+      const shown = [
+        ['12-', false],
+        ['tieu-pham-', false],
+        ['13-', false],
+      ];
+      expect(favourites(store)).toEqual(shown);
+      expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
+      expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(true);
+
+      answerLate([{ id: '12', name: '', image: '', hasSubCategory: false }]);
+      await new Promise((done) => setImmediate(done));
+      expect(favourites(store)).toEqual(shown);
+      expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,20 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-
-import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
-import { Provider } from 'react-redux';
-
-import { ThemeProvider } from '@src/theme';
 
 import type { SearchProgress } from './searchSession';
+import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
+import { renderWithProviders } from '../../jest/render';
 
 jest.mock('@platform/clipboard', () => {
   const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
@@ -23,59 +12,35 @@ jest.mock('@platform/clipboard', () => {
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-let server: Server;
+let host: TestContentHost;
 let release: () => void = () => undefined;
 let SearchScreen: ComponentType<any>;
 let statusLines: (progress: SearchProgress) => string[];
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'search-screen-host-'));
-  const put = (path: string, body: unknown) => {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), JSON.stringify(body));
-  };
-  put('stories/apicategories.txt', {
+  host = await startTestContentHost();
+  host.put('stories/apicategories.txt', {
     result: [
       { id: 1, name: 'Gia đình', image: 'i.png' },
       { id: 2, name: 'Công sở', image: 'i.png' },
     ],
   });
-  put('stories/stories_1.txt', {
+  host.put('stories/stories_1.txt', {
     result: [
       { id: 10, name: 'Ai rửa bát', content: b64('Cả nhà im phăng phắc.'), cat_id: 1 },
       { id: 11, name: 'Nấu cơm', content: b64('Vợ đi vắng, gọi điện về hỏi chồng.'), cat_id: 1 },
     ],
   });
-  put('stories/stories_2.txt', { result: [{ id: 20, name: 'Họp', content: b64('Sếp hỏi ai ngủ.'), cat_id: 2 }] });
-  put('chemgio/apicategories.txt', { result: [{ id: 5, name: 'Đời thường', image: 'i.png' }] });
-  put('chemgio/5.txt', { result: [{ id: 1, name: 'Vợ tôi bảo tôi nói nhiều.' }] });
+  host.put('stories/stories_2.txt', { result: [{ id: 20, name: 'Họp', content: b64('Sếp hỏi ai ngủ.'), cat_id: 2 }] });
+  host.put('chemgio/apicategories.txt', { result: [{ id: 5, name: 'Đời thường', image: 'i.png' }] });
+  host.put('chemgio/5.txt', { result: [{ id: 1, name: 'Vợ tôi bảo tôi nói nhiều.' }] });
   // The second story category answers only once a test lets it.
-  const held: Promise<void> = new Promise((done) => (release = done));
-  server = createServer(async (request, response) => {
-    const path = (request.url ?? '').slice(1);
-    if (path === 'stories/stories_2.txt') await held;
-    try {
-      response.writeHead(200).end(await readFile(join(root, path)));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: baseUrl } };
-  });
+  release = host.hold('stories/stories_2.txt');
+  pointContentClientAt(host);
   ({ default: SearchScreen, statusLines } = require('./SearchScreen'));
 });
 
-afterAll(() => {
-  release();
-  server.closeAllConnections();
-  server.close();
-});
-
-const store = configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+afterAll(() => host.close());
 
 test.each<[Partial<SearchProgress>, string[]]>([
   [{ total: undefined }, ['Đang tải chuyên mục']],
@@ -94,17 +59,7 @@ test.each<[Partial<SearchProgress>, string[]]>([
 
 test('typing finds stories and one-liners as categories arrive; a story opens the reader at its page; nothing found says so', async () => {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  await render(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <ThemeProvider>
-          <ToastProvider>
-            <SearchScreen navigation={navigation} route={{ key: 'search', name: 'SEARCH_SCREEN' }} />
-          </ToastProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  await renderWithProviders(<SearchScreen navigation={navigation} route={{ key: 'search', name: 'SEARCH_SCREEN' }} />);
   const field = screen.getByLabelText('Tìm kiếm');
   expect(field.props.autoFocus).toBe(true);
   // One story category is held back: the rest is searchable meanwhile.

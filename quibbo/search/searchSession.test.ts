@@ -1,58 +1,26 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { createContentClient } from '@common/contentClient';
 import { nodeCacheFiles } from '@platform/files/node';
 import http from '@platform/http/node';
 
 import { createSearchSession, type SearchSession } from './searchSession';
+import { startTestContentHost, type TestContentHost } from '../../jest/contentHost';
 
 jest.mock('@common/log', () => ({ __esModule: true, default: { error: jest.fn(), debug: jest.fn() } }));
-
-/** The content tree of a temp folder on 127.0.0.1, with the paths asked for. */
-async function startHost() {
-  const root = mkdtempSync(join(tmpdir(), 'search-host-'));
-  const requested: string[] = [];
-  const server: Server = createServer(async (request, response) => {
-    const path = (request.url ?? '').slice(1);
-    requested.push(path);
-    try {
-      response.writeHead(200).end(await readFile(join(root, path)));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    requested,
-    put(path: string, body: unknown) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), JSON.stringify(body));
-    },
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-        rmSync(root, { recursive: true, force: true });
-      }),
-  };
-}
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const stories = (catId: number, texts: [string, string][]) => ({
   result: texts.map(([name, text], p) => ({ id: catId * 100 + p, name, content: b64(text), cat_id: catId })),
 });
 
-let host: Awaited<ReturnType<typeof startHost>>;
+let host: TestContentHost;
 let cacheRoot: string;
 
 beforeEach(async () => {
-  host = await startHost();
+  host = await startTestContentHost();
   cacheRoot = mkdtempSync(join(tmpdir(), 'search-cache-'));
   host.put('stories/apicategories.txt', {
     result: [
@@ -119,10 +87,10 @@ test('online: every category of both groups is loaded, counted and searched', as
 
 test('cache first: what was loaded once costs no request, and offline it is all still found', async () => {
   await session().start();
-  const before = host.requested.length;
+  const before = host.requested().length;
   const again = session();
   await again.start();
-  expect(host.requested.slice(before)).toEqual([]);
+  expect(host.requested().slice(before)).toEqual([]);
   expect(found(again, 'lười')).toEqual(['Tôi không lười.']);
 
   const offline = session(OFFLINE);

@@ -11,6 +11,7 @@ import { StoriesCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage, type MainContentProps } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The jokes tab's content: the story categories, under the home header. */
 export default function StoriesCategories({ navigation }: MainContentProps) {
@@ -20,9 +21,11 @@ export default function StoriesCategories({ navigation }: MainContentProps) {
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchStoriesCategoriesAsync()), [dispatch]);
   useEffect(() => {
-    dispatch(fetchStoriesCategoriesAsync());
-  }, [dispatch]);
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback(
     (category: CategoryRecord) => navigation.navigate(ScreenTypes.STORIES_LIST_SCREEN, { category }),

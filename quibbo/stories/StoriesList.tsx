@@ -13,6 +13,7 @@ import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 import { isSlotRow } from '../shared/slotRows';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The numbered stories of one category. */
 export default function StoriesList({
@@ -26,9 +27,12 @@ export default function StoriesList({
   const loading = useAppSelector(selectLoading);
   useLanguage();
 
+  const load = useCallback(() => dispatch(fetchStoriesListAsync({ categoryId: category.id })), [dispatch, category.id]);
   useEffect(() => {
-    dispatch(fetchStoriesListAsync({ categoryId: category.id }));
-  }, [dispatch, category.id]);
+    load();
+  }, [load]);
+
+  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   const open = useCallback(
     (story: StoryRow) =>

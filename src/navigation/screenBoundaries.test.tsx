@@ -1,25 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { CategoryRecord } from '@quibbo/shared/contentTypes';
 
-// The content host: a folder of files on 127.0.0.1; a path without a file answers 404.
-const root = mkdtempSync(join(tmpdir(), 'boundaries-host-'));
-const put = (path: string, body: unknown) => {
-  mkdirSync(dirname(join(root, path)), { recursive: true });
-  writeFileSync(join(root, path), JSON.stringify(body));
-};
-const server: Server = createServer(async (request, response) => {
-  const body = await readFile(join(root, (request.url ?? '').slice(1))).catch(() => undefined);
-  if (body === undefined) response.writeHead(404).end();
-  else response.writeHead(200).end(body);
-});
+import { withTestContentHost } from '../../jest/contentHost';
+
+const host = withTestContentHost();
 
 let app: {
   App: typeof import('../App').default;
@@ -30,12 +15,6 @@ let app: {
 };
 
 beforeAll(async () => {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: baseUrl } };
-  });
   app = {
     App: require('../App').default,
     NavigationService: require('@common').NavigationService,
@@ -43,13 +22,6 @@ beforeAll(async () => {
     store: require('../store').store,
     chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
   };
-});
-afterAll(async () => {
-  await new Promise<void>((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
-  rmSync(root, { recursive: true, force: true });
 });
 
 test('a screen that fails to draw shows its empty state and is logged; the tab bar, other tabs and routes carry on', async () => {
@@ -60,8 +32,8 @@ test('a screen that fails to draw shows its empty state and is logged; the tab b
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const failures = () => logged.map((args) => args[0]).filter((line) => String(line).endsWith('failed to draw:'));
 
-  put('stories/apicategories.txt', { result: [{ id: 1, name: 'Cười học đường', image: 'images/1.png' }] });
-  put('stories/stories_1.txt', { result: [] });
+  host.put('stories/apicategories.txt', { result: [{ id: 1, name: 'Cười học đường', image: 'images/1.png' }] });
+  host.put('stories/stories_1.txt', { result: [] });
   // The banter categories cannot be fetched, and the section holds rows no
   // loader would have let through: a name that is not a text.
   store.dispatch(

@@ -22,7 +22,7 @@ import { basename, dirname, join, relative } from 'node:path';
 
 import { startContentHost } from '../content-host/host';
 import { startNginxContentHost } from '../content-host/nginx';
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 import { buildContent } from './build';
 
 let src: string;

@@ -1,13 +1,15 @@
 import { buildContent, BuildError } from './build';
+import { parseCommandLine } from '../commandLine';
 
-// npm run content:build -- [--thumbnails] SRC OUT
-const args = process.argv.slice(2);
-const thumbnails = args.includes('--thumbnails');
-const [src, out, extra] = args.filter((arg) => arg !== '--thumbnails');
-if (src === undefined || out === undefined || extra !== undefined) {
-  console.error('usage: content:build -- [--thumbnails] SRC OUT');
-  process.exit(2);
-}
+const {
+  values: { thumbnails = false },
+  positionals: [src, out],
+} = parseCommandLine({
+  name: 'content:build',
+  usage: 'content:build -- [--thumbnails] SRC OUT',
+  options: { thumbnails: { type: 'boolean' } },
+  positionals: [2, 2],
+});
 try {
   const built = buildContent(src, out, { thumbnails });
   console.log(

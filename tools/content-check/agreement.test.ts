@@ -2,16 +2,14 @@
  * @jest-environment node
  * @jest-environment-options {"customExportConditions": ["node", "require"]}
  */
-import { cpSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
 
 import { checkContentTree, formatProblem, isError } from './check';
+import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
 import { buildContent } from '../content-build/build';
 
 // content:check and the app's loaders, run on the same trees: what the checker
@@ -22,8 +20,9 @@ const SOURCES = join(__dirname, '..', '..', 'content');
 
 let sampleDir: string;
 let sample: string;
+let host: TestContentHost;
+// The tree the case under way has made, which the host serves.
 let tree: string;
-let server: Server;
 let sections: {
   storiesCategories: typeof import('@quibbo/stories/storiesCategoriesSlice');
   storiesList: typeof import('@quibbo/stories/storiesListSlice');
@@ -40,20 +39,9 @@ beforeAll(async () => {
   // The output is a link to a tree kept beside it, both inside the temporary folder.
   sample = join(sampleDir, 'tree');
   buildContent(SOURCES, sample);
-  // Serves whichever tree the case under way has made.
-  server = createServer(async (request, response) => {
-    try {
-      response.writeHead(200).end(await readFile(join(tree, (request.url ?? '').slice(1))));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: baseUrl } };
-  });
+  host = await startTestContentHost();
+  tree = host.root;
+  pointContentClientAt(host);
   sections = {
     storiesCategories: require('@quibbo/stories/storiesCategoriesSlice'),
     storiesList: require('@quibbo/stories/storiesListSlice'),
@@ -66,20 +54,18 @@ beforeAll(async () => {
   };
 });
 afterAll(async () => {
-  await new Promise<void>((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
+  await host.close();
   rmSync(sampleDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  tree = mkdtempSync(join(tmpdir(), 'agreement-tree-'));
   cpSync(realpathSync(sample), tree, { recursive: true });
   // Entries the loaders leave out are logged; here that is expected.
   jest.spyOn(sections.Log, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => rmSync(tree, { recursive: true, force: true }));
+afterEach(() => {
+  for (const entry of readdirSync(tree)) rmSync(join(tree, entry), { recursive: true, force: true });
+});
 
 type Entry = Record<string, unknown>;
 const BOM = '\uFEFF';

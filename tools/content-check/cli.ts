@@ -1,11 +1,9 @@
 import { checkContentTree, formatProblem, isError } from './check';
+import { parseCommandLine } from '../commandLine';
 
-// npm run content:check -- DIR
-const [dir] = process.argv.slice(2);
-if (dir === undefined) {
-  console.error('usage: content:check -- DIR');
-  process.exit(2);
-}
+const {
+  positionals: [dir],
+} = parseCommandLine({ name: 'content:check', usage: 'content:check -- DIR', options: {}, positionals: [1, 1] });
 const problems = checkContentTree(dir);
 for (const problem of problems) console.error(formatProblem(problem));
 const errors = problems.filter(isError).length;

@@ -1,19 +1,14 @@
 import { startContentHost } from './host';
 import { settingsFromEnv } from '../../config/settings';
+import { parseCommandLine, usageError } from '../commandLine';
 
-// npm run content:host -- --root DIR --port N   (token: CONTENT_TOKEN or the default)
-
-const USAGE = 'usage: content:host -- --root DIR [--port N]';
-
-function flag(name: string, fallback?: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? fallback : process.argv[at + 1];
-  if (value === undefined) {
-    console.error(USAGE);
-    process.exit(2);
-  }
-  return value;
-}
+// The token: CONTENT_TOKEN, or the development default.
+const USAGE = 'content:host -- --root DIR [--port N]';
+const { values } = parseCommandLine({
+  name: 'content:host',
+  usage: USAGE,
+  options: { root: { type: 'string' }, port: { type: 'string', default: '8787' } },
+});
 
 // Every failure at start is one line and a non-zero exit.
 const stopWith = (message: string): never => {
@@ -21,8 +16,8 @@ const stopWith = (message: string): never => {
   process.exit(1);
 };
 
-const root = flag('root');
-const port = Number(flag('port', '8787'));
+const root = values.root ?? usageError('content:host', USAGE, '--root is required');
+const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stopWith(`--port must be a whole number from 0 to 65535`);
 
 let token = '';

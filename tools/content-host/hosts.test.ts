@@ -1,10 +1,11 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { findNginx } from '../nginx';
+import { describeEachHost } from '../../jest/eachHost';
+import { rawRequest } from '../../jest/rawRequest';
+import { findNginx } from '../findNginx';
 import { startContentHost } from './host';
 import { startNginxContentHost, type NginxHost } from './nginx';
 
@@ -19,20 +20,7 @@ const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const LARGE_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(4088, 7)]);
 const SECRET = 'not for the host';
 
-type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
-
-// Raw requests, so that paths reach the host exactly as written.
-function send(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const send = rawRequest;
 
 let outside: string;
 let root: string;
@@ -56,17 +44,37 @@ beforeAll(() => {
   symlinkSync(join(outside, 'secret.png'), join(root, 'images', 'link.png'));
   // A picture's name, which needs no token, leading to a document, which does.
   symlinkSync(join(root, 'stories', 'apicategories.txt'), join(root, 'images', 'document.png'));
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), SECRET);
+  writeFileSync(join(root, '.git', 'cat.png'), SECRET);
+  writeFileSync(join(root, 'images', '.hidden.png'), SECRET);
+  symlinkSync(join(root, '.git', 'cat.png'), join(root, 'images', 'into-dotfolder.png'));
 });
 
 afterAll(() => rmSync(outside, { recursive: true, force: true }));
 
 const nginx = findNginx();
 const withToken = { 'X-Authorization': TOKEN };
-// nginx answers a path that climbs above the root as malformed (400), the development host
-// as missing (404): either way nothing is served.
-const REFUSED = [400, 404];
+// nginx answers a path that climbs above the root, or one it cannot decode, as malformed (400);
+// the development host as missing (404). Either way nothing is served.
+const REFUSED = 'refused';
 
-type Case = { name: string; path: string; headers: Record<string, string>; statuses: number[]; method?: string };
+type Case = {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+  statuses: number[] | typeof REFUSED;
+  method?: string;
+};
+
+// Callers without the token: none of them is told more than a caller with it.
+const WITHOUT_TOKEN: [string, Record<string, string>][] = [
+  ['no token', {}],
+  ['a wrong token', { 'X-Authorization': 'host-check-token-00002' }],
+  ['part of the token', { 'X-Authorization': TOKEN.slice(0, 10) }],
+];
+const withoutToken = (name: string, path: string, statuses: Case['statuses']): Case[] =>
+  WITHOUT_TOKEN.map(([why, headers]) => ({ name: `${name}, with ${why}`, path, headers, statuses }));
 
 const CASES: Case[] = [
   { name: 'a document with the token', path: '/stories/apicategories.txt', headers: withToken, statuses: [200] },
@@ -168,29 +176,44 @@ const CASES: Case[] = [
     method: 'HEAD',
   },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
+  { name: 'an encoded dotfile', path: '/%2esecret', headers: withToken, statuses: [404] },
+  { name: 'a file in a dot folder', path: '/.git/config', headers: withToken, statuses: [404] },
+  { name: 'a dot picture with the token', path: '/images/.hidden.png', headers: withToken, statuses: [404] },
+  { name: 'a dot picture', path: '/images/.hidden.png', headers: {}, statuses: [404] },
+  { name: 'a picture in a dot folder', path: '/.git/cat.png', headers: {}, statuses: [404] },
+  {
+    name: 'a picture linked into a dot folder, with the token',
+    path: '/images/into-dotfolder.png',
+    headers: withToken,
+    statuses: [404],
+  },
+  { name: 'a picture linked into a dot folder', path: '/images/into-dotfolder.png', headers: {}, statuses: [404] },
+  ...withoutToken('a missing document, as a present one', '/stories/missing.txt', [401]).slice(1),
+  ...withoutToken('a document linked from outside the tree, as a present one', '/stories/link.txt', [401]),
+  ...withoutToken('a climb above the root', '/../secret.txt', REFUSED),
+  ...withoutToken('a dotfile', '/.secret', [404]),
+  ...withoutToken('the root', '/', [404]),
+  ...withoutToken('a path that does not decode', '/stories/%E0%A4%A.txt', REFUSED),
+  ...withoutToken('a missing file outside the content folders', '/secret.txt', [404]),
 ];
 type Host = { port: number; close(): Promise<void> };
 
-const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
-  ['the development host', () => startContentHost({ root, port: 0, token: TOKEN, log: () => undefined })],
-  ['nginx', nginx ? () => startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], nginx }) : undefined],
+// Each host: how it starts, what it answers to a path it refuses, and whether its refusals
+// (401 and 404) come with no body at all; nginx sends its own short error page.
+const HOSTS: [string, (() => Promise<Host>) | undefined, number[], boolean][] = [
+  ['the development host', () => startContentHost({ root, port: 0, token: TOKEN, log: () => undefined }), [404], true],
+  [
+    'nginx',
+    nginx ? () => startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], nginx }) : undefined,
+    [400, 404],
+    false,
+  ],
 ];
 
-if (!nginx && process.env.CI === 'true') {
-  test('nginx is installed (CI checks the deploy configuration)', () => {
-    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
-  });
-}
-
-describe.each(HOSTS)('%s', (name, start) => {
-  if (!start) {
-    test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
-    return;
-  }
-
+describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
   let host: Host;
   beforeAll(async () => {
-    host = await start();
+    host = await start!();
   });
   afterAll(async () => {
     await host.close();
@@ -199,8 +222,9 @@ describe.each(HOSTS)('%s', (name, start) => {
 
   test.each(CASES)('$name', async ({ path, headers, statuses, method }) => {
     const answer = await send(host.port, path, headers, method);
-    expect(statuses).toContain(answer.status);
+    expect(statuses === REFUSED ? refused : statuses).toContain(answer.status);
     expect(answer.body.toString()).not.toContain(SECRET);
+    if (emptyRefusals && (answer.status === 401 || answer.status === 404)) expect(answer.body.length).toBe(0);
     // Every answer, refusals included, so that the web build sees the status and not a CORS failure.
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     if (answer.status !== 200 && answer.status !== 405) expect(answer.body.toString()).not.toContain('Chuyện vui');
@@ -270,6 +294,8 @@ describe.each(HOSTS)('%s', (name, start) => {
       join(web, '_expo', 'static', 'js', 'web', 'entry-0a1b2c.js'),
       'console.log("tittervale");'.repeat(40),
     );
+    writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Tittervale"}');
     writeFileSync(join(web, '.env'), SECRET);
     host = await startNginxContentHost({ root, tokens: [TOKEN, PREVIOUS_TOKEN], webRoot: web, nginx });
   });
@@ -359,6 +385,8 @@ describe.each(HOSTS)('%s', (name, start) => {
       'image/png',
       'public, max-age=31536000, immutable',
     ],
+    ['the service worker, never kept', '/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['the web manifest', '/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('the web build serves %s', async (_name, path, type, cacheControl) => {
     const answer = await send(host.webPort!, path);
     expect(answer.status).toBe(200);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { renderNginxConfig } from '../../deploy/nginx/render';
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 
 export type NginxHostOptions = {
   /** The content tree to serve, as `content:build` writes it. */
@@ -161,7 +161,13 @@ export async function startNginxContentHost({
   };
 }
 
-export type NginxWebHost = { port: number; close(): Promise<void>; remove(): void };
+export type NginxWebHost = {
+  port: number;
+  /** The web server's access log, as written so far. */
+  accessLog(): string;
+  close(): Promise<void>;
+  remove(): void;
+};
 
 /** A web build of the app served by nginx with the deploy configuration, from a temporary prefix. */
 export async function startNginxWebHost({
@@ -182,6 +188,7 @@ export async function startNginxWebHost({
     });
     return {
       port: host.ports[0]!,
+      accessLog: () => readLog(join(host.prefix, 'logs', 'web-access.log')),
       close: host.close,
       remove: () => {
         host.remove();

@@ -1,20 +1,19 @@
 import { MANIFEST_PATH, startUpdateHost } from './host';
+import { parseCommandLine, usageError } from '../commandLine';
 
-// npm run updates:host -- --root DIR [--port N] [--bind ADDRESS]
-
-function flag(name: string, fallback?: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? fallback : process.argv[at + 1];
-  if (value === undefined) {
-    console.error('usage: updates:host -- --root DIR [--port N] [--bind ADDRESS]');
-    process.exit(2);
-  }
-  return value;
-}
-
-const root = flag('root');
-const port = Number(flag('port', '8789'));
-const bind = flag('bind', '127.0.0.1');
+const USAGE = 'updates:host -- --root DIR [--port N] [--bind ADDRESS]';
+const { values } = parseCommandLine({
+  name: 'updates:host',
+  usage: USAGE,
+  options: {
+    root: { type: 'string' },
+    port: { type: 'string', default: '8789' },
+    bind: { type: 'string', default: '127.0.0.1' },
+  },
+});
+const root = values.root ?? usageError('updates:host', USAGE, '--root is required');
+const port = Number(values.port);
+const { bind } = values;
 
 startUpdateHost({ root, port, bind }).then(
   (host) => {

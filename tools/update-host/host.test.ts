@@ -1,14 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { describeEachHost } from '../../jest/eachHost';
+import { rawRequest } from '../../jest/rawRequest';
+import { selfSignedKeyPair } from '../../jest/selfSigned';
 import { startNginxUpdateHost } from '../content-host/nginx';
-import { findNginx } from '../nginx';
+import { findNginx } from '../findNginx';
 import { checkSigningKey, publishExport, type Published } from '../updates/publish';
 import { checkForUpdate, Rejected, type CheckOptions } from './client/protocolClient';
 import { startUpdateHost } from './host';
@@ -86,20 +89,7 @@ function listen(server: Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
-type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
-
-function send(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  // Never a pooled connection: each host check stands alone.
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const send = rawRequest;
 
 const DEVICE_HEADERS = {
   'expo-protocol-version': '1',
@@ -181,20 +171,10 @@ const HOSTS: [string, (() => Promise<Host>) | undefined][] = [
   ['nginx', nginx ? () => startNginxUpdateHost({ root: out, nginx }) : undefined],
 ];
 
-if (!nginx && process.env.CI === 'true') {
-  test('nginx is installed (CI checks the deploy configuration)', () => {
-    throw new Error("CI: no nginx found (PATH, /usr/sbin or NGINX_PATH); install Debian's nginx");
-  });
-}
-
-describe.each(HOSTS)('%s', (name, start) => {
-  if (!start) {
-    test.skip(`${name}: skipped, no nginx found (install Debian's nginx or set NGINX_PATH)`, () => undefined);
-    return;
-  }
+describeEachHost(HOSTS, (_name, start) => {
   let host: Host;
   beforeAll(async () => {
-    host = await start();
+    host = await start!();
     upstreamPort = host.port;
   });
   afterAll(async () => {
@@ -419,29 +399,9 @@ test('the development host answers a malformed request target with 400', async (
 
 test('a device verifies RSA PKCS#1 v1.5 with SHA-256 only: an answer signed with an EC key is discarded', async () => {
   // Signed correctly by the key of a code-signing certificate, but not by a key a device verifies with.
-  const key = join(dir, 'ec.key');
-  const cert = join(dir, 'ec.pem');
-  spawnSync('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-nodes',
-    '-keyout',
-    key,
-    '-out',
-    cert,
-    '-days',
-    '1',
-    '-subj',
-    '/CN=ec',
-    '-addext',
-    'extendedKeyUsage=codeSigning',
-  ]);
+  const ec = selfSignedKeyPair(dir, 'ec', { newkey: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256'] });
   const body = '{"type":"noUpdateAvailable"}';
-  const signature = sign('sha256', Buffer.from(body), readFileSync(key, 'utf8')).toString('base64');
+  const signature = sign('sha256', Buffer.from(body), ec.privateKey).toString('base64');
   const answer =
     `--b\r\ncontent-disposition: inline; name="directive"\r\ncontent-type: application/json\r\n` +
     `expo-signature: sig="${signature}", keyid="main", alg="rsa-v1_5-sha256"\r\n\r\n${body}\r\n--b--\r\n`;
@@ -456,7 +416,7 @@ test('a device verifies RSA PKCS#1 v1.5 with SHA-256 only: an answer signed with
         url: `http://127.0.0.1:${port}/api/manifest`,
         platform: 'android',
         runtimeVersion: '1.0.0',
-        certificate: readFileSync(cert, 'utf8'),
+        certificate: ec.certificate,
       }),
     ).rejects.toThrow(/not RSA/);
   } finally {

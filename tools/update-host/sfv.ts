@@ -1,54 +1,22 @@
-// Structured-field dictionaries (`sig, keyid="main", alg="rsa-v1_5-sha256"`): members of
-// a key alone (true), a quoted string, a boolean (?1, ?0), an integer or a token.
+import { ByteSequence, parseDictionary as parseStructuredDictionary, Token } from 'structured-headers';
+
+// Structured-field dictionaries (`sig="…", keyid="main", alg="rsa-v1_5-sha256"`), as the update
+// protocol's signature headers carry them: each member's value, a token as its text. The
+// members' parameters mean nothing here and are dropped.
 export type DictionaryValue = string | number | boolean;
 
+/** The members of a structured-field dictionary; undefined when the text is not one, or a member is a list or bytes. */
 export function parseDictionary(text: string): Record<string, DictionaryValue> | undefined {
-  const result: Record<string, DictionaryValue> = {};
-  let at = 0;
-  const skipSpaces = () => {
-    while (text[at] === ' ' || text[at] === '\t') at += 1;
-  };
-  skipSpaces();
-  if (at === text.length) return result;
-  while (at < text.length) {
-    const key = /^[a-z*][a-z0-9_\-.*]*/.exec(text.slice(at))?.[0];
-    if (key === undefined) return undefined;
-    at += key.length;
-    let value: DictionaryValue = true;
-    if (text[at] === '=') {
-      at += 1;
-      if (text[at] === '"') {
-        let string = '';
-        at += 1;
-        for (;;) {
-          const char = text[at];
-          if (char === undefined) return undefined;
-          at += 1;
-          if (char === '"') break;
-          if (char === '\\') {
-            const escaped = text[at];
-            if (escaped !== '"' && escaped !== '\\') return undefined;
-            string += escaped;
-            at += 1;
-          } else {
-            string += char;
-          }
-        }
-        value = string;
-      } else {
-        const bare = /^(\?[01]|-?\d{1,15}(?![\w.])|[A-Za-z*][\w:/!#$%&'*+\-.^`|~]*)/.exec(text.slice(at))?.[0];
-        if (bare === undefined) return undefined;
-        at += bare.length;
-        value = bare === '?1' ? true : bare === '?0' ? false : /^-?\d/.test(bare) ? Number(bare) : bare;
-      }
-    }
-    result[key] = value;
-    skipSpaces();
-    if (at === text.length) break;
-    if (text[at] !== ',') return undefined;
-    at += 1;
-    skipSpaces();
-    if (at === text.length) return undefined;
+  let parsed: ReturnType<typeof parseStructuredDictionary>;
+  try {
+    parsed = parseStructuredDictionary(text);
+  } catch {
+    return undefined;
   }
-  return result;
+  const members: Record<string, DictionaryValue> = {};
+  for (const [key, [value]] of parsed) {
+    if (Array.isArray(value) || value instanceof ByteSequence) return undefined;
+    members[key] = value instanceof Token ? value.toString() : value;
+  }
+  return members;
 }

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } f
 import { basename, dirname, join, resolve } from 'node:path';
 
 import { settingsFromEnv } from '../../config/settings';
+import { parseCommandLine } from '../commandLine';
 
 const VALIDITY_YEARS = '10';
 const COMMON_NAME = 'Tittervale';
@@ -15,11 +16,14 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-const keyDir = process.argv[2];
-if (keyDir === undefined || keyDir.startsWith('-')) {
-  console.error('usage: updates:keys -- DIR   (the certificate goes to UPDATES_CERTIFICATE)');
-  process.exit(2);
-}
+const {
+  positionals: [keyDir],
+} = parseCommandLine({
+  name: 'updates:keys',
+  usage: 'updates:keys -- DIR   (the certificate goes to UPDATES_CERTIFICATE)',
+  options: {},
+  positionals: [1, 1],
+});
 const keyFile = join(resolve(keyDir), 'private-key.pem');
 const certificate = resolve(settingsFromEnv(process.env).updatesCertificate);
 

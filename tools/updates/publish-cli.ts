@@ -8,10 +8,11 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import { PLATFORMS, runtimeVersionFault } from './layout';
+import { PLATFORMS, runtimeVersionFault, type Platform } from './layout';
 import { checkSigningKey, publishExport } from './publish';
 import { runtimeVersionFor } from './runtimeVersion';
 import { settingsFromEnv } from '../../config/settings';
+import { parseCommandLine, usageError } from '../commandLine';
 
 const MANIFEST_SUFFIX = '/api/manifest';
 
@@ -20,23 +21,19 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function flag(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at === -1) return undefined;
-  const value = process.argv[at + 1];
-  if (value === undefined) fail(`--${name} needs a value`);
-  process.argv.splice(at, 2);
-  return value;
-}
+const USAGE = 'updates:publish -- --key KEY [--export DIR] OUT';
 
 async function main() {
-  const keyFile = flag('key');
-  const givenExport = flag('export');
-  const outDir = process.argv[2];
-  if (keyFile === undefined || outDir === undefined) {
-    console.error('usage: updates:publish -- --key KEY [--export DIR] OUT');
-    process.exit(2);
-  }
+  const {
+    values: { key, export: givenExport },
+    positionals: [outDir],
+  } = parseCommandLine({
+    name: 'updates:publish',
+    usage: USAGE,
+    options: { key: { type: 'string' }, export: { type: 'string' } },
+    positionals: [1, 1],
+  });
+  const keyFile = key ?? usageError('updates:publish', USAGE, '--key is required');
   const settings = settingsFromEnv(process.env);
   if (!settings.updatesUrl.endsWith(MANIFEST_SUFFIX)) {
     fail(
@@ -51,10 +48,14 @@ async function main() {
   // Before the export, which takes minutes: a key devices refuse fails now.
   checkSigningKey(privateKey, certificatePem);
 
-  const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const projectRoot = process.cwd();
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const runtimeVersions = new Map<Platform, string>();
   for (const platform of PLATFORMS) {
-    const fault = runtimeVersionFault(runtimeVersionFor(exp, platform));
-    if (fault !== undefined) fail(`${platform}: runtime version "${runtimeVersionFor(exp, platform)}": ${fault}`);
+    const runtimeVersion = await runtimeVersionFor(projectRoot, exp, platform);
+    const fault = runtimeVersionFault(runtimeVersion);
+    if (fault !== undefined) fail(`${platform}: runtime version "${runtimeVersion}": ${fault}`);
+    runtimeVersions.set(platform, runtimeVersion);
   }
   let exportDir = givenExport;
   let temporary: string | undefined;
@@ -75,7 +76,7 @@ async function main() {
       privateKey,
       certificate: certificatePem,
       assetBaseUrl: `${settings.updatesUrl.slice(0, -MANIFEST_SUFFIX.length)}/assets/`,
-      runtimeVersionFor: (platform) => runtimeVersionFor(exp, platform),
+      runtimeVersionFor: (platform) => runtimeVersions.get(platform)!,
       expoClient: exp as unknown as Record<string, unknown>,
     });
     for (const update of published) {

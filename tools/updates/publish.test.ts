@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -7,6 +6,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   truncateSync,
   writeFileSync,
 } from 'node:fs';
@@ -17,40 +17,18 @@ import { brotliDecompressSync } from 'node:zlib';
 import { KEY_ID, SIGNING_ALGORITHM } from './layout';
 import { publishExport, type Manifest, type PublishOptions } from './publish';
 import { runtimeVersionFor, type RuntimeVersionConfig } from './runtimeVersion';
+import { selfSignedKeyPair, type KeyPair } from '../../jest/selfSigned';
 
 const SHARED = Buffer.from('shared picture');
+const PROJECT = join(__dirname, '..', '..');
 
 let dir: string;
 let keys: string;
 
-/** A self-signed certificate and its key, made by openssl as a publisher might. */
-function keyPair(name: string, newkey: string[], usage = 'codeSigning'): { privateKey: string; certificate: string } {
-  const key = join(keys, `${name}.key`);
-  const cert = join(keys, `${name}.pem`);
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      ...newkey,
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      `/CN=${name}`,
-      '-addext',
-      `extendedKeyUsage=${usage}`,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { privateKey: readFileSync(key, 'utf8'), certificate: readFileSync(cert, 'utf8') };
-}
+const keyPair = (name: string, newkey: string[], usage = 'codeSigning') =>
+  selfSignedKeyPair(keys, name, { newkey, usage });
 
-let good: { privateKey: string; certificate: string };
+let good: KeyPair;
 
 beforeAll(() => {
   keys = mkdtempSync(join(tmpdir(), 'publish-keys-'));
@@ -263,23 +241,30 @@ test.each<[string, RuntimeVersionConfig, string, string]>([
     'shared',
   ],
   ['1.0.0 when no version is set', { runtimeVersion: { policy: 'appVersion' } }, 'android', '1.0.0'],
-])('the runtime version is %s', (_case, config, platform, expected) => {
-  expect(runtimeVersionFor(config, platform as 'android' | 'ios')).toBe(expected);
+])('the runtime version is %s', async (_case, config, platform, expected) => {
+  await expect(runtimeVersionFor(PROJECT, config, platform as 'android' | 'ios')).resolves.toBe(expected);
 });
 
 test.each<[string, RuntimeVersionConfig]>([
-  ['fingerprint', { runtimeVersion: { policy: 'fingerprint' } }],
   ['nothing', { version: '1.0.0' }],
-])('a runtime version of %s is refused rather than guessed', (_case, config) => {
-  expect(() => runtimeVersionFor(config, 'android')).toThrow(/runtimeVersion/);
+  ['an unknown policy', { runtimeVersion: { policy: 'buildDate' as 'appVersion' } }],
+])('a runtime version of %s is refused rather than guessed', async (_case, config) => {
+  await expect(runtimeVersionFor(PROJECT, config, 'android')).rejects.toThrow(/runtimeVersion/);
 });
 
-test('the app config asks devices for the key id and algorithm updates are signed with', () => {
+test('the fingerprint policy gives the hash of the project, worked out as its build does', async () => {
+  const config: RuntimeVersionConfig = { version: '2.0.0', runtimeVersion: { policy: 'fingerprint' } };
+  const project = join(dir, 'fingerprinted');
+  mkdirSync(project);
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'fingerprinted', version: '2.0.0' }));
+  writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { name: 'fp', slug: 'fp', ...config } }));
+  symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+  await expect(runtimeVersionFor(project, config, 'android')).resolves.toMatch(/^[0-9a-f]{40}$/);
+});
+
+test('the app config asks devices for the key id and algorithm updates are signed with', async () => {
   const { appConfig } = jest.requireActual('../../app.config');
-  const config = appConfig(
-    { UPDATES_URL: 'http://127.0.0.1:1/api/manifest' },
-    { config: {}, projectRoot: process.cwd() },
-  );
+  const config = appConfig({ UPDATES_URL: 'http://127.0.0.1:1/api/manifest' }, { config: {}, projectRoot: PROJECT });
   expect(config.updates.codeSigningMetadata).toEqual({ keyid: KEY_ID, alg: SIGNING_ALGORITHM });
-  expect(runtimeVersionFor(config, 'android')).toBe(config.version);
+  await expect(runtimeVersionFor(PROJECT, config, 'android')).resolves.toBe(config.version);
 });

@@ -4,16 +4,21 @@
 import { readFileSync } from 'node:fs';
 
 import { checkForUpdate, type CheckOptions } from './protocolClient';
+import { parseCommandLine, usageError } from '../../commandLine';
 
-function flag(name: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at === -1 ? undefined : process.argv[at + 1];
-  if (value === undefined) {
-    console.error('usage: cli.ts --url URL --certificate PEM --runtime-version V --platform P');
-    process.exit(2);
-  }
-  return value;
-}
+const USAGE = 'cli.ts --url URL --certificate PEM --runtime-version V --platform P';
+const { values } = parseCommandLine({
+  name: 'update check',
+  usage: USAGE,
+  options: {
+    url: { type: 'string' },
+    certificate: { type: 'string' },
+    'runtime-version': { type: 'string' },
+    platform: { type: 'string' },
+  },
+});
+const flag = (name: keyof typeof values): string =>
+  values[name] ?? usageError('update check', USAGE, `--${name} is required`);
 
 async function main() {
   const base: CheckOptions = {

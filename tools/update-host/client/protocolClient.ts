@@ -6,6 +6,8 @@ import { constants, createHash, verify, X509Certificate } from 'node:crypto';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { parseDictionary } from '../sfv';
+
 const CODE_SIGNING_USAGE = '1.3.6.1.5.5.7.3.3';
 
 export type CheckOptions = {
@@ -56,22 +58,6 @@ function get(url: string, headers: Record<string, string>): Promise<Answer> {
 }
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(', ') : value);
-
-/** `key`, `key=?1`, `key="text"` members of a structured-field dictionary. */
-function dictionary(text: string): Map<string, string | boolean> {
-  const members = new Map<string, string | boolean>();
-  const member = /\s*([a-z*][a-z0-9_\-.*]*)(?:=(?:"((?:[^"\\]|\\["\\])*)"|(\?[01])|([^,\s]*)))?\s*(?:,|$)/y;
-  while (member.lastIndex < text.length) {
-    const match = member.exec(text);
-    if (match === null || match[0] === '') throw new Rejected(`malformed signature header: ${text}`);
-    const [, key, quoted, flag, bare] = match;
-    members.set(
-      key,
-      quoted !== undefined ? quoted.replace(/\\(["\\])/g, '$1') : flag !== undefined ? flag === '?1' : (bare ?? true),
-    );
-  }
-  return members;
-}
 
 type Part = { headers: Map<string, string>; body: Buffer };
 
@@ -128,12 +114,11 @@ function trustedKey(certificatePem: string) {
 function verifySigned(part: Part, certificatePem: string, keyId: string): void {
   const header = part.headers.get('expo-signature');
   if (header === undefined) throw new Rejected(`${partName(part)} is not signed`);
-  const signature = dictionary(header);
-  const sig = signature.get('sig');
+  const signature = parseDictionary(header);
+  if (signature === undefined) throw new Rejected(`malformed signature header: ${header}`);
+  const { sig, keyid: kid, alg } = signature;
   if (typeof sig !== 'string' || sig === '') throw new Rejected(`${partName(part)} signature has no sig`);
-  const kid = signature.get('keyid');
   if (kid !== undefined && kid !== keyId) throw new Rejected(`${partName(part)} signed with key "${String(kid)}"`);
-  const alg = signature.get('alg');
   if (alg !== undefined && alg !== 'rsa-v1_5-sha256')
     throw new Rejected(`${partName(part)} signed with ${String(alg)}`);
   const key = { key: trustedKey(certificatePem), padding: constants.RSA_PKCS1_PADDING };

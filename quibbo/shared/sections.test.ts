@@ -1,80 +1,32 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { configureStore } from '@reduxjs/toolkit';
 
-import type { StoryRow } from './shared/contentTypes';
+import type { StoryRow } from './contentTypes';
+import { withTestContentHost } from '../../jest/contentHost';
 
 type Modules = {
-  storiesCategories: typeof import('./stories/storiesCategoriesSlice');
-  storiesList: typeof import('./stories/storiesListSlice');
-  chemgioCategories: typeof import('./banter/chemgioCategoriesSlice');
-  chemgioList: typeof import('./banter/chemgioListSlice');
-  channelList: typeof import('./channels/channelListSlice');
+  storiesCategories: typeof import('../stories/storiesCategoriesSlice');
+  storiesList: typeof import('../stories/storiesListSlice');
+  chemgioCategories: typeof import('../banter/chemgioCategoriesSlice');
+  chemgioList: typeof import('../banter/chemgioListSlice');
+  channelList: typeof import('../channels/channelListSlice');
   createStore: typeof import('@src/store').createStore;
 };
 
-/** Serves the files of a temp folder on 127.0.0.1; a held path answers only when released. */
-async function startHost() {
-  const root = mkdtempSync(join(tmpdir(), 'sections-host-'));
-  const held = new Map<string, Promise<void>>();
-  const server: Server = createServer(async (request, response) => {
-    const path = (request.url ?? '').slice(1);
-    await held.get(path);
-    try {
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(await readFile(join(root, path)));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    put(path: string, body: unknown) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), typeof body === 'string' ? body : JSON.stringify(body));
-    },
-    hold(path: string): () => void {
-      let release!: () => void;
-      held.set(path, new Promise<void>((done) => (release = done)));
-      return () => {
-        held.delete(path);
-        release();
-      };
-    },
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-        rmSync(root, { recursive: true, force: true });
-      }),
-  };
-}
-
-let host: Awaited<ReturnType<typeof startHost>>;
+const host = withTestContentHost();
 let m: Modules;
 
-beforeAll(async () => {
-  host = await startHost();
-  // The content client reads its base address from the settings once, at load.
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: host.baseUrl } };
-  });
+beforeAll(() => {
   m = {
-    storiesCategories: require('./stories/storiesCategoriesSlice'),
-    storiesList: require('./stories/storiesListSlice'),
-    chemgioCategories: require('./banter/chemgioCategoriesSlice'),
-    chemgioList: require('./banter/chemgioListSlice'),
-    channelList: require('./channels/channelListSlice'),
+    storiesCategories: require('../stories/storiesCategoriesSlice'),
+    storiesList: require('../stories/storiesListSlice'),
+    chemgioCategories: require('../banter/chemgioCategoriesSlice'),
+    chemgioList: require('../banter/chemgioListSlice'),
+    channelList: require('../channels/channelListSlice'),
     createStore: require('@src/store').createStore,
   };
 });
-afterAll(() => host.close());
 
 const newStore = () =>
   configureStore({
@@ -369,7 +321,7 @@ describe('the rows a list gives a category', () => {
   });
 
   test("a loaded story list is decoded only where it is read, with the store's development checks on", async () => {
-    const base64Utf8 = require('./shared/base64Utf8');
+    const base64Utf8 = require('./base64Utf8');
     const decode = jest.spyOn(base64Utf8, 'decodeBase64Utf8');
     const store = m.createStore({ storiesList: m.storiesList.default.reducer });
     const titles = Array.from({ length: 200 }, (_, p) => `Chuyện ${p}`);

@@ -51,6 +51,10 @@ jest.mock('@platform/links', () => {
   const { createMemoryLinks } = jest.requireActual('@platform/links/memory');
   return { __esModule: true, default: createMemoryLinks() };
 });
+jest.mock('@platform/connectivity', () => {
+  const { createMemoryConnectivity } = jest.requireActual('@platform/connectivity/memory');
+  return { __esModule: true, default: createMemoryConnectivity() };
+});
 jest.mock('@platform/notifications', () => {
   const { createMemoryNotifications } = jest.requireActual('@platform/notifications/memory');
   return { __esModule: true, default: createMemoryNotifications() };
@@ -67,7 +71,7 @@ jest.mock('@platform/player', () => {
 });
 
 // The app's default hosts are `npm start`'s; under Jest they are the suite's stand-in, which
-// answers 503 (see jest.global-setup.js). Tests that need content serve their own.
+// answers 503 (see globalSetup.js). Tests that need content serve their own.
 jest.mock('@common/Settings', () => {
   const settings = jest.requireActual('@common/Settings').default;
   const host = process.env.JEST_UNSERVED_HOST;
@@ -81,7 +85,7 @@ configure({ asyncUtilTimeout: 10_000 });
 // while a control is held. These keep the views held down, so tests can see the feedback.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
   const mock = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
-  const { heldViews } = jest.requireActual('./jest.heldViews');
+  const { heldViews } = jest.requireActual('./heldViews');
   return {
     ...mock,
     Commands: {

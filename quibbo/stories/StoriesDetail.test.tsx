@@ -1,58 +1,23 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
-import { Provider } from 'react-redux';
 
 import { Constants } from '@common';
-import clipboard from '@platform/clipboard';
-import { createMemoryClipboard } from '@platform/clipboard/memory';
 import { fakeOf } from '@platform/fakeOf';
 import shareSheet from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
-import { ThemeProvider } from '@src/theme';
 
-import ChemgioListItem from './banter/ChemgioListItem';
-import type { StoryRow } from './shared/contentTypes';
-import { shareText } from './shared/shareText';
-import StoriesDetail, { hasBanner, pageAt } from './stories/StoriesDetail';
-
-jest.mock('@platform/clipboard', () => {
-  const { createMemoryClipboard } = jest.requireActual('@platform/clipboard/memory');
-  return { __esModule: true, default: createMemoryClipboard() };
-});
+import StoriesDetail, { hasBanner, pageAt } from './StoriesDetail';
+import { renderWithProviders } from '../../jest/render';
+import type { StoryRow } from '../shared/contentTypes';
+import { shareText } from '../shared/shareText';
 
 const { shared } = fakeOf(shareSheet, createMemoryShareSheet);
-const { copied } = fakeOf(clipboard, createMemoryClipboard);
-
-const IOS = 'https://apps.example/ios/1';
-const ANDROID = 'https://apps.example/android?id=tv';
 
 beforeEach(() => {
-  Constants.linkIOSStoreApp = IOS;
-  Constants.linkAndroidStoreApp = ANDROID;
+  Constants.linkIOSStoreApp = 'https://apps.example/ios/1';
+  Constants.linkAndroidStoreApp = 'https://apps.example/android?id=tv';
   shared.length = 0;
-  copied.length = 0;
-});
-
-const store = configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
-
-const wrap = (children: ReactNode) => (
-  <Provider store={store}>
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <ToastProvider placement="top">{children}</ToastProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
-  </Provider>
-);
-
-test('share text: the text, an empty line, the trailer and both store links, no final line feed', () => {
-  expect(shareText('Dòng một\nDòng hai 😂')).toBe(
-    `Dòng một\nDòng hai 😂\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,
-  );
 });
 
 test.each([
@@ -100,7 +65,7 @@ describe('story reader', () => {
   });
 
   test('opens at the tapped story, draws only pages near it, and shares the page settled on', async () => {
-    await render(wrap(<StoriesDetail {...opened(4)} />));
+    await renderWithProviders(<StoriesDetail {...opened(4)} />);
     expect(screen.getByText('8. Chuyện 4')).toBeOnTheScreen();
     expect(screen.queryByText('12. Chuyện 0')).toBeNull();
     expect(screen.queryByText('1. Chuyện 11')).toBeNull();
@@ -124,7 +89,7 @@ describe('story reader', () => {
     ['a swipe that springs back', [4.2, 4.45, 4.1, 4], [], 4],
     ['scroll events, then the fling end', [4.4, 4.8, 5], [5], 5],
   ])('after %s, share sends the page the pager rests on', async (_, scrolls, flingEnds, page) => {
-    await render(wrap(<StoriesDetail {...opened(4)} />));
+    await renderWithProviders(<StoriesDetail {...opened(4)} />);
     const pager = screen.getByTestId('story-pager');
     const { width, height } = Dimensions.get('window');
     const at = (pages: number) => ({
@@ -138,26 +103,5 @@ describe('story reader', () => {
     for (const pages of flingEnds) await fireEvent(pager, 'momentumScrollEnd', at(pages));
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(shared).toEqual([shareText(`Nội dung của chuyện ${page}`)]);
-  });
-});
-
-describe('one-liner row', () => {
-  const row = { id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', indexKey: '3-', likes: 5 };
-
-  test('copy puts only the one-liner on the clipboard and says so at the bottom', async () => {
-    await render(wrap(<ChemgioListItem row={row} />));
-    await fireEvent.press(screen.getByRole('button', { name: 'Sao chép' }));
-    expect(await screen.findByText('Đã sao chép')).toBeOnTheScreen();
-    expect(copied).toEqual([row.name]);
-    expect(shared).toEqual([]);
-  });
-
-  test('share sends the one-liner with the trailer', async () => {
-    await render(wrap(<ChemgioListItem row={row} />));
-    await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
-    expect(shared).toEqual([
-      `${row.name}\n\nXem thêm tại đây 👉👉👉👉👉  Tittervale\nIOS: ${IOS}\nAndroid: ${ANDROID}`,
-    ]);
-    expect(copied).toEqual([]);
   });
 });

@@ -1,0 +1,342 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+
+import { Resvg } from '@resvg/resvg-js';
+import { chromium, type Page } from 'playwright-core';
+
+import { E2E_ENV } from './config.mjs';
+import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
+import { openApp, openCategory, type Journey } from './harness';
+import { startPreviewServer } from '../tools/preview-server.mjs';
+import { writeServiceWorker } from '../tools/web-export.mjs';
+
+// The browser itself offline (not only the content host away), as a person on a train meets it.
+
+type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
+type Video = { id: string; name: string; idvideo: string };
+
+const PHONE = { width: 390, height: 844 };
+
+/** With E2E_SCREENSHOT_DIR set, keeps a phone-sized picture of the page under `name`. */
+async function keepScreenshot(page: Page, name: string) {
+  const dir = process.env.E2E_SCREENSHOT_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+async function start(t: TestContext, { hostDown = false } = {}): Promise<{ host: GatedContentHost } & Journey> {
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  if (hostDown) await host.stop();
+  const journey = await openApp({ installedDaysAgo: 10 });
+  t.after(journey.close);
+  await journey.page.setViewportSize(PHONE);
+  return { host, ...journey };
+}
+
+/** Waits until the service worker has taken the page, so that what it precached serves offline. */
+async function waitForServiceWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
+}
+
+const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
+const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
+
+/** True once the header's back arrow has drawn its picture. */
+const backArrowDrawn = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[aria-label="Quay lại"] img')).some(
+      (img) => img.src.includes('icon_back_button') && img.complete && img.naturalWidth > 0,
+    ),
+  );
+
+/**
+ * What each thumbnail box of the video list shows, once every one has settled: "hq" or "maxres"
+ * for a loaded picture of that name, "placeholder" for the placeholder alone.
+ */
+async function settledThumbnails(page: Page): Promise<string[]> {
+  const settled = await page.waitForFunction(() => {
+    const boxes = Array.from(
+      document.querySelectorAll('[data-testid="video-list"] [data-testid="video-thumbnail"]'),
+      (box) => {
+        const images = Array.from(box.querySelectorAll('img'));
+        const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+        const placeholder = images.find((img) => img.src.includes('img_placeholder'));
+        const picture = images.find((img) => img.src.includes('/vi/'));
+        if (placeholder === undefined && picture !== undefined && drawn(picture) && picture.naturalWidth > 120)
+          return picture.src.includes('hqdefault') ? 'hq' : 'maxres';
+        if (placeholder !== undefined && drawn(placeholder) && picture === undefined) return 'placeholder';
+        return '';
+      },
+    );
+    return boxes.length > 0 && !boxes.includes('') ? boxes : false;
+  });
+  return (await settled.jsonValue()) as string[];
+}
+
+test('offline after one visit: a reload shows the app with its lists, opened lists, search and new screens', async (t) => {
+  const { host, page } = await start(t);
+  const category = host.storyCategories()[0];
+  const titles = storyTitles(host.storiesOf(category.id));
+  const channels = host.served<Channel>('channel/list_channel.txt').filter((channel) => !channel.hasSubCategory);
+  const [opened, neverOpened] = channels;
+  const videos = host.served<Video>(`channel/${opened.idChannel}.txt`);
+
+  // The one visit: the categories, one story list, the video tab and one channel.
+  await openCategory(page, category.name);
+  await page.getByRole('button', { name: titles[0] }).waitFor();
+  await back(page).click();
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: opened.name, exact: true }).click();
+  await page.getByTestId('video-list').getByRole('button', { name: videos[0].name }).waitFor();
+  await back(page).click();
+  await waitForServiceWorker(page);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  await keepScreenshot(page, 'offline-home');
+
+  // The video tab reads the channel database offline too, and never waits on it for long.
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: opened.name, exact: true }).waitFor({ timeout: 3000 });
+  await keepScreenshot(page, 'offline-video-tab');
+
+  await page.getByRole('button', { name: opened.name, exact: true }).click();
+  await page
+    .getByTestId('video-list')
+    .getByRole('button', { name: videos.at(-1)!.name })
+    .waitFor();
+  await backArrowDrawn(page);
+  await back(page).click();
+
+  // A channel never opened: its header, with the back arrow this screen is the first to show,
+  // and its banner stay; skeleton, then the empty list; no word about the failure.
+  await page.getByRole('button', { name: neverOpened.name, exact: true }).click();
+  await skeleton(page).waitFor({ state: 'detached' });
+  const list = page.getByTestId('video-list');
+  await list.waitFor();
+  await backArrowDrawn(page);
+  assert.equal(await back(page).last().textContent(), neverOpened.name);
+  await page.getByLabel('Banner ad').last().waitFor();
+  assert.equal(await list.getByRole('button').count(), 0);
+  const inner = await list.evaluate((node) => {
+    const content = node.firstElementChild as HTMLElement;
+    const style = getComputedStyle(content);
+    return { top: style.paddingTop, bottom: style.paddingBottom, height: node.getBoundingClientRect().height };
+  });
+  assert.deepEqual([inner.top, inner.bottom], ['10px', '120px']);
+  assert.ok(inner.height > PHONE.height / 2, `the empty list fills the screen: ${inner.height}`);
+  assert.equal(await page.getByRole('button', { name: /thử lại/i }).count(), 0);
+  await keepScreenshot(page, 'offline-channel-never-opened');
+  await back(page).click();
+
+  // The story list opened before, and search over what is cached.
+  await page.getByRole('tab', { name: 'Truyện cười' }).click();
+  await openCategory(page, category.name);
+  await page.getByRole('button', { name: titles.at(-1)! }).waitFor();
+  await back(page).click();
+  await page.getByRole('button', { name: 'Tìm kiếm' }).click();
+  const story = host.storiesOf(category.id)[0];
+  await page.getByRole('textbox', { name: 'Tìm kiếm' }).fill(story.name);
+  await page.getByTestId('search-results').getByRole('button').first().waitFor();
+  assert.ok(
+    (await page.getByTestId('search-results').getByRole('button').allTextContents()).some((text) =>
+      text.includes(story.name),
+    ),
+  );
+  await keepScreenshot(page, 'offline-search');
+});
+
+test('thumbnails that cannot load: the smaller picture, else the placeholder, never an empty box', async (t) => {
+  const { host, page } = await start(t);
+  const channel = host.served<Channel>('channel/list_channel.txt').find((entry) => !entry.hasSubCategory)!;
+  const videos = host.served<Video>(`channel/${channel.idChannel}.txt`);
+  const [onlySmall, none] = [videos[0], videos[1]];
+  // The thumbnail host's answer for a picture it lacks: a 404 with a small grey picture.
+  const grey = new Resvg(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90" fill="#999"/></svg>',
+  )
+    .render()
+    .asPng();
+  const small = readFileSync(join(host.root, 'vi', videos[2].idvideo, 'maxresdefault.jpg'));
+  host.answerWith(`/vi/${onlySmall.idvideo}/maxresdefault.jpg`, grey, 'image/png', 404);
+  host.answerWith(`/vi/${onlySmall.idvideo}/hqdefault.jpg`, small, 'image/jpeg');
+  host.answerWith(`/vi/${none.idvideo}/`, grey, 'image/png', 404);
+
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: channel.name, exact: true }).click();
+  const list = page.getByTestId('video-list');
+  await list.getByRole('button', { name: videos[0].name }).waitFor();
+  assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
+  await keepScreenshot(page, 'thumbnails-missing');
+
+  // Offline no thumbnail can load (neither host lets a picture be kept without asking): placeholders.
+  await waitForServiceWorker(page);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: channel.name, exact: true }).click();
+  await list.getByRole('button', { name: videos[0].name }).waitFor();
+  const offline = await settledThumbnails(page);
+  assert.ok(offline.length >= 3, `boxes drawn: ${offline.length}`);
+  assert.deepEqual(
+    offline,
+    offline.map(() => 'placeholder'),
+  );
+  await keepScreenshot(page, 'thumbnails-offline');
+});
+
+test('first start with the content host down: once it is back and the browser is online again, the lists come', async (t) => {
+  const { host, page } = await start(t, { hostDown: true });
+  const categories = host.storyCategories();
+  await page.getByRole('tab', { name: 'Chém gió' }).waitFor();
+  await skeleton(page).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('button', { name: categories[0].name, exact: true }).count(), 0);
+  // No word and no button about it.
+  assert.equal(await page.getByRole('button', { name: /thử lại/i }).count(), 0);
+  await keepScreenshot(page, 'host-down-first-start');
+
+  await host.resume();
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  for (const category of categories) await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+
+  // The video tab, first shown now, loads as it always does.
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  const channel = host.served<Channel>('channel/list_channel.txt')[0];
+  await page.getByRole('button', { name: channel.name, exact: true }).waitFor();
+});
+
+test('installable: the manifest parses, the service worker is active after the first load, a reload fetches no script', async (t) => {
+  const journey = await start(t);
+  const { host, page, url } = journey;
+  await page.getByRole('button', { name: host.storyCategories()[0].name, exact: true }).waitFor();
+
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+    const answer = await fetch(link.href);
+    const body = await answer.json();
+    const icons = await Promise.all(
+      body.icons.map(async (icon: { src: string; sizes: string }) => {
+        const picture = await fetch(new URL(icon.src, link.href));
+        const bitmap = await createImageBitmap(await picture.blob());
+        return `${icon.sizes} ${picture.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`;
+      }),
+    );
+    return { type: answer.headers.get('content-type'), body, icons };
+  });
+  assert.match(String(manifest.type), /^application\/manifest\+json/);
+  assert.deepEqual(
+    {
+      name: manifest.body.name,
+      display: manifest.body.display,
+      start_url: manifest.body.start_url,
+      scope: manifest.body.scope,
+      theme_color: manifest.body.theme_color,
+      background_color: manifest.body.background_color,
+    },
+    {
+      name: 'Tittervale',
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      theme_color: '#333333',
+      background_color: '#333333',
+    },
+  );
+  assert.deepEqual(manifest.icons, ['192x192 image/png 192x192', '512x512 image/png 512x512']);
+
+  await waitForServiceWorker(page);
+  // What the browser itself makes of it: the manifest it parsed, and nothing that keeps it from installing.
+  const devtools = await page.context().newCDPSession(page);
+  const parsed = await devtools.send('Page.getAppManifest');
+  assert.deepEqual(parsed.errors, []);
+  assert.equal(parsed.url, `${url}/manifest.webmanifest`);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // The journeys' throwaway browser profile counts as incognito; that alone may stand in the way.
+  assert.deepEqual(
+    installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+    [],
+  );
+
+  const worker = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return { scope: registration.scope, state: registration.active?.state, script: registration.active?.scriptURL };
+  });
+  assert.deepEqual(worker, { scope: `${url}/`, state: 'activated', script: `${url}/sw.js` });
+
+  const before = journey.webRequests().length;
+  await page.reload();
+  await page.getByRole('button', { name: host.storyCategories()[0].name, exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Video Hài' }).click();
+  await page.getByRole('button', { name: host.served<Channel>('channel/list_channel.txt')[0].name }).waitFor();
+  // The browser asks for the worker itself on each start to look for a new build; nothing else.
+  const fetched = journey.webRequests().slice(before);
+  assert.deepEqual(
+    fetched.filter((path) => path !== '/sw.js' && /(\.(js|wasm|html)|\/)$/.test(path)),
+    [],
+    fetched.join(', '),
+  );
+});
+
+test('a new build waits while the app runs and is taken at the next start', async (t) => {
+  // A build of its own, which the journey then replaces as a publisher would.
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  const preview = await startPreviewServer({ dir: web, port: 0 });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+  });
+  const category = host.storyCategories()[0];
+  const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+
+  await page.goto(`http://127.0.0.1:${preview.port}/`);
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  await waitForServiceWorker(page);
+
+  // The next build: its bundle under a new hashed name, and an index that names it.
+  const index = join(web, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const bundle = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/.exec(html)!;
+  const next = bundle[0].replace(bundle[1], 'f'.repeat(bundle[1].length));
+  renameSync(join(web, bundle[0]), join(web, next));
+  writeFileSync(index, html.replace(bundle[0], next).replace('<head>', '<head><meta name="build" content="2" />'));
+  await writeServiceWorker(web);
+
+  // The start that finds the new build still runs the one it has.
+  await page.reload();
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  // The browser looks for a new worker as the page starts; it installs and then waits.
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await new Promise<void>((done) => {
+      const installed = () => {
+        if (registration.waiting !== null) done();
+      };
+      installed();
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', installed),
+      );
+    });
+  });
+  assert.equal(await build(), '1');
+
+  // The next start takes it.
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2');
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  assert.equal(await build(), '2');
+});

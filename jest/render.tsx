@@ -1,0 +1,32 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastProvider } from 'react-native-toast-notifications';
+import { Provider } from 'react-redux';
+
+import { ThemeProvider } from '@src/theme';
+import { toastConfig } from '@src/toastConfig';
+
+/** A store with only the system section, showing Vietnamese. */
+export const vietnameseStore = () => configureStore({ reducer: { system: (state = { language: 'vn' }) => state } });
+
+type Store = ReturnType<typeof configureStore>;
+
+/** `ui` drawn inside the providers the app's root gives every screen: store, safe area, theme and toasts. */
+export function withProviders(ui: ReactElement, store: Store = vietnameseStore()): ReactElement {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ToastProvider {...toastConfig}>{ui}</ToastProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+/** Renders `ui` inside the app's providers (see withProviders). */
+export function renderWithProviders(ui: ReactElement, store?: Store) {
+  return render(withProviders(ui, store));
+}
