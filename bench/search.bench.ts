@@ -11,8 +11,9 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // In Chromium, on the web build: the search over 20,000 stories against the
 // same search over 1,000 (time from the keystroke to the results drawn, as a
-// ratio of medians), and how long the page is kept from drawing at a time while
-// the 20,000 stories are loaded and indexed.
+// ratio of medians), how long the page is kept from drawing at a time while
+// the 20,000 stories are loaded and indexed, the first open and a re-open to
+// every match drawn, pasted paragraphs, and the heap the index holds.
 
 const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18791);
 const TOKEN = 'tittervale-local-dev01';
@@ -23,6 +24,8 @@ const NEEDLES = 8;
 const QUERY = 'khung long tim';
 const BROAD = 'th';
 const FRAME_MS = 1000 / 60;
+const REOPENS = 5;
+const FOUND = `Truyện cười (${NEEDLES})`;
 
 // A deterministic spread of Vietnamese-looking syllables, none of them a word of the query.
 function vocabulary(): string[] {
@@ -183,6 +186,44 @@ window.bench = {
       await window.bench.frame();
     }
   },
+  // Press times come from the page's own clock: the first pointer event of a click.
+  pressed() {
+    window.addEventListener('pointerdown', () => { window.bench.pressedAt = performance.now(); }, { capture: true });
+  },
+  // From the press on the search button to every match drawn with nothing left to load.
+  async openToFound(text, heading) {
+    await window.bench.until(() => document.querySelector('input[aria-label="Tìm kiếm"]'));
+    window.bench.type(text);
+    await window.bench.until(() => window.bench.heading().startsWith(heading) && !window.bench.loading());
+    return performance.now() - window.bench.pressedAt;
+  },
+  // A paste as a person makes it: the field's text selected, then the clipboard's
+  // inserted through the browser's editing (which keeps to the field's length limit).
+  async armPaste(before, heading) {
+    window.bench.type(before);
+    await window.bench.until(() => window.bench.heading().startsWith(heading));
+    await window.bench.frame();
+    const input = document.querySelector('input[aria-label="Tìm kiếm"]');
+    input.focus();
+    input.select();
+    window.bench.pasted = new Promise((done) => {
+      input.addEventListener('beforeinput', async () => {
+        const started = performance.now();
+        await window.bench.until(() => !window.bench.heading().startsWith(heading));
+        done(performance.now() - started);
+      }, { once: true });
+    });
+  },
+  // From a paste to its answer drawn: anything but the results of the query before it.
+  async timePaste(text, before, heading) {
+    window.bench.type(before);
+    await window.bench.until(() => window.bench.heading().startsWith(heading));
+    await window.bench.frame();
+    const started = performance.now();
+    window.bench.type(text);
+    await window.bench.until(() => !window.bench.heading().startsWith(heading));
+    return performance.now() - started;
+  },
   // From the keystroke to the first frame with the results drawn.
   async timeQuery(text, heading) {
     window.bench.type('zzzz');
@@ -196,7 +237,32 @@ window.bench = {
 };`;
 
 type Busy = { longest: number; overFrame: number; longTasks: number };
-type Run = { times: number[]; broad: number[]; loadMs: number; loading: Busy; idle: Busy };
+type Heap = { before: number; open: number; left: number };
+type Run = {
+  times: number[];
+  broad: number[];
+  loadMs: number;
+  firstFound: number;
+  reopen: number[];
+  reopenBusy: Busy;
+  pastes: Record<string, number>;
+  heap: Heap;
+  loading: Busy;
+  idle: Busy;
+};
+
+// Pastes of 100,000 characters, and one of 2,000 distinct words.
+function pastes(): Record<string, string> {
+  const words = vocabulary();
+  const next = random(11);
+  let prose = '';
+  while (prose.length < 100_000) prose += `${words[Math.floor(next() * words.length)]} `;
+  return {
+    '"anh " x 25,000': 'anh '.repeat(25_000),
+    'prose, 100,000 chars': prose.slice(0, 100_000),
+    '2,000 distinct words': Array.from({ length: 2000 }, (_, n) => `${words[n]}${n}`).join(' '),
+  };
+}
 
 type Watch = { blocks: number[]; longTasks: number };
 const STOP_WATCH = '(() => { window.bench.watch.running = false; return window.bench.watch; })()';
@@ -209,9 +275,18 @@ const busy = (watch: Watch): Busy => ({
 async function measure(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The heap once garbage is collected: what is still held.
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
   await page.goto(url);
   await page.evaluate(IN_PAGE);
-  await page.getByRole('button', { name: 'Tìm kiếm' }).waitFor();
+  await page.evaluate('window.bench.pressed()');
+  const searchButton = page.getByRole('button', { name: 'Tìm kiếm' });
+  await searchButton.waitFor();
   await page.getByRole('button', { name: 'Chuyên mục 1', exact: true }).waitFor();
   // The floor: the same watch over the home tab doing nothing, for as long as the 1,000 take to load.
   await page.evaluate('window.bench.watchBlocks()');
@@ -222,18 +297,24 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     requestAnimationFrame(step);
   })`);
   const idle = busy((await page.evaluate(STOP_WATCH)) as Watch);
+  const before = await heap();
   const started = Date.now();
-  await page.getByRole('button', { name: 'Tìm kiếm' }).click();
+  await searchButton.click();
   await page.getByRole('textbox', { name: 'Tìm kiếm' }).waitFor();
   // From the screen drawn on: opening it is the navigator's work, not the index's.
   await page.evaluate('window.bench.watchBlocks()');
+  // The first open ever: the query typed at once, waited for until every category is in.
+  const firstFound = (await page.evaluate(
+    `window.bench.openToFound(${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`,
+  )) as number;
   await page.waitForFunction('!window.bench.loading()', undefined, { polling: 50, timeout: 300_000 });
   const loadMs = Date.now() - started;
   const loading = busy((await page.evaluate(STOP_WATCH)) as Watch);
+  const open = await heap();
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 1; i++) {
     const time = (await page.evaluate(
-      `window.bench.timeQuery(${JSON.stringify(QUERY)}, "Truyện cười (${NEEDLES})")`,
+      `window.bench.timeQuery(${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`,
     )) as number;
     if (i > 0) times.push(time);
   }
@@ -243,8 +324,48 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     const time = (await page.evaluate(`window.bench.timeQuery(${JSON.stringify(BROAD)}, "Truyện cười (")`)) as number;
     if (i > 0) broad.push(time);
   }
+  const pasted: Record<string, number> = {};
+  for (const [name, text] of Object.entries(pastes())) {
+    await page.evaluate(`window.bench.armPaste(${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`);
+    await page.keyboard.insertText(text);
+    pasted[`pasted ${name}`] = (await page.evaluate('window.bench.pasted')) as number;
+  }
+  // The same texts set as the field's value, past its limit: the query's own bounds alone.
+  for (const [name, text] of Object.entries(pastes())) {
+    pasted[`set whole ${name}`] = (await page.evaluate(
+      `window.bench.timePaste(${JSON.stringify(text)}, ${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`,
+    )) as number;
+  }
+  const back = async () => {
+    await page.getByRole('button', { name: 'Quay lại' }).click();
+    await page.getByRole('textbox', { name: 'Tìm kiếm' }).waitFor({ state: 'detached' });
+  };
+  await back();
+  const left = await heap();
+  // Opened again: the index is kept, so every match is there at once.
+  const reopen: number[] = [];
+  await page.evaluate('window.bench.watchBlocks()');
+  for (let i = 0; i < REOPENS; i++) {
+    await searchButton.click();
+    reopen.push(
+      (await page.evaluate(`window.bench.openToFound(${JSON.stringify(QUERY)}, ${JSON.stringify(FOUND)})`)) as number,
+    );
+    await back();
+  }
+  const reopenBusy = busy((await page.evaluate(STOP_WATCH)) as Watch);
   await context.close();
-  return { times, broad, loadMs, loading, idle };
+  return {
+    times,
+    broad,
+    loadMs,
+    firstFound,
+    reopen,
+    reopenBusy,
+    pastes: pasted,
+    heap: { before, open, left },
+    loading,
+    idle,
+  };
 }
 
 async function main() {
@@ -286,8 +407,9 @@ async function main() {
   console.log(
     `a broad search, "${BROAD}" (most stories found), median of 3: 20,000 stories ${median(runs[20000].broad).toFixed(1)} ms, 1,000 stories ${median(runs[1000].broad).toFixed(1)} ms`,
   );
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   for (const stories of [20000, 1000]) {
-    const { loadMs, loading, idle } = runs[stories];
+    const { loadMs, loading, idle, firstFound, reopen, reopenBusy, pastes: pasted, heap } = runs[stories];
     const line = (what: string, b: Busy) =>
       console.log(
         `  ${what}: longest busy stretch ${b.longest.toFixed(1)} ms, ${b.overFrame} longer than a frame (${FRAME_MS.toFixed(1)} ms), ${b.longTasks} long tasks (over 50 ms)`,
@@ -295,9 +417,24 @@ async function main() {
     console.log(
       `loading and indexing ${stories.toLocaleString('en')} stories in ${CATEGORIES} categories: ${loadMs} ms`,
     );
+    console.log(`  first open, press to all ${NEEDLES} matches drawn: ${firstFound.toFixed(0)} ms`);
     line('while loading and indexing', loading);
     line('home tab idle for 1 s, the floor', idle);
+    console.log(
+      `  re-open, press to all matches drawn, median of ${REOPENS}: ${median(reopen).toFixed(1)} ms (${reopen.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    line('over the re-opens', reopenBusy);
+    console.log(
+      `  pastes, to the answer drawn: ${Object.entries(pasted)
+        .map(([name, time]) => `${name} ${time.toFixed(1)} ms`)
+        .join('; ')}`,
+    );
+    console.log(
+      `  heap after collection: home ${mb(heap.before)}, search open and filled +${mb(heap.open - heap.before)}, after leaving it +${mb(heap.left - heap.before)}`,
+    );
   }
+  const reopenRatio = median(runs[20000].reopen) / median(runs[1000].reopen);
+  console.log(`re-open to all matches, 20,000 against 1,000 stories: ratio ${reopenRatio.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

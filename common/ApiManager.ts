@@ -42,6 +42,11 @@ export const quibboPathChannel = 'channel/{0}.txt';
 const boundedFiles: CacheFiles = {
   cachePath: files.cachePath,
   readText: (path) => withinTimeBound(`Reading ${path}`, () => files.readText(path)),
+  // Past the bound, the request goes out without validators: it costs a whole download, never the list.
+  readValidators: (path) =>
+    withinTimeBound(`Reading the validators of ${path}`, () => files.readValidators(path)).catch(() => undefined),
+  readAllValidators: () =>
+    withinTimeBound('Reading the validators', () => files.readAllValidators()).catch(() => new Map()),
 };
 
 const contentHost = createContentClient({

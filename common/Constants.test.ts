@@ -8,10 +8,7 @@ const DAY = 24 * HOUR;
 const DAY_START = Date.UTC(2026, 11, 22);
 
 let mockDeviceAnswer: () => Promise<string>;
-jest.mock('@platform/device', () => ({
-  __esModule: true,
-  default: { getUniqueId: () => mockDeviceAnswer() },
-}));
+jest.mock('@platform/device/id', () => ({ getUniqueId: () => mockDeviceAnswer() }));
 
 /** Loads a fresh Constants over a preference store holding `stored`, at `now`. */
 function load(now: number, stored: Record<string, string | number | boolean> = {}) {

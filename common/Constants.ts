@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
-import device from '@platform/device';
+// Only the id: the rest of the device module (on the web a user-agent parser) stays off the start.
+import { getUniqueId } from '@platform/device/id';
 import preferences from '@platform/preferences';
 import type { PreferenceValue } from '@platform/preferences/types';
 
@@ -237,7 +238,7 @@ const Constants = {
   syncAllData(): void {
     Constants.syncDateInstallAppStorage(Constants.fakeIntervalDayFromInstalled);
     if (Constants.deviceId === '') {
-      withinTimeBound('The device id', () => device.getUniqueId())
+      withinTimeBound('The device id', getUniqueId)
         .then((id) => {
           hold('deviceId', encodeBase64Utf8(id).replace(/=/g, ''));
         })

@@ -1,17 +1,24 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { nodeCacheFiles } from '@platform/files/node';
+import { validatorsPath } from '@platform/files/validators';
 import http from '@platform/http/node';
 
-import { cacheFileName, createContentClient, format } from './contentClient';
+import { cacheFileName, createContentClient, format, type ContentClient } from './contentClient';
 
 const TOKEN = 'test-token-0123456789a';
 
-type Handler = (response: ServerResponse) => void;
+type Handler = (response: ServerResponse, request: IncomingMessage) => void;
 
 /** A real server on 127.0.0.1 whose answer per path the test scripts, counting requests. */
 async function startServer() {
@@ -21,7 +28,7 @@ async function startServer() {
     const path = (request.url ?? '').slice(1);
     seen.push({ path, headers: request.headers });
     const handler = handlers.get(path);
-    if (handler) handler(response);
+    if (handler) handler(response, request);
     else response.writeHead(404).end();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -34,6 +41,14 @@ async function startServer() {
     },
     handle(path: string, handler: Handler) {
       handlers.set(path, handler);
+    },
+    /** Serves `body` as a host with validators does: a 304 when the request names this version. */
+    serveVersion(path: string, body: string, etag: string, lastModified = 'Wed, 23 Dec 2026 08:00:00 GMT') {
+      handlers.set(path, (response, request) => {
+        const validators = { ETag: etag, 'Last-Modified': lastModified };
+        if (request.headers['if-none-match'] === etag) response.writeHead(304, validators).end();
+        else response.writeHead(200, { ...validators, 'Content-Type': 'text/plain' }).end(body);
+      });
     },
     close: () =>
       new Promise<void>((done) => {
@@ -55,7 +70,8 @@ async function deadBaseUrl(): Promise<string> {
 let root: string;
 let server: Awaited<ReturnType<typeof startServer>>;
 const files = () => nodeCacheFiles(root);
-const client = (baseUrl = server.baseUrl) => createContentClient({ baseUrl, token: TOKEN, files: files(), http });
+const client = (baseUrl = server.baseUrl, memoryBytes?: number) =>
+  createContentClient({ baseUrl, token: TOKEN, files: files(), http, memoryBytes });
 const cacheFile = (path: string) => files().cachePath(cacheFileName(path));
 
 beforeEach(async () => {
@@ -224,8 +240,9 @@ describe('fetching through the cache', () => {
     let arrived = 0;
     // Each answer sends half its body, then waits; the one that arrived second is finished first.
     server.handle(path, (response) => {
-      const body = bodies[arrived++];
-      response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(body)) });
+      const version = arrived++;
+      const body = bodies[version];
+      response.writeHead(200, { 'Content-Length': String(Buffer.byteLength(body)), ETag: `"v${version}"` });
       response.write(body.slice(0, body.length / 2));
       releases.push(() => response.end(body.slice(body.length / 2)));
       if (releases.length === 2) bothArrived();
@@ -239,7 +256,157 @@ describe('fetching through the cache', () => {
     const documents = await Promise.all(fetches);
     expect(documents).toContainEqual(JSON.parse(bodies[0]));
 
+    // The body that landed last, with its own validators beside it.
     expect(readFileSync(cacheFile(path), 'utf8')).toBe(bodies[0]);
-    expect(readdirSync(dirname(cacheFile(path)))).toEqual([cacheFileName(path)]);
+    expect(JSON.parse(readFileSync(validatorsPath(cacheFile(path)), 'utf8'))).toEqual({ etag: '"v0"' });
+    expect(readdirSync(dirname(cacheFile(path))).sort()).toEqual([
+      cacheFileName(path),
+      `${cacheFileName(path)}.validators`,
+    ]);
+  });
+});
+
+describe('asking again for what is cached', () => {
+  const path = 'stories/stories_12.txt';
+  const v1 = '{"result":[{"id":1,"name":"Một"}]}';
+  const v2 = '{"result":[{"id":2,"name":"Hai"}]}';
+  const keptValidators = () => JSON.parse(readFileSync(validatorsPath(cacheFile(path)), 'utf8'));
+
+  test('a 304 answers from the cache file, as if the body had come again', async () => {
+    server.serveVersion(path, v1, '"e1"');
+    await expect(client().fetchData(path, false)).resolves.toEqual(JSON.parse(v1));
+    // The first request has nothing to name; the next names the version it holds, with the token as before.
+    expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+    expect(keptValidators()).toEqual({ etag: '"e1"', lastModified: 'Wed, 23 Dec 2026 08:00:00 GMT' });
+
+    // A client of a later run, which has only the files: what the 304 confirms is the file's document.
+    const stored = '{"result":[{"id":1,"name":"Một, như trong tệp"}]}';
+    writeFileSync(cacheFile(path), stored);
+    await expect(client().fetchData(path, false)).resolves.toEqual(JSON.parse(stored));
+    const { headers } = server.seen[1];
+    expect(headers['if-none-match']).toBe('"e1"');
+    expect(headers['if-modified-since']).toBe('Wed, 23 Dec 2026 08:00:00 GMT');
+    expect(headers['x-authorization']).toBe(TOKEN);
+    expect(headers['content-type']).toBe('text/plain');
+    expect(readFileSync(cacheFile(path), 'utf8')).toBe(stored);
+    expect(keptValidators()).toEqual({ etag: '"e1"', lastModified: 'Wed, 23 Dec 2026 08:00:00 GMT' });
+  });
+
+  test('a changed file on the host is downloaded and answers, its validators beside it', async () => {
+    const reader = client();
+    server.serveVersion(path, v1, '"e1"');
+    await reader.fetchData(path, false);
+    server.serveVersion(path, v2, '"e2"', 'Thu, 24 Dec 2026 09:30:00 GMT');
+    await expect(reader.fetchData(path, false)).resolves.toEqual(JSON.parse(v2));
+    expect(readFileSync(cacheFile(path), 'utf8')).toBe(v2);
+    expect(keptValidators()).toEqual({ etag: '"e2"', lastModified: 'Thu, 24 Dec 2026 09:30:00 GMT' });
+    // And the version after it is asked for by its own tag.
+    await expect(reader.fetchData(path, false)).resolves.toEqual(JSON.parse(v2));
+    expect(server.seen.map(({ headers }) => headers['if-none-match'])).toEqual([undefined, '"e1"', '"e2"']);
+  });
+
+  test.each<[string, () => void, (reader: ContentClient) => Promise<void>]>([
+    [
+      'nothing cached',
+      () => undefined,
+      (reader) => expect(reader.fetchData(path, false)).rejects.toMatchObject({ code: 'ENOENT' }),
+    ],
+    [
+      'a cache file kept without validators',
+      () => {
+        mkdirSync(dirname(cacheFile(path)), { recursive: true });
+        writeFileSync(cacheFile(path), v1);
+      },
+      (reader) => expect(reader.fetchData(path, false)).resolves.toEqual(JSON.parse(v1)),
+    ],
+    [
+      'validators whose cache file is gone',
+      () => {
+        mkdirSync(dirname(cacheFile(path)), { recursive: true });
+        writeFileSync(validatorsPath(cacheFile(path)), JSON.stringify({ etag: '"e1"' }));
+      },
+      (reader) => expect(reader.fetchData(path, false)).rejects.toMatchObject({ code: 'ENOENT' }),
+    ],
+  ])('a 304 to a request that named no version is a failed request: %s', async (_case, arrange, outcome) => {
+    arrange();
+    // A host that misbehaves: 304 whatever was asked.
+    server.handle(path, (response) => response.writeHead(304, { ETag: '"e1"' }).end());
+    await outcome(client());
+    expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+  });
+
+  test.each<[string, Handler]>([
+    [
+      'a transfer cut in the middle of the body',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': '1000', ETag: '"e2"' });
+        response.write('{"result":[{"id":2,');
+        setImmediate(() => response.destroy());
+      },
+    ],
+    ['a body that does not parse', (response) => response.writeHead(200, { ETag: '"e2"' }).end('{"result":[{"id":2,')],
+    ['a failure status', (response) => response.writeHead(503, { ETag: '"e2"' }).end(v2)],
+  ])('%s with new validators leaves the old file and its old validators', async (_case, badAnswer) => {
+    server.serveVersion(path, v1, '"e1"');
+    await client().fetchData(path, false);
+    server.handle(path, badAnswer);
+    await expect(client().fetchData(path, false)).resolves.toEqual(JSON.parse(v1));
+    expect(readFileSync(cacheFile(path), 'utf8')).toBe(v1);
+    expect(keptValidators()).toMatchObject({ etag: '"e1"' });
+    // The next request still names the version the file holds.
+    server.serveVersion(path, v1, '"e1"');
+    await client().fetchData(path, false);
+    expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"e1"');
+  });
+
+  test('the same version answers with the document already read, not a second parse of it', async () => {
+    const reader = client();
+    server.serveVersion(path, v1, '"e1"');
+    const first = await reader.fetchData(path, false);
+    // Were the file read again, this would answer.
+    writeFileSync(cacheFile(path), v2);
+    expect(await reader.fetchData(path, false)).toBe(first);
+    server.serveVersion(path, v2, '"e2"');
+    const changed = await reader.fetchData(path, false);
+    expect(changed).not.toBe(first);
+    expect(changed).toEqual(JSON.parse(v2));
+    expect(await reader.fetchData(path, false)).toBe(changed);
+  });
+
+  test("two hosts' clients over one cache each ask with the validators of what the file holds", async () => {
+    const other = await startServer();
+    try {
+      const cache = files();
+      // No memory: every 304 is answered from the file.
+      const [ours, theirs] = [server, other].map(({ baseUrl }) =>
+        createContentClient({ baseUrl, token: TOKEN, files: cache, http, memoryBytes: 0 }),
+      );
+      server.serveVersion(path, v1, '"ours-1"');
+      other.serveVersion(path, v2, '"theirs-1"');
+      await ours.fetchData(path, false);
+      await expect(theirs.fetchData(path, false)).resolves.toEqual(JSON.parse(v2));
+      // The file now holds the other host's document: a 304 for our old tag would answer with it.
+      await expect(ours.fetchData(path, false)).resolves.toEqual(JSON.parse(v1));
+      expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"theirs-1"');
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('documents past the memory bound are read from the file again', async () => {
+    const other = 'chemgio/3.txt';
+    // Room for one of the two documents.
+    const reader = client(server.baseUrl, v1.length + 5);
+    server.serveVersion(path, v1, '"e1"');
+    server.serveVersion(other, v2, '"o1"');
+    const first = await reader.fetchData(path, false);
+    const second = await reader.fetchData(other, false);
+    expect(await reader.fetchData(other, false)).toBe(second);
+    const again = await reader.fetchData(path, false);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    // Read back, it took the room; the other one has gone.
+    expect(await reader.fetchData(path, false)).toBe(again);
+    expect(await reader.fetchData(other, false)).not.toBe(second);
   });
 });

@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,12 +39,18 @@ export type GatedContentHost = {
   answerWith(prefix: string, body: string | Buffer, contentType: string, status?: number): () => void;
   /** Paths requested so far, in order. */
   requested: string[];
+  /** The host's answers to GET requests so far, in the order they ended, with the bytes of body each carried. */
+  answers: Answered[];
+  /** Replaces the served document at `path` as a rebuild does: a new file renamed into place. */
+  publish(path: string, document: unknown): void;
   /** Stops answering on the journeys' port, as when the device is offline. */
   stop(): Promise<void>;
   /** Answers on the journeys' port again after `stop`, as a host that comes back. */
   resume(): Promise<void>;
   close(): Promise<void>;
 };
+
+export type Answered = { path: string; status: number; bytes: number };
 
 type Upstream = { port: number; accessLog(): string; close(): Promise<void> };
 
@@ -82,6 +88,7 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string | Buffer; contentType: string; status: number }>();
   const requested: string[] = [];
+  const answers: Answered[] = [];
 
   const gate: Server = createServer(async (incoming, outgoing) => {
     const path = incoming.url ?? '/';
@@ -97,7 +104,13 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     const upstream = forward(
       { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers: incoming.headers },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        const status = answer.statusCode ?? 502;
+        outgoing.writeHead(status, answer.headers);
+        let bytes = 0;
+        answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        answer.on('end', () => {
+          if (incoming.method === 'GET') answers.push({ path, status, bytes });
+        });
         answer.pipe(outgoing);
       },
     );
@@ -131,6 +144,12 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     banterLines: (id) => served<{ name: string }>(`chemgio/${id}.txt`).map((line) => line.name),
     accessLog: host.accessLog,
     requested,
+    answers,
+    publish(path, document) {
+      const file = join(root, path);
+      writeFileSync(`${file}.next`, JSON.stringify(document));
+      renameSync(`${file}.next`, file);
+    },
     hold(prefix) {
       let release!: () => void;
       holds.set(prefix, new Promise<void>((done) => (release = done)));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -19,8 +20,15 @@ export type TestContentHost = {
   close(): Promise<void>;
 };
 
+export type TestContentHostOptions = {
+  /** Send a tag of each file's content and answer a request that names it with 304, as the content hosts do. */
+  validators?: boolean;
+};
+
 /** A content host for tests: the files of a temp folder on 127.0.0.1, as the app's client reads them. */
-export async function startTestContentHost(): Promise<TestContentHost> {
+export async function startTestContentHost({
+  validators = false,
+}: TestContentHostOptions = {}): Promise<TestContentHost> {
   const root = mkdtempSync(join(tmpdir(), 'test-content-host-'));
   const held = new Map<string, Promise<void>>();
   const requested: string[] = [];
@@ -29,8 +37,12 @@ export async function startTestContentHost(): Promise<TestContentHost> {
     requested.push(path);
     await held.get(path);
     const body = await readFile(join(root, path)).catch(() => undefined);
-    if (body === undefined) response.writeHead(404).end();
-    else response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+    if (body === undefined) return response.writeHead(404).end();
+    const type = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (!validators) return response.writeHead(200, type).end(body);
+    const etag = `"${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    if (request.headers['if-none-match'] === etag) response.writeHead(304, { ETag: etag }).end();
+    else response.writeHead(200, { ...type, ETag: etag }).end(body);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const releases = new Set<() => void>();
@@ -83,10 +95,10 @@ export function pointContentClientAt(host: { baseUrl: string }): void {
  * The file's test content host: started before its tests, with the app's content client pointed
  * at it, and closed after them. Require the modules under test in a `beforeAll` that follows.
  */
-export function withTestContentHost(): TestContentHost {
+export function withTestContentHost(options?: TestContentHostOptions): TestContentHost {
   const host = {} as TestContentHost;
   beforeAll(async () => {
-    Object.assign(host, await startTestContentHost());
+    Object.assign(host, await startTestContentHost(options));
     pointContentClientAt(host);
   });
   afterAll(() => host.close());

@@ -1,15 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants, Log, type ScreenTypes } from '@common';
 import notifications from '@platform/notifications';
+import { afterFirstRows } from '@src/firstScreen';
 import type { TabScreenProps } from '@src/navigation/types';
 import { useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { HomeHeader, NotificationHandler, NotifService } from '@ui';
+import HomeHeader from '@ui/HomeHeader';
+import NotificationHandler from '@ui/NotificationHandler';
+import NotifService from '@ui/NotifService';
 
-// Once per process, before the home frame first shows.
-void NotifService.create();
+// Once per process, first of the steps that wait for the first rows.
+afterFirstRows('notification service', () => void NotifService.create());
 
 export type QuibboHomeProps = TabScreenProps<typeof ScreenTypes.HOME_CATEGORY_SCREEN> & {
   /** What shows under the header; the tab bar creates it with the stack's navigation. */
@@ -25,18 +28,28 @@ export default function QuibboHome({ route, navigation, mainContent }: QuibboHom
   // Draws again when the Vietnam-user flag changes; nothing here reads it otherwise.
   useAppSelector(Constants.selectIsVnUserReducer ?? noVnUser);
 
+  // Notifications are set up once the first rows are drawn: nothing of them is on the first screen.
+  const [notifying, setNotifying] = useState(false);
   useEffect(() => {
-    // The answer is not used: refused or granted, the app behaves the same.
-    notifications
-      .requestPermission({ alert: true, sound: true })
-      .catch((error) => Log.debug('Notification permission request failed:', error));
+    let unmounted = false;
+    afterFirstRows('notification setup', () => {
+      if (unmounted) return;
+      // The answer is not used: refused or granted, the app behaves the same.
+      notifications
+        .requestPermission({ alert: true, sound: true })
+        .catch((error) => Log.debug('Notification permission request failed:', error));
+      setNotifying(true);
+    });
+    return () => {
+      unmounted = true;
+    };
   }, [navigation]);
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>
       <HomeHeader navigation={navigation} appIcon={route.params?.appIcon} />
       <View style={styles.content}>{mainContent}</View>
-      <NotificationHandler onRegister={logRegistration} onNotification={ignoreNotification} />
+      {notifying && <NotificationHandler onRegister={logRegistration} onNotification={ignoreNotification} />}
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import Appcontainer from './Appcontainer';
+import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
@@ -12,18 +14,28 @@ import { toastConfig } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.
 runStartup();
+startFirstScreen();
 
 let shown = false;
+
+// Without starting metrics the provider draws nothing until it has measured the
+// insets, a frame later; the browser knows none before then, so none it is until it says.
+const startMetrics = (): Metrics =>
+  initialWindowMetrics ?? {
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  };
 
 export default function App() {
   useEffect(() => {
     if (shown) return;
     shown = true;
-    for (const effect of rootEffects) effect.run();
+    for (const effect of rootEffects) afterFirstRows(effect.name, effect.run);
+    rootShown();
   }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
           <ToastProvider {...toastConfig}>
             <Appcontainer />

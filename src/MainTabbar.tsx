@@ -9,6 +9,7 @@ import appState from '@platform/appState';
 import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
+import { afterFirstRows } from './firstScreen';
 import type { RootStackScreenProps, TabParamList, TabRouteName } from './navigation/types';
 import { tabs, type TabEntry } from './tabs';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from './theme';
@@ -65,7 +66,17 @@ export default function MainTabbar({ navigation }: RootStackScreenProps<typeof S
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => runTabbarStartActions(), []);
+  useEffect(() => {
+    let stopWatching: (() => void) | undefined;
+    let unmounted = false;
+    afterFirstRows('tab bar start actions', () => {
+      if (!unmounted) stopWatching = runTabbarStartActions();
+    });
+    return () => {
+      unmounted = true;
+      stopWatching?.();
+    };
+  }, []);
 
   // Created with the stack's navigation, not the tab's, so they push over the tab bar.
   // Each in a boundary of its own, so the frame around it (the home header) stays.

@@ -2,12 +2,18 @@ import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import { ChannelCategories, ChemgioCategories, QuibboHome, StoriesCategories } from '@quibbo';
+import ChemgioCategories from '@quibbo/banter/ChemgioCategories';
+import QuibboHome from '@quibbo/QuibboHome';
 import type { MainContentProps } from '@quibbo/shared/screenProps';
+import StoriesCategories from '@quibbo/stories/StoriesCategories';
 
 import { Icons } from './assets/icons';
 import { Texts } from './i18n/texts';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { TabParamList, TabRouteName, TabScreenProps } from './navigation/types';
+
+// The video tab's channels and their database load when the tab is first shown.
+const ChannelCategories = lazyScreen(() => import('@quibbo/channels/ChannelCategories'));
 
 /** Each tab's entry, typed by its own route. */
 type TabEntries = {

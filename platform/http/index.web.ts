@@ -1,9 +1,34 @@
 import type { HttpClient } from './types';
-import { opfsFileHandle } from '../files/index.web';
+import { opfsFileHandle, opfsFolderOf } from '../files/index.web';
+import { replaceTogether, validatorsOf, validatorsPath } from '../files/validators';
+
+async function removeFile(path: string): Promise<void> {
+  try {
+    await (await opfsFolderOf(path, false)).removeEntry(path.slice(path.lastIndexOf('/') + 1));
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+/** A writable stream swaps the file's content only on close: a reader sees the old file or the new one. */
+async function writeWhole(path: string, text: string): Promise<void> {
+  const writable = await (await opfsFileHandle(path, true)).createWritable();
+  try {
+    await writable.write(text);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
 
 const http: HttpClient = {
   downloadToFile: async (url, headers, path, read) => {
-    const response = await fetch(url, { headers });
+    // The browser's HTTP cache must never answer in place of the app's cache
+    // (a 200 from it would hide the host's 304, or serve a copy the cache file
+    // no longer holds), nor add validators of its own.
+    const response = await fetch(url, { headers, cache: 'no-store' });
+    if (response.status === 304) return { changed: false };
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
     // Reading the whole body first means a broken transfer rejects here,
     // before the cache file is touched. As a Blob the body stays with the
@@ -19,13 +44,27 @@ const http: HttpClient = {
     const written = writable.write(body);
     // Its failure is taken up below; until then it must not count as unhandled.
     written.catch(() => undefined);
+    let closed = false;
     try {
       const document = read(await text);
-      await written;
-      await writable.close();
-      return document;
+      const validators = validatorsOf((name) => response.headers.get(name));
+      // The answer need not wait for the validators file: the next replacement of the path does.
+      const { placed, done } = replaceTogether(path, validators, {
+        removeValidators: () => removeFile(validatorsPath(path)),
+        // The old validators go while the body is still being written.
+        placeBody: async () => {
+          await written;
+          closed = true;
+          await writable.close();
+        },
+        writeValidators: (kept) => writeWhole(validatorsPath(path), kept),
+      });
+      // Its failure leaves the file without validators, which the client reads back as such.
+      done.catch(() => undefined);
+      await placed;
+      return { changed: true, document, validators };
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      if (!closed) await writable.abort().catch(() => undefined);
       throw error;
     }
   },

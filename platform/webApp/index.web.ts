@@ -25,10 +25,17 @@ const activated = (worker: ServiceWorker) =>
  */
 async function takeNewerBuild() {
   const worker = navigator.serviceWorker.controller;
-  const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"]')?.src;
-  if (!worker || !script) return;
+  // Every script the page was served: the build is split into several, and a newer one may keep
+  // the runtime's and the shared chunk's names while its entry's changes.
+  const scripts = Array.from(
+    document.querySelectorAll<HTMLScriptElement>('script[src*="/_expo/static/js/"]'),
+    (s) => s.src,
+  );
+  if (!worker || scripts.length === 0) return;
   await activated(worker);
-  if ((await caches.match(script, { ignoreSearch: true })) !== undefined) return;
+  const kept = await Promise.all(scripts.map((src) => caches.match(src, { ignoreSearch: true })));
+  const script = scripts.find((_, at) => kept[at] === undefined);
+  if (script === undefined) return;
   // Never twice for the same script: a build whose files could not be kept must not reload for good.
   if (sessionStorage.getItem(RELOADED_FOR) === script) return;
   sessionStorage.setItem(RELOADED_FOR, script);

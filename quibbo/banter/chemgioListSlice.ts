@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
 
+import { checkedOnce } from '../shared/checkedOnce';
 import { banterEntries, type BanterRow, type ListLoadArg } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows } from '../shared/listRows';
@@ -10,9 +11,13 @@ import type { SlotRow } from '../shared/slotRows';
 
 type Row = BanterRow | SlotRow;
 
+const banterRowsOf = checkedOnce((document: unknown, path: string) =>
+  frozenRows(banterListRows(banterEntries(document, logDroppedEntry(path)))),
+);
+
 export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
   const path = format(quibboPathChemGio, categoryId);
-  return frozenRows(banterListRows(banterEntries(await quibboFetchData(path, false), logDroppedEntry(path))));
+  return banterRowsOf(await quibboFetchData(path, false), path);
 });
 
 const chemgioListSlice = createSlice({

@@ -5,8 +5,8 @@ import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import ChannelListDetail from './ChannelListDetail';
 import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './channelListSlice';

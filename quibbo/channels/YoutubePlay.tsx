@@ -6,7 +6,7 @@ import player from '@platform/player';
 import type { PlayerState } from '@platform/player/types';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 
 export const PLAYER_HEIGHT = 300;
 

@@ -4,13 +4,18 @@ import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
 
 import { videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
+import { checkedOnce } from '../shared/checkedOnce';
 import { resultList } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
 
+const videoRowsOf = checkedOnce((document: unknown, path: string) =>
+  frozenRows(videoRows(resultList(document), logDroppedEntry(path))),
+);
+
 export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
   const path = format(quibboPathChannel, categoryId);
-  return frozenRows(videoRows(resultList(await quibboFetchData(path, false)), logDroppedEntry(path)));
+  return videoRowsOf(await quibboFetchData(path, false), path);
 });
 
 const channelListSlice = createSlice({

@@ -1,6 +1,5 @@
 import Log from '@common/log';
 import { withinTimeBound } from '@common/timeBound';
-import channelDb from '@platform/channelDb';
 import type { StoredChannel } from '@platform/channelDb/types';
 
 /**
@@ -10,7 +9,12 @@ import type { StoredChannel } from '@platform/channelDb/types';
  */
 export async function storedChannels(): Promise<readonly StoredChannel[]> {
   try {
-    return await withinTimeBound('The channel database', () => channelDb.queryAllChannels());
+    // SQLite (and on the web its WebAssembly) loads when the channels are first read, not at start;
+    // the bound covers the loading too.
+    return await withinTimeBound('The channel database', async () => {
+      const { default: channelDb } = await import('@platform/channelDb');
+      return channelDb.queryAllChannels();
+    });
   } catch (error) {
     Log.error('Channel database unreadable; no channel is marked as favourite:', error);
     return [];

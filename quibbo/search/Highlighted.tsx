@@ -6,6 +6,8 @@ import { useTheme } from '@src/theme';
 import { highlightSegments, type QueryWord } from './vietnamese';
 
 type Props = {
+  /** Drawn before the text and never highlighted, such as a list number. */
+  lead?: string;
   text: string;
   words: readonly QueryWord[];
   style?: StyleProp<TextStyle>;
@@ -13,11 +15,12 @@ type Props = {
 };
 
 /** A text with the words the query matched drawn in the theme's accent. */
-function Highlighted({ text, words, style, numberOfLines }: Props) {
+function Highlighted({ lead, text, words, style, numberOfLines }: Props) {
   const { colors, fontWeight } = useTheme();
   const segments = useMemo(() => highlightSegments(text, words), [text, words]);
   return (
     <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
+      {lead}
       {segments.map((segment, at) =>
         segment.match ? (
           <Text key={at} testID="search-match" style={{ color: colors.main, fontWeight: fontWeight.xbold }}>

@@ -22,6 +22,26 @@ export const GroupHeader = memo(function GroupHeader({ title, count }: { title: 
   );
 });
 
+/**
+ * More than three lines of a card hold on any phone: the card cuts the rest,
+ * so only this much of a story is laid out and highlighted.
+ */
+export const CARD_TEXT_CHARS = 400;
+const CARD_LINES = 3;
+
+/** The start of a story as its card shows it: at most three lines and `CARD_TEXT_CHARS` characters. */
+export function cardText(content: string): string {
+  let head = content.slice(0, CARD_TEXT_CHARS);
+  let breaks = 0;
+  for (let at = head.indexOf('\n'); at !== -1; at = head.indexOf('\n', at + 1)) {
+    if (++breaks === CARD_LINES) {
+      head = head.slice(0, at);
+      break;
+    }
+  }
+  return head.length < content.length ? `${head.trimEnd()}…` : content;
+}
+
 type StoryProps = { hit: StoryHit; words: readonly QueryWord[]; onOpen: (hit: StoryHit) => void };
 
 /** A story found: its category, then number and title, then the start of its text. */
@@ -34,12 +54,13 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
         {hit.category.name}
       </Text>
       <Highlighted
-        text={`${story.index}. ${story.name}`}
+        lead={`${story.index}. `}
+        text={story.name}
         words={words}
         style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}
       />
       <Highlighted
-        text={story.content}
+        text={cardText(story.content)}
         words={words}
         numberOfLines={3}
         style={[styles.text, { color: colors.primaryText }]}

@@ -94,3 +94,50 @@ test('typing finds stories and one-liners as categories arrive; a story opens th
   expect(screen.queryByText(/Đang tải/)).toBeNull();
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
+
+describe('a result card', () => {
+  // Required once the screen's content host is set (beforeAll).
+  const items = () => require('./SearchResultItems');
+  const card = (name: string, content: string, query: string) => {
+    const { StoryResultItem } = items();
+    const { parseQuery } = require('./vietnamese');
+    return renderWithProviders(
+      <StoryResultItem
+        hit={{
+          kind: 'story',
+          category: { id: 1, name: 'Gia đình', image: 'i.png' },
+          story: { id: 1, name, content, cat_id: 1, index: 3, realIndex: 0, indexKey: '0-' },
+          pages: [],
+        }}
+        words={parseQuery(query)}
+        onOpen={jest.fn()}
+      />,
+    );
+  };
+  const matches = () => screen.queryAllByTestId('search-match').map((node) => node.props.children);
+
+  test('of a 4 MB story lays out and highlights only the lines it shows', async () => {
+    const line = 'Vợ hỏi chồng sao về muộn thế. ';
+    const huge = `${line}\n${line}\n${line}\n${line.repeat(4_000_000 / line.length)}`;
+    await card('Chuyện dài', huge, 'vợ');
+    const shown = screen.getByText(/^Vợ hỏi chồng/);
+    const text = [shown.props.children]
+      .flat(Infinity)
+      .map((part: any) => part?.props?.children ?? part)
+      .join('');
+    expect(text.length).toBeLessThanOrEqual(items().CARD_TEXT_CHARS + 1);
+    expect(text.split('\n')).toHaveLength(3);
+    expect(matches()).toEqual(['Vợ', 'Vợ', 'Vợ']);
+  });
+
+  test.each([
+    ['3', []],
+    ['3 ', []],
+    ['chong 3', ['chồng']],
+    ['33', ['33']],
+  ])('numbered "3.": the query %j highlights %j', async (query, highlighted) => {
+    await card('33 lần chồng quên', 'Không có số nào ở đây.', query);
+    expect(screen.getByText(/^3\. /)).toBeTruthy();
+    expect(matches()).toEqual(highlighted);
+  });
+});

@@ -1,16 +1,17 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { ScreenTypes } from '@common';
 import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
 import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
 import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
+import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 
@@ -57,12 +58,20 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
   const { session, progress } = useSearchSession();
   useLanguage();
 
+  // Searched once per query; a category that comes in later is searched alone and its hits joined in.
+  const live = useMemo(() => session.index.query(shownQuery), [session, shownQuery]);
   const results = useMemo(
-    () => session.index.search(shownQuery),
-    // The index grows as categories arrive; the same query then finds more.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the count stands for the index's contents
-    [session, shownQuery, progress.indexed],
+    () => live.results(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the progress says when categories came in
+    [live, progress],
   );
+  const field = useRef<TextInput>(null);
+  // On the web the page keeps the focused field as its last active element,
+  // and through it this screen and everything its results hold.
+  useEffect(() => {
+    const input = field.current;
+    return () => input?.blur();
+  }, []);
   const rows = useMemo(() => resultRows(results), [results]);
 
   const open = useCallback(
@@ -93,7 +102,9 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
         navigation={navigation}
         titleField={
           <TextInput
+            ref={field}
             value={query}
+            maxLength={MAX_QUERY_CHARS}
             onChangeText={setQuery}
             autoFocus
             autoCorrect={false}

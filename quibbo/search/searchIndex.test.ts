@@ -1,6 +1,7 @@
 import { createSearchIndex, type SearchIndex } from './searchIndex';
+import * as termIndex from './termIndex';
 import { inSlices, type SliceClock } from './timeSlices';
-import { matchesQuery, parseQuery } from './vietnamese';
+import { matchesQuery, MAX_QUERY_WORDS, parseQuery, type QueryWord } from './vietnamese';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
@@ -140,12 +141,15 @@ test('a category is searched only once every item of it is in, and adding yields
   // Our own clock: each reading is 1 ms after the one before, so a 6 ms slice holds a few items.
   let time = 0;
   let yields = 0;
+  let sliceStart = 0;
+  const slices: number[] = [];
   let resume: (() => void) | undefined;
   const clock: SliceClock = {
     now: () => ++time,
     yieldToFrame: () => {
       yields += 1;
-      return new Promise<void>((done) => (resume = done));
+      slices.push(time - sliceStart);
+      return new Promise<void>((done) => (resume = () => ((sliceStart = time), done())));
     },
   };
   const index = createSearchIndex();
@@ -161,8 +165,9 @@ test('a category is searched only once every item of it is in, and adding yields
     resume!();
   }
   await adding;
-  // Six items to a slice, then the thread is handed back.
-  expect(yields).toBe(3);
+  // Six readings to a slice, then the thread is handed back: the items (20), then their words.
+  expect(yields).toBeGreaterThanOrEqual(3);
+  expect(Math.max(...slices)).toBeLessThanOrEqual(7);
   expect(index.search('vo chong').stories).toHaveLength(20);
   expect(index.size).toBe(20);
 });
@@ -179,4 +184,74 @@ test('work in slices stops between items once asked to', async () => {
     { stopped: () => stop },
   );
   expect(done).toEqual([1, 2]);
+});
+
+describe('the work one query does', () => {
+  let searches: jest.SpyInstance;
+  beforeEach(() => {
+    searches = jest.spyOn(termIndex, 'searchTerms');
+  });
+  afterEach(() => searches.mockRestore());
+
+  // The words a search looked up, over every call made.
+  const wordsLookedUp = () => searches.mock.calls.flatMap(([, words]) => words as QueryWord[]);
+
+  test.each([
+    ['the same sentence pasted over and over', 'Vợ đi vắng, gọi điện về hỏi chồng. '.repeat(250), ['Nấu cơm']],
+    ['two thousand distinct words', Array.from({ length: 2000 }, (_, n) => `vo${n}`).join(' '), []],
+  ])('%s: a few words, each category searched once', async (_, paste, found) => {
+    const index = await filledIndex();
+    expect(index.search(paste).stories.map((hit) => hit.story.name)).toEqual(found);
+    expect(searches).toHaveBeenCalledTimes(3);
+    const words = wordsLookedUp().map((word) => word.bare);
+    expect(words.length / 3).toBeLessThanOrEqual(MAX_QUERY_WORDS);
+    expect(new Set(words).size).toBe(words.length / 3);
+  });
+
+  test('a category coming in is searched alone and joined in; a replaced one is searched again', async () => {
+    const index = createSearchIndex();
+    await index.addStories(family, familyStories);
+    const live = index.query('vợ ');
+    const first = live.results();
+    expect(first.stories.map((hit) => hit.story.name).sort()).toEqual(['Chuyện vợ chồng', 'Nấu cơm', 'Vờ ngủ']);
+    // Nothing new: the same answer, no new search.
+    expect(live.results()).toBe(first);
+    expect(searches).toHaveBeenCalledTimes(1);
+
+    await index.addStories(school, schoolStories);
+    const second = live.results();
+    expect(searches).toHaveBeenCalledTimes(2);
+    expect(second.stories.map((hit) => hit.story.name).sort()).toEqual([
+      'Bài văn',
+      'Chuyện vợ chồng',
+      'Nấu cơm',
+      'Vờ ngủ',
+    ]);
+    // The hits already drawn are the same objects, so their cards are not drawn again.
+    expect(first.stories.every((hit) => second.stories.includes(hit))).toBe(true);
+
+    await index.addStories(school, storiesOf([['Bài toán', 'Không ai nói về chồng.']]));
+    const third = live.results();
+    expect(searches).toHaveBeenCalledTimes(3);
+    expect(third.stories.map((hit) => hit.story.name).sort()).toEqual(['Chuyện vợ chồng', 'Nấu cơm', 'Vờ ngủ']);
+    expect(index.size).toBe(familyStories.length + 1);
+  });
+});
+
+test('a category read from a cache file is held by its stamp; one no longer listed is dropped', async () => {
+  const index = createSearchIndex();
+  await index.addStories(family, familyStories, { stamp: 'a' });
+  await index.addStories(school, schoolStories, { stamp: 'b' });
+  await index.addBanter(daily, banterRows, { stamp: 'c' });
+  expect(index.holds('story', family, 'a')).toBe(true);
+  expect(index.holds('story', family, 'b')).toBe(false);
+  expect(index.holds('story', family, undefined)).toBe(false);
+  expect(index.holds('story', { ...family, name: 'Nhà mình' }, 'a')).toBe(false);
+  // Story and banter categories share ids, not shelves.
+  expect(index.holds('banter', daily, 'c')).toBe(true);
+
+  index.keepOnly('story', [school]);
+  expect(index.holds('story', family, 'a')).toBe(false);
+  expect(index.search('vo').stories.map((hit) => hit.category)).toEqual([school]);
+  expect(index.search('vo').banter).toHaveLength(1);
 });

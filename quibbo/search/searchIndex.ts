@@ -1,7 +1,6 @@
-import MiniSearch, { type Query, type SearchResult } from 'minisearch';
-
-import { inSlices, type SliceOptions } from './timeSlices';
-import { foldWord, parseQuery, wordsOf, type QueryWord } from './vietnamese';
+import { buildTermIndex, searchTerms, type TermHit, type TermIndex } from './termIndex';
+import type { SliceOptions } from './timeSlices';
+import { parseQuery, type QueryWord } from './vietnamese';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 
 export type StoryHit = {
@@ -14,10 +13,6 @@ export type StoryHit = {
 
 export type BanterHit = { kind: 'banter'; category: CategoryRecord; row: BanterRow };
 
-type Hit = StoryHit | BanterHit;
-/** What the index holds per item: its position, its category's group and the hit it yields. */
-type Item = { id: number; group: number; hit: Hit };
-
 export type SearchResults = {
   /** The query words, for highlighting what matched. */
   words: QueryWord[];
@@ -25,143 +20,151 @@ export type SearchResults = {
   banter: BanterHit[];
 };
 
-// Every text is indexed twice: folded (how people type) and, for words that
-// carry diacritics, as written, so a query typed with them finds those words first.
-const BARE_FIELDS = ['title', 'text'];
-const MARKED_FIELDS = ['titleMarked', 'textMarked'];
-const TITLE_FIELDS = new Set(['title', 'titleMarked']);
+type Kind = 'story' | 'banter';
 
-function fieldText({ hit }: Item, field: string): string {
-  const title = TITLE_FIELDS.has(field);
-  if (hit.kind === 'story') return title ? hit.story.name : hit.story.content;
-  // A one-liner is all text.
-  return title ? '' : hit.row.name;
+/** One category's index: the rows' positions and words; the texts stay in the rows alone. */
+type Shelf = {
+  kind: Kind;
+  category: CategoryRecord;
+  rows: readonly StoryRow[] | readonly BanterRow[];
+  terms: TermIndex;
+  /** What the category's cache file was when it was read; the same stamp needs no new reading. */
+  stamp: string | undefined;
+};
+
+type Found = TermHit & { shelf: Shelf; hit?: StoryHit | BanterHit };
+
+// Stable: within a tier the score's order stands.
+const ranked = (a: Found, b: Found) => b.marked - a.marked || b.inTitle - a.inTitle || b.score - a.score;
+
+function searchShelf(shelf: Shelf, words: readonly QueryWord[]): Found[] {
+  return searchTerms(shelf.terms, words).map((hit) => ({ ...hit, shelf }));
 }
 
-// Index terms come from `wordsOf`, already composed, so lower case is all `exactWord` would add.
-function indexTerm(term: string, field?: string): string | null {
-  const bare = foldWord(term);
-  if (field === undefined || !field.endsWith('Marked')) return bare;
-  const exact = term.toLowerCase();
-  return exact === bare ? null : exact;
-}
-
-// Terms reach the query already processed (see `queryTree`).
-const asIs = (term: string) => term;
-const oneTerm = (text: string) => [text];
-
-function queryTree(words: readonly QueryWord[]): Query {
-  return {
-    combineWith: 'AND',
-    queries: words.map((word) => ({
-      combineWith: 'OR',
-      queries: [
-        { queries: [word.bare], fields: BARE_FIELDS, prefix: word.prefix },
-        ...(word.marked === undefined ? [] : [{ queries: [word.marked], fields: MARKED_FIELDS, prefix: word.prefix }]),
-      ],
-    })),
-  };
-}
-
-const begins = (term: string, word: QueryWord) =>
-  word.prefix ? foldWord(term).startsWith(word.bare) : foldWord(term) === word.bare;
-
-/** How many query words matched as typed, diacritics included, and how many in the title. */
-function tiers(result: SearchResult, words: readonly QueryWord[]): [marked: number, inTitle: number] {
-  let marked = 0;
-  let inTitle = 0;
-  for (const word of words) {
-    if (word.marked !== undefined && result.queryTerms.includes(word.marked)) marked += 1;
-    for (const term in result.match) {
-      if (result.match[term].some((field) => TITLE_FIELDS.has(field)) && begins(term, word)) {
-        inTitle += 1;
-        break;
-      }
-    }
+// Made once per result, so a card drawn already is not drawn again when more categories come in.
+function hitOf(found: Found): StoryHit | BanterHit {
+  const { shelf, item } = found;
+  const { category } = shelf;
+  if (found.hit === undefined) {
+    const pages = shelf.rows as readonly StoryRow[];
+    found.hit =
+      shelf.kind === 'story'
+        ? { kind: 'story', category, story: pages[item], pages }
+        : { kind: 'banter', category, row: (shelf.rows as readonly BanterRow[])[item] };
   }
-  return [marked, inTitle];
+  return found.hit;
 }
+
+/**
+ * One query over a growing index: each category is searched once, when it
+ * first shows up complete, and the results are what all of them found.
+ */
+export type LiveQuery = {
+  readonly words: QueryWord[];
+  /** The results over the categories complete now; the same object while none was added or replaced. */
+  results(): SearchResults;
+};
+
+export type AddOptions = SliceOptions & { stamp?: string };
 
 export type SearchIndex = {
   /**
-   * Adds a category's items a slice at a time; they are searched once all of
-   * them are in, never half a category.
+   * Adds a category's items a slice at a time, in place of what the index
+   * held for that category; they are searched once all of them are in, never
+   * half a category (until then the earlier ones stand).
    */
   addStories(category: CategoryRecord, stories: readonly StoryRow[], options?: AddOptions): Promise<void>;
   addBanter(category: CategoryRecord, rows: readonly BanterRow[], options?: AddOptions): Promise<void>;
-  search(query: string): SearchResults;
+  /** Whether the category is in, read from a cache file with this stamp. */
+  holds(kind: Kind, category: CategoryRecord, stamp: string | undefined): boolean;
+  /** Drops every category of this kind but these: those no longer listed are not searched. */
+  keepOnly(kind: Kind, kept: readonly CategoryRecord[]): void;
+  query(text: string): LiveQuery;
+  search(text: string): SearchResults;
   /** Items searched, in categories fully added. */
   readonly size: number;
 };
 
-export type AddOptions = SliceOptions;
+const keyOf = (kind: Kind, category: CategoryRecord) => `${kind}:${String(category.id)}`;
 
 export function createSearchIndex(): SearchIndex {
-  const items: Item[] = [];
-  // Groups whose items are all in: 0, 1, ... in the order categories were added.
-  const complete = new Set<number>();
-  let groups = 0;
-  let size = 0;
-  const mini = new MiniSearch<Item>({
-    idField: 'id',
-    fields: [...BARE_FIELDS, ...MARKED_FIELDS],
-    extractField: (item, field) => (field === 'id' ? item.id : fieldText(item, field)),
-    tokenize: wordsOf,
-    processTerm: indexTerm,
-    searchOptions: {
-      tokenize: oneTerm,
-      processTerm: asIs,
-      // Titles rank above texts; the tiers below settle it where scores alone would not.
-      boost: { title: 4, titleMarked: 4 },
-    },
-  });
+  // In the order categories were first added; a replaced one keeps its place.
+  const shelves = new Map<string, Shelf>();
 
-  async function add(hits: readonly Hit[], options: AddOptions = {}) {
-    const group = groups++;
-    await inSlices(
-      hits,
-      (hit) => {
-        const item: Item = { id: items.length, group, hit };
-        items.push(item);
-        mini.add(item);
-      },
+  async function add(kind: Kind, category: CategoryRecord, rows: Shelf['rows'], options: AddOptions = {}) {
+    const terms = await buildTermIndex(
+      rows.length,
+      kind === 'story'
+        ? (at) => ({ title: (rows[at] as StoryRow).name, text: (rows[at] as StoryRow).content })
+        : // A one-liner is all text.
+          (at) => ({ title: '', text: (rows[at] as BanterRow).name }),
       options,
     );
-    if (options.stopped?.()) return;
-    complete.add(group);
-    size += hits.length;
+    if (terms === undefined) return;
+    shelves.set(keyOf(kind, category), { kind, category, rows, terms, stamp: options.stamp });
+  }
+
+  function query(text: string): LiveQuery {
+    const words = parseQuery(text);
+    const searched = new Map<Shelf, Found[]>();
+    let last: SearchResults = { words, stories: [], banter: [] };
+    let lastShelves: Shelf[] = [];
+    return {
+      words,
+      results() {
+        if (words.length === 0) return last;
+        const current = [...shelves.values()];
+        if (current.length === lastShelves.length && current.every((shelf, at) => shelf === lastShelves[at])) {
+          return last;
+        }
+        lastShelves = current;
+        const found: Found[] = [];
+        for (const shelf of current) {
+          let own = searched.get(shelf);
+          if (own === undefined) {
+            own = searchShelf(shelf, words);
+            searched.set(shelf, own);
+          }
+          for (const one of own) found.push(one);
+        }
+        for (const shelf of searched.keys()) if (!current.includes(shelf)) searched.delete(shelf);
+        found.sort(ranked);
+        const stories: StoryHit[] = [];
+        const banter: BanterHit[] = [];
+        for (const one of found) {
+          const hit = hitOf(one);
+          if (hit.kind === 'story') stories.push(hit);
+          else banter.push(hit);
+        }
+        last = { words, stories, banter };
+        return last;
+      },
+    };
   }
 
   return {
-    addStories: (category, stories, options) =>
-      add(
-        stories.map((story): StoryHit => ({ kind: 'story', category, story, pages: stories })),
-        options,
-      ),
-    addBanter: (category, rows, options) =>
-      add(
-        rows.map((row): BanterHit => ({ kind: 'banter', category, row })),
-        options,
-      ),
-    get size() {
-      return size;
+    addStories: (category, stories, options) => add('story', category, stories, options),
+    addBanter: (category, rows, options) => add('banter', category, rows, options),
+    holds: (kind, category, stamp) => {
+      const shelf = shelves.get(keyOf(kind, category));
+      return (
+        shelf !== undefined &&
+        stamp !== undefined &&
+        shelf.stamp === stamp &&
+        // A renamed category is read again so its hits carry the new record.
+        JSON.stringify(shelf.category) === JSON.stringify(category)
+      );
     },
-    search(query) {
-      const words = parseQuery(query);
-      if (words.length === 0 || complete.size === 0) return { words, stories: [], banter: [] };
-      const found = mini
-        .search(queryTree(words), { filter: (result) => complete.has(items[result.id].group) })
-        .map((result) => ({ result, tier: tiers(result, words) }));
-      // Stable: within a tier the score's order stands.
-      found.sort((a, b) => b.tier[0] - a.tier[0] || b.tier[1] - a.tier[1]);
-      const stories: StoryHit[] = [];
-      const banter: BanterHit[] = [];
-      for (const { result } of found) {
-        const { hit } = items[result.id];
-        if (hit.kind === 'story') stories.push(hit);
-        else banter.push(hit);
-      }
-      return { words, stories, banter };
+    keepOnly(kind, kept) {
+      const keys = new Set(kept.map((category) => keyOf(kind, category)));
+      for (const [key, shelf] of shelves) if (shelf.kind === kind && !keys.has(key)) shelves.delete(key);
+    },
+    query,
+    search: (text) => query(text).results(),
+    get size() {
+      let size = 0;
+      for (const shelf of shelves.values()) size += shelf.rows.length;
+      return size;
     },
   };
 }

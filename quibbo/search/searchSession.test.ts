@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createContentClient } from '@common/contentClient';
+import { cacheFileName, createContentClient } from '@common/contentClient';
 import { nodeCacheFiles } from '@platform/files/node';
 import http from '@platform/http/node';
 
+import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { createSearchSession, type SearchSession } from './searchSession';
+import type { SliceClock } from './timeSlices';
 import { startTestContentHost, type TestContentHost } from '../../jest/contentHost';
 
 jest.mock('@common/log', () => ({ __esModule: true, default: { error: jest.fn(), debug: jest.fn() } }));
@@ -53,11 +55,20 @@ afterEach(async () => {
 });
 
 // A session reading through the app's content client, against `baseUrl` (the host, or nothing there).
-function session(baseUrl = host.baseUrl): SearchSession {
+function session(
+  baseUrl = host.baseUrl,
+  options: { index?: SearchIndex; read?: string[]; clock?: SliceClock } = {},
+): SearchSession {
   const files = nodeCacheFiles(cacheRoot);
   const client = createContentClient({ baseUrl, token: 't', files, http });
   return createSearchSession({
-    readCached: client.readCachedData,
+    index: options.index,
+    clock: options.clock,
+    stampOf: (path) => files.stamp!(files.cachePath(cacheFileName(path))),
+    readCached: (path) => {
+      options.read?.push(path);
+      return client.readCachedData(path);
+    },
     fetch: (path) => client.fetchData(path, false),
   });
 }
@@ -135,4 +146,66 @@ test('a stopped session adds nothing more and tells no one', async () => {
   await running;
   expect(listener).not.toHaveBeenCalled();
   expect(s.index.size).toBe(0);
+});
+
+test('an index kept across sessions reads again only the categories whose cache file changed', async () => {
+  const index = createSearchIndex();
+  await session(host.baseUrl, { index }).start();
+  const read: string[] = [];
+  const again = session(host.baseUrl, { index, read });
+  await again.start();
+  // Only the two category lists, never a category's file.
+  expect(read.sort()).toEqual(['chemgio/apicategories.txt', 'stories/apicategories.txt']);
+  expect(again.progress()).toMatchObject({ total: 4, done: 4, indexed: 6 });
+  expect(found(again, 'rua bat')).toEqual(['Rửa bát']);
+
+  // One category changes on the host and is fetched (the story list screen, say); one is no longer listed.
+  host.put('stories/stories_2.txt', stories(2, [['Đi chợ', 'Chồng đi chợ về quên mua rau.']]));
+  host.put('stories/apicategories.txt', {
+    result: [
+      { id: 1, name: 'Học đường', image: 'images/1.png' },
+      { id: 2, name: 'Gia đình', image: 'images/2.png' },
+    ],
+  });
+  const files = nodeCacheFiles(cacheRoot);
+  const client = createContentClient({ baseUrl: host.baseUrl, token: 't', files, http });
+  await client.fetchData('stories/stories_2.txt', false);
+  await client.fetchData('stories/apicategories.txt', false);
+
+  read.length = 0;
+  const third = session(host.baseUrl, { index, read });
+  await third.start();
+  expect(read.filter((path) => !path.endsWith('apicategories.txt'))).toEqual(['stories/stories_2.txt']);
+  expect(found(third, 'rua bat')).toEqual([]);
+  expect(found(third, 'cho rau')).toEqual(['Đi chợ']);
+  expect(found(third, 'hop')).toEqual([]);
+  expect(third.progress()).toMatchObject({ total: 3, done: 3, indexed: 4 });
+});
+
+test('a session stopped halfway through replacing a category leaves the earlier one searchable', async () => {
+  const index = createSearchIndex();
+  await session(host.baseUrl, { index }).start();
+  const many = Array.from({ length: 40 }, (_, p): [string, string] => [`Đi chợ ${p}`, 'Chồng đi chợ về quên mua rau.']);
+  host.put('stories/stories_2.txt', stories(2, many));
+  const files = nodeCacheFiles(cacheRoot);
+  await createContentClient({ baseUrl: host.baseUrl, token: 't', files, http }).fetchData(
+    'stories/stories_2.txt',
+    false,
+  );
+  // Each reading of the clock is 1 ms on: the screen closes at the first slice's end.
+  let time = 0;
+  let yields = 0;
+  const clock: SliceClock = {
+    now: () => ++time,
+    yieldToFrame: async () => {
+      yields += 1;
+      cut.stop();
+    },
+  };
+  const cut = session(host.baseUrl, { index, clock });
+  await cut.start();
+  expect(yields).toBe(1);
+  expect(found(cut, 'rua bat')).toEqual(['Rửa bát']);
+  expect(found(cut, 'cho rau')).toEqual([]);
+  expect(index.size).toBe(6);
 });

@@ -1,4 +1,5 @@
 import {
+  cacheFileName,
   format,
   quibboFetchData,
   quibboPathCategoryChemGio,
@@ -8,6 +9,7 @@ import {
   quibboReadCachedData,
 } from '@common/ApiManager';
 import Log from '@common/log';
+import files from '@platform/files';
 
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import { inSlices, type SliceClock } from './timeSlices';
@@ -51,6 +53,10 @@ export type SearchSession = {
 type Read = (path: string) => Promise<unknown>;
 
 export type SessionOptions = {
+  /** Kept across sessions: a category read before is read again only when its cache file changed. */
+  index?: SearchIndex;
+  /** What the path's cache file is now (undefined when unknown or missing). */
+  stampOf?: (path: string) => Promise<string | undefined>;
   /** The path's document from the file cache only. */
   readCached?: Read;
   /** The path's document from the network, read back from the cache (falling back to it). */
@@ -74,14 +80,16 @@ const LISTS: [SearchGroup, string][] = [
  * fails is left out whole and counted.
  */
 const fetchedDocument: Read = (path) => quibboFetchData(path, false);
+const cacheStamp = async (path: string) => files.stamp?.(files.cachePath(cacheFileName(path)));
 
 export function createSearchSession({
+  index = createSearchIndex(),
+  stampOf = cacheStamp,
   readCached = quibboReadCachedData,
   fetch = fetchedDocument,
   clock,
   concurrency = 3,
 }: SessionOptions = {}): SearchSession {
-  const index = createSearchIndex();
   const listeners = new Set<() => void>();
   let stopped = false;
   let started: Promise<void> | undefined;
@@ -106,10 +114,16 @@ export function createSearchSession({
     return turn;
   };
 
+  const kindOf = (group: SearchGroup) => (group === 'stories' ? 'story' : 'banter');
+
   async function loadCategory(task: Task, read: Read) {
     const { group, category } = task;
     const path = pathOf(task);
+    // Taken before the read: a file replaced meanwhile is read again next time.
+    const before = await stampOf(path).catch(() => undefined);
+    if (index.holds(kindOf(group), category, before)) return;
     const document = await read(path);
+    const stamp = read === readCached ? before : await stampOf(path).catch(() => undefined);
     if (stopped) return;
     await oneAtATime(async () => {
       if (group === 'stories') {
@@ -119,12 +133,12 @@ export function createSearchSession({
           clock,
           stopped: isStopped,
         });
-        await index.addStories(category, stories, { clock, stopped: isStopped });
+        await index.addStories(category, stories, { clock, stopped: isStopped, stamp });
       } else {
         const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
           (row): row is BanterRow => !isSlotRow(row),
         );
-        await index.addBanter(category, rows, { clock, stopped: isStopped });
+        await index.addBanter(category, rows, { clock, stopped: isStopped, stamp });
       }
     });
   }
@@ -148,6 +162,15 @@ export function createSearchSession({
       }),
     );
     const tasks = lists.flatMap((list) => list ?? []);
+    // What a list no longer names is not searched; a list that could not be read keeps what was in.
+    LISTS.forEach(([group], at) => {
+      const list = lists[at];
+      if (list !== undefined)
+        index.keepOnly(
+          kindOf(group),
+          list.map(({ category }) => category),
+        );
+    });
     const unavailableGroups = LISTS.filter((_, at) => lists[at] === undefined).map(([group]) => group);
     update({ total: tasks.length, unavailableGroups });
 

@@ -2,6 +2,8 @@ import {
   foldVietnamese,
   highlightSegments,
   matchesQuery,
+  MAX_QUERY_CHARS,
+  MAX_QUERY_WORDS,
   parseQuery,
   wordMatches,
   wordMatchesMarked,
@@ -84,8 +86,30 @@ describe('query words', () => {
     ['ở', [{ bare: 'o', marked: 'ở', prefix: false }]],
     ['?! 😂', []],
     ['', []],
+    // A word given twice is asked for once: whole when it was once whole, marked when once typed so.
+    ['anh anh anh ', [{ bare: 'anh', marked: undefined, prefix: false }]],
+    ['anh anh anh', [{ bare: 'anh', marked: undefined, prefix: false }]],
+    [
+      'anh an an',
+      [
+        { bare: 'anh', marked: undefined, prefix: false },
+        { bare: 'an', marked: undefined, prefix: false },
+      ],
+    ],
+    ['vo VỢ vơ', [{ bare: 'vo', marked: 'vợ', prefix: false }]],
   ])('%j', (query, words) => {
     expect(parseQuery(query)).toEqual(words);
+  });
+
+  test('a pasted paragraph counts by its first distinct words and characters only', () => {
+    const words = Array.from({ length: 2000 }, (_, n) => `tu${n}`);
+    expect(parseQuery(words.join(' ')).map((word) => word.bare)).toEqual(words.slice(0, MAX_QUERY_WORDS));
+    expect(parseQuery('anh '.repeat(20_000))).toEqual([{ bare: 'anh', marked: undefined, prefix: false }]);
+    // Past the character cap nothing counts, however few words came before, and a word cut by it goes.
+    const late = `${'a '.repeat(MAX_QUERY_CHARS / 2)}muon`;
+    expect(parseQuery(late).map((word) => word.bare)).toEqual(['a']);
+    const cut = `${'a '.repeat(MAX_QUERY_CHARS / 2 - 1)}hỏi`;
+    expect(parseQuery(cut)).toEqual([{ bare: 'a', marked: undefined, prefix: false }]);
   });
 
   const [vo] = parseQuery('vo ');

@@ -56,18 +56,45 @@ export type QueryWord = {
 export const MIN_PREFIX_LETTERS = 2;
 
 /**
+ * What a query may hold: a pasted paragraph is searched by its start, so one
+ * search stays a few index look-ups whatever lands in the field.
+ */
+export const MAX_QUERY_CHARS = 200;
+export const MAX_QUERY_WORDS = 12;
+const LAST_IS_WORD = /[\p{L}\p{M}\p{N}]$/u;
+const FIRST_IS_WORD = /^[\p{L}\p{M}\p{N}]/u;
+const TRAILING_WORD = /[\p{L}\p{M}\p{N}]+$/u;
+
+/**
  * A typed query as words to match. The last word matches as a prefix until a
- * space (or other separator) follows it, once it has two letters.
+ * space (or other separator) follows it, once it has two letters. A word given
+ * twice is asked for once (every word must match anyway); only the first
+ * `MAX_QUERY_WORDS` distinct words of the first `MAX_QUERY_CHARS` characters count.
  */
 export function parseQuery(query: string): QueryWord[] {
-  const words = wordsOf(query);
-  const open = words.length > 0 && /[\p{L}\p{M}\p{N}]$/u.test(query.normalize('NFC'));
-  return words.map((word, at) => {
+  let text = query.slice(0, MAX_QUERY_CHARS).normalize('NFC');
+  // A word cut by the cap is not what was meant: it goes, or "h" of "hỏi" would have to match.
+  if (query.length > MAX_QUERY_CHARS && LAST_IS_WORD.test(text) && FIRST_IS_WORD.test(query.slice(MAX_QUERY_CHARS))) {
+    text = text.replace(TRAILING_WORD, '');
+  }
+  const words = wordsOf(text);
+  const open = words.length > 0 && LAST_IS_WORD.test(text);
+  const distinct = new Map<string, QueryWord>();
+  words.forEach((word, at) => {
     const bare = foldWord(word);
     const exact = exactWord(word);
+    const marked = exact === bare ? undefined : exact;
     const prefix = open && at === words.length - 1 && Array.from(bare).length >= MIN_PREFIX_LETTERS;
-    return { bare, marked: exact === bare ? undefined : exact, prefix };
+    const seen = distinct.get(bare);
+    if (seen !== undefined) {
+      // The whole word asked for already covers the prefix; the first marked spelling ranks.
+      seen.prefix &&= prefix;
+      seen.marked ??= marked;
+    } else if (distinct.size < MAX_QUERY_WORDS) {
+      distinct.set(bare, { bare, marked, prefix });
+    }
   });
+  return [...distinct.values()];
 }
 
 /** Whether a word of a text is one the query word asks for, diacritics aside. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SkeletonList } from '@ui';
+import SkeletonList from '@ui/SkeletonList';
 
 import type { LoadingState } from './contentTypes';
 

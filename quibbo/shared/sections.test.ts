@@ -14,7 +14,8 @@ type Modules = {
   createStore: typeof import('@src/store').createStore;
 };
 
-const host = withTestContentHost();
+// As the content hosts do: the client asks again with validators, and an unchanged file is a 304.
+const host = withTestContentHost({ validators: true });
 let m: Modules;
 
 beforeAll(() => {
@@ -337,4 +338,26 @@ describe('the rows a list gives a category', () => {
     expect(decode).toHaveBeenCalledTimes(1);
     decode.mockRestore();
   });
+});
+
+describe('a list opened again', () => {
+  test.each(cases.filter(({ section }) => section.endsWith('List')))(
+    '$section: while its file is unchanged, the rows checked the first time; once it changes, new rows',
+    async ({ path, good, load, rows }) => {
+      const store = newStore();
+      host.put(path, good);
+      await load(store);
+      const first = rows(store);
+      await load(store);
+      expect(rows(store)).toBe(first);
+
+      const changed = JSON.parse(JSON.stringify(good));
+      changed.result[0].name = 'Đã sửa';
+      if (changed.result[0].content) changed.result[0].content = b64('Đã sửa: chuyện kể');
+      host.put(path, changed);
+      await load(store);
+      expect(rows(store)).not.toBe(first);
+      expect(rows(store)).toContainEqual(expect.objectContaining({ name: 'Đã sửa' }));
+    },
+  );
 });

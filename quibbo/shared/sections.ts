@@ -6,7 +6,7 @@ import {
   type Draft,
 } from '@reduxjs/toolkit';
 
-import { quibboFetchData } from '@common/ApiManager';
+import { quibboFetchData, quibboReadCachedData } from '@common/ApiManager';
 
 import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
 import { logDroppedEntry } from './droppedEntries';
@@ -14,6 +14,11 @@ import { logDroppedEntry } from './droppedEntries';
 /** The categories of a categories file on the content host; entries the app cannot use reach the error log. */
 export async function readCategories(path: string): Promise<CategoryRecord[]> {
   return categoryEntries(await quibboFetchData(path, false), logDroppedEntry(path));
+}
+
+/** The categories of the file as the cache holds it from the last visit; rejects when there is none. */
+export async function readCachedCategories(path: string): Promise<CategoryRecord[]> {
+  return categoryEntries(await quibboReadCachedData(path), logDroppedEntry(path));
 }
 
 export type CategoriesState<Row> = { datas: Row[]; loading: LoadingState };
@@ -26,13 +31,30 @@ export function createCategoriesSection<Name extends string, Row>({
   name,
   loaderName,
   load,
+  loadCached,
 }: {
   name: Name;
   loaderName: string;
   load: () => Promise<Row[]>;
+  /** The rows of the last visit, drawn while the load is under way. */
+  loadCached?: () => Promise<Row[]>;
 }) {
   const initialState: CategoriesState<Row> = { datas: [], loading: 'idle' };
-  const fetchAsync = createAsyncThunk(loaderName, load);
+  // A screen shown while the start's load of the same file is under way joins it instead of asking again.
+  let inFlight = 0;
+  const fetchAsync = createAsyncThunk(
+    loaderName,
+    async () => {
+      inFlight += 1;
+      try {
+        return await load();
+      } finally {
+        inFlight -= 1;
+      }
+    },
+    { condition: () => inFlight === 0 },
+  );
+  const showCachedAsync = createAsyncThunk(`${loaderName}/cached`, () => (loadCached ?? load)());
   const slice = createSlice({
     name,
     initialState,
@@ -48,6 +70,12 @@ export function createCategoriesSection<Name extends string, Row>({
         })
         .addCase(fetchAsync.rejected, (state) => {
           state.loading = 'rejected';
+        })
+        // Only before the load has answered and only with rows: what the network brings replaces them.
+        .addCase(showCachedAsync.fulfilled, (state, action) => {
+          if (state.loading !== 'loading' || state.datas.length > 0 || action.payload.length === 0) return;
+          state.datas = action.payload as Draft<Row>[];
+          state.loading = 'fulfilled';
         });
     },
   });
@@ -55,6 +83,7 @@ export function createCategoriesSection<Name extends string, Row>({
   return {
     slice,
     fetchAsync,
+    showCachedAsync,
     selectDatas: (state: State) => state[name].datas,
     selectLoading: (state: State) => state[name].loading,
   };

@@ -5,7 +5,7 @@ import { ScreenTypes } from '@common';
 import type { RootStackScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
-import { NavigationHeader } from '@ui';
+import NavigationHeader from '@ui/NavigationHeader';
 
 import StoriesListDetail from './StoriesListDetail';
 import { fetchStoriesListAsync, selectLoading, selectStoriesListRows } from './storiesListSlice';

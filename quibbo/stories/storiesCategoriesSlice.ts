@@ -1,14 +1,17 @@
 import { quibboPathCategoryStories } from '@common/ApiManager';
 
-import { createCategoriesSection, readCategories } from '../shared/sections';
+import { createCategoriesSection, readCachedCategories, readCategories } from '../shared/sections';
 
 const section = createCategoriesSection({
   name: 'storiesCategories',
   loaderName: 'fetchStoriesCategories',
   load: () => readCategories(quibboPathCategoryStories),
+  loadCached: () => readCachedCategories(quibboPathCategoryStories),
 });
 
 export const fetchStoriesCategoriesAsync = section.fetchAsync;
+/** Draws the categories of the last visit while the load is under way. */
+export const showCachedStoriesCategoriesAsync = section.showCachedAsync;
 export const selectStoriesCategoryDatas = section.selectDatas;
 export const selectLoading = section.selectLoading;
 

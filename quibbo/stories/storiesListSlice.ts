@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
 
+import { checkedOnce } from '../shared/checkedOnce';
 import { listEntries, type ListLoadArg, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
 import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
@@ -9,8 +10,11 @@ import type { SlotRow } from '../shared/slotRows';
 
 type Row = StoryRow | SlotRow;
 
+// Checked once per document: a version opened again gives the same frozen rows.
+const storyRowsOf = checkedOnce((document: unknown) => frozenRows(storyListRows(listEntries(document))));
+
 export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
-  frozenRows(storyListRows(listEntries(await quibboFetchData(format(quibboPathStories, categoryId), false)))),
+  storyRowsOf(await quibboFetchData(format(quibboPathStories, categoryId), false)),
 );
 
 const storiesListSlice = createSlice({

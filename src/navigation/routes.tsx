@@ -1,19 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
-import {
-  ChannelList,
-  ChannelSubCategories,
-  ChemgioList,
-  SearchScreen,
-  StoriesDetail,
-  StoriesList,
-  YoutubePlay,
-} from '@quibbo';
-import { SettingVNOnly } from '@ui';
+import ChemgioList from '@quibbo/banter/ChemgioList';
+import StoriesDetail from '@quibbo/stories/StoriesDetail';
+import StoriesList from '@quibbo/stories/StoriesList';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackScreenProps, StackRouteName } from './types';
 
 /** Each route's entry, typed by its own parameters. */
@@ -52,6 +46,14 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
     }}
   />
 );
+
+// What the jokes tab never draws loads on first use: settings, the channel
+// screens with the player, and the search with its index.
+const SettingVNOnly = lazyScreen(() => import('@ui/SettingVNOnly'));
+const ChannelSubCategories = lazyScreen(() => import('@quibbo/channels/ChannelSubCategories'));
+const ChannelList = lazyScreen(() => import('@quibbo/channels/ChannelList'));
+const YoutubePlay = lazyScreen(() => import('@quibbo/channels/YoutubePlay'));
+const SearchScreen = lazyScreen(() => import('@quibbo/search/SearchScreen'));
 
 // Stack routes, in order; each screen plugs its entry in here.
 export const stackRoutes: StackRoute[] = [

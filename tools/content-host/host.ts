@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, relative, resolve, sep } from 'node:path';
@@ -35,7 +35,9 @@ const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Authorization',
+  // The app asks again with the validators it kept, and must read them off each answer.
+  'Access-Control-Allow-Headers': 'Content-Type, X-Authorization, If-None-Match, If-Modified-Since',
+  'Access-Control-Expose-Headers': 'ETag, Last-Modified',
   'Access-Control-Max-Age': '600',
 };
 
@@ -75,6 +77,41 @@ async function resolveFile(root: string, path: string): Promise<string | undefin
   }
 }
 
+/** An entity tag as a comparison sees it: weak and strong tags of one value match (RFC 9110, 13.1.2). */
+const opaqueTag = (tag: string) => tag.trim().replace(/^W\//, '');
+
+/** Whether the request's conditions say the client's copy is current: 304 instead of the file. */
+function notModified(request: IncomingMessage, etag: string, modified: Stats['mtime']): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  // When both are sent, If-None-Match alone decides.
+  if (ifNoneMatch !== undefined) {
+    const tags = ifNoneMatch.split(',').map(opaqueTag);
+    return tags.includes('*') || tags.includes(opaqueTag(etag));
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Strong entity tags from each file's content, hashed again only when the
+ * file has changed since (a rebuild swaps files in under the same names).
+ */
+function entityTags() {
+  const known = new Map<string, { stamp: string; etag: string }>();
+  return async (file: string, stats: Stats): Promise<string> => {
+    const stamp = `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+    const cached = known.get(file);
+    if (cached?.stamp === stamp) return cached.etag;
+    const etag = `"${createHash('sha256')
+      .update(await readFile(file))
+      .digest('base64url')
+      .slice(0, 27)}"`;
+    known.set(file, { stamp, etag });
+    return etag;
+  };
+}
+
 /** The real path of the folder to serve; a missing root or a file is an error at start, not a host of 404s. */
 async function contentRoot(root: string): Promise<string> {
   let real: string;
@@ -94,6 +131,7 @@ export async function startContentHost({
   log = (line) => console.log(line),
 }: ContentHostOptions): Promise<ContentHost> {
   await contentRoot(root);
+  const etagOf = entityTags();
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const finish = (status: number, headers: Record<string, string> = {}) => {
@@ -114,12 +152,24 @@ export async function startContentHost({
     // A public picture's name must not lead through a link to a document.
     if (file === undefined || (!document && !PICTURE.test(file))) return finish(404);
 
-    const { size } = await stat(file);
-    response.writeHead(200, {
+    const stats = await stat(file);
+    const etag = await etagOf(file, stats);
+    // A rebuild replaces files under the same names: clients may keep a copy
+    // but ask again each time, and get a 304 while it is current.
+    const validation = {
       ...CORS_HEADERS,
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+      'Last-Modified': stats.mtime.toUTCString(),
+    };
+    if (notModified(request, etag, stats.mtime)) {
+      response.writeHead(304, validation);
+      return response.end();
+    }
+    response.writeHead(200, {
+      ...validation,
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(size),
-      'Cache-Control': 'no-store',
+      'Content-Length': String(stats.size),
     });
     if (request.method === 'HEAD') return response.end();
     createReadStream(file)

@@ -1,10 +1,10 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { describeEachHost } from '../../jest/eachHost';
-import { rawRequest } from '../../jest/rawRequest';
+import { rawRequest, type Answer } from '../../jest/rawRequest';
 import { findNginx } from '../findNginx';
 import { startContentHost } from './host';
 import { startNginxContentHost, type NginxHost } from './nginx';
@@ -21,6 +21,12 @@ const LARGE_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(4088, 7)]);
 const SECRET = 'not for the host';
 
 const send = rawRequest;
+
+/** The names a list header (such as Access-Control-Allow-Headers) holds, in lower case. */
+const headerList = (answer: Answer, name: string) =>
+  String(answer.headers[name] ?? '')
+    .toLowerCase()
+    .split(/,\s*/);
 
 let outside: string;
 let root: string;
@@ -251,23 +257,88 @@ describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
     expect(answer.body.length).toBeLessThanOrEqual(LARGE_PICTURE.length);
   });
 
-  test('the browser preflight needs no token and allows the two request headers', async () => {
+  test('the browser preflight needs no token and allows the request headers, conditional ones included', async () => {
     const answer = await send(
       host.port,
       '/stories/apicategories.txt',
       {
         Origin: 'http://127.0.0.1:8081',
         'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'content-type,x-authorization',
+        'Access-Control-Request-Headers': 'content-type,if-modified-since,if-none-match,x-authorization',
       },
       'OPTIONS',
     );
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(String(answer.headers['access-control-allow-methods'])).toContain('GET');
-    expect(String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-      expect.arrayContaining(['content-type', 'x-authorization']),
+    expect(headerList(answer, 'access-control-allow-headers')).toEqual(
+      expect.arrayContaining(['content-type', 'x-authorization', 'if-none-match', 'if-modified-since']),
     );
+  });
+
+  test('documents are revalidated, not kept: validators the page may read, with no-cache', async () => {
+    const first = await send(host.port, '/stories/apicategories.txt', withToken);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(Number.isNaN(Date.parse(String(first.headers['last-modified'])))).toBe(false);
+    // Uncompressed, both hosts send a strong tag.
+    expect(String(first.headers.etag)).toMatch(/^"[^"]+"$/);
+    expect(headerList(first, 'access-control-expose-headers')).toEqual(
+      expect.arrayContaining(['etag', 'last-modified']),
+    );
+  });
+
+  test.each<[string, number, (first: Answer) => Record<string, string>]>([
+    ['If-None-Match with its tag', 304, (first) => ({ 'If-None-Match': String(first.headers.etag) })],
+    [
+      'If-None-Match with its tag among others',
+      304,
+      (first) => ({ 'If-None-Match': `"other", ${first.headers.etag}` }),
+    ],
+    ['If-None-Match with its tag marked weak', 304, (first) => ({ 'If-None-Match': `W/${first.headers.etag}` })],
+    ['If-None-Match with another tag', 200, () => ({ 'If-None-Match': '"not-this-version"' })],
+    [
+      'If-Modified-Since with its date',
+      304,
+      (first) => ({ 'If-Modified-Since': String(first.headers['last-modified']) }),
+    ],
+    [
+      'another tag with its date (the tag decides)',
+      200,
+      (first) => ({
+        'If-None-Match': '"not-this-version"',
+        'If-Modified-Since': String(first.headers['last-modified']),
+      }),
+    ],
+  ])('a document asked for with %s is answered %i', async (_name, status, conditions) => {
+    const first = await send(host.port, '/stories/apicategories.txt', withToken);
+    const again = await send(host.port, '/stories/apicategories.txt', { ...withToken, ...conditions(first) });
+    expect(again.status).toBe(status);
+    expect(again.headers['access-control-allow-origin']).toBe('*');
+    expect(again.headers.etag).toBe(first.headers.etag);
+    if (status === 304) {
+      expect(again.body.length).toBe(0);
+      expect(headerList(again, 'access-control-expose-headers')).toEqual(expect.arrayContaining(['etag']));
+    } else expect(again.body.toString('utf8')).toBe(DOCUMENT);
+    // The token still comes first: a revalidation without it learns nothing.
+    const without = await send(host.port, '/stories/apicategories.txt', conditions(first));
+    expect(without.status).toBe(401);
+    expect(without.headers.etag).toBeUndefined();
+  });
+
+  test('a file replaced under its name gets a new tag, and the old one is answered with the new file', async () => {
+    const path = '/stories/stories_7.txt';
+    const before = JSON.stringify({ result: [{ id: 1, name: 'Trước' }] });
+    const after = JSON.stringify({ result: [{ id: 1, name: 'Sau', note: 'đổi' }] });
+    writeFileSync(join(root, path), before);
+    const first = await send(host.port, path, withToken);
+    // As a rebuild does: a new file swapped in under the old name, within the same second.
+    writeFileSync(join(root, `${path}.next`), after);
+    renameSync(join(root, `${path}.next`), join(root, path));
+    const again = await send(host.port, path, { ...withToken, 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(200);
+    expect(again.body.toString('utf8')).toBe(after);
+    expect(again.headers.etag).not.toBe(first.headers.etag);
   });
 
   test('a refusal still carries CORS, so the web build sees a 401 and not a network error', async () => {
@@ -312,19 +383,6 @@ describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
     ['the previous token with its plus as a repeat', 'host-check.tokennn00000', 401],
   ])('answers a document asked for with %s (%s) by %i', async (_name, token, status) => {
     expect((await send(host.port, '/stories/apicategories.txt', { 'X-Authorization': token })).status).toBe(status);
-  });
-
-  test('documents are revalidated, not kept: ETag and Last-Modified with no-cache, and 304 when unchanged', async () => {
-    const first = await send(host.port, '/stories/apicategories.txt', withToken);
-    expect(first.headers['cache-control']).toBe('no-cache');
-    expect(first.headers['last-modified']).toEqual(expect.any(String));
-    const etag = String(first.headers.etag);
-    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
-    const again = await send(host.port, '/stories/apicategories.txt', { ...withToken, 'If-None-Match': etag });
-    expect(again.status).toBe(304);
-    expect(again.body.length).toBe(0);
-    // The token still comes first: a revalidation without it learns nothing.
-    expect((await send(host.port, '/stories/apicategories.txt', { 'If-None-Match': etag })).status).toBe(401);
   });
 
   test('documents are gzipped for clients that take it, and only for them', async () => {
