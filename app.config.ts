@@ -1,10 +1,16 @@
+import { relative, resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsFromEnv } = require('./config/settings');
+const { runtimeSettings, settingsFromEnv } = require('./config/settings');
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = settingsFromEnv(process.env);
+// The app's background, drawn from the launch screen on.
+const BACKGROUND = '#333333';
+const APP_ICON = './src/assets/icons/ic_app_icon.png';
+
+export function appConfig(env: Record<string, string | undefined>, { config, projectRoot }: ConfigContext): ExpoConfig {
+  const settings = settingsFromEnv(env);
   const updatesEnabled = settings.updatesUrl !== '';
   return {
     ...config,
@@ -13,23 +19,41 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: '#333333',
-    icon: './src/assets/icons/ic_app_icon.png',
+    backgroundColor: BACKGROUND,
+    icon: APP_ICON,
     android: {
       package: settings.androidPackage,
+      versionCode: settings.androidVersionCode,
+      adaptiveIcon: {
+        foregroundImage: './src/assets/icons/ic_app_icon_foreground.png',
+        backgroundColor: '#FF5200',
+      },
+      // Asked for by the default template, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
     },
-    ios: { bundleIdentifier: settings.androidPackage },
+    ios: { bundleIdentifier: settings.iosBundleIdentifier },
     web: { bundler: 'metro', output: 'single' },
     updates: updatesEnabled
       ? {
           url: settings.updatesUrl,
-          codeSigningCertificate: settings.updatesCertificate,
+          // The updates plugin joins this onto the project folder, so an absolute path is
+          // handed over relative to it.
+          codeSigningCertificate: relative(projectRoot, resolve(projectRoot, settings.updatesCertificate)),
           codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
         }
       : { enabled: false },
     runtimeVersion: { policy: 'appVersion' },
     plugins: [
+      [
+        'expo-splash-screen',
+        // 150 dp keeps the rounded icon whole inside the circle Android 12+ cuts the splash icon to.
+        { backgroundColor: BACKGROUND, image: APP_ICON, imageWidth: 150, resizeMode: 'contain' },
+      ],
       // Firebase's native set-up needs the publisher's google-services.json.
       ...(settings.googleServicesFile ? ['@react-native-firebase/app'] : []),
       [
@@ -44,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { projectName: 'main', displayName: 'Tittervale', settings },
+    extra: { projectName: 'main', displayName: 'Tittervale', settings: runtimeSettings(settings) },
   };
-};
+}
+
+export default (context: ConfigContext): ExpoConfig => appConfig(process.env, context);

@@ -24,6 +24,9 @@ const REACT_NATIVE_SERVICES = [
   ['Linking', '@platform/links'],
   ['Share', '@platform/share'],
 ];
+// Cards, rows and buttons press through the shared one, which gives the touch feedback.
+const PRESSABLES = ['Pressable', 'TouchableHighlight', 'TouchableNativeFeedback', 'TouchableOpacity'];
+const useTouchable = "Cards, rows and buttons use Touchable from '@ui/Touchable', which gives the touch feedback.";
 // Libraries with no wrapper yet: the first use adds one (platform/README.md says how).
 const UNWRAPPED = ['expo-updates'];
 
@@ -32,6 +35,27 @@ const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@src'].flatMap((alia
 
 const useWrapper = (wrapper) =>
   `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;
+
+function restrictedImports({ pressables }) {
+  return {
+    paths: [
+      ...REACT_NATIVE_SERVICES.map(([name, wrapper]) => ({
+        name: 'react-native',
+        importNames: [name],
+        message: useWrapper(wrapper),
+      })),
+      ...(pressables ? [{ name: 'react-native', importNames: PRESSABLES, message: useTouchable }] : []),
+    ],
+    patterns: [
+      ...DEVICE_LIBRARIES.map(([group, wrapper]) => ({ group, message: useWrapper(wrapper) })),
+      {
+        group: UNWRAPPED,
+        message:
+          'Device libraries stay inside platform/: wrap this one in a service folder there first (see platform/README.md).',
+      },
+    ],
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,25 +91,10 @@ module.exports = defineConfig([
   },
   {
     ignores: ['platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: REACT_NATIVE_SERVICES.map(([name, wrapper]) => ({
-            name: 'react-native',
-            importNames: [name],
-            message: useWrapper(wrapper),
-          })),
-          patterns: [
-            ...DEVICE_LIBRARIES.map(([group, wrapper]) => ({ group, message: useWrapper(wrapper) })),
-            {
-              group: UNWRAPPED,
-              message:
-                'Device libraries stay inside platform/: wrap this one in a service folder there first (see platform/README.md).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', restrictedImports({ pressables: true })] },
+  },
+  {
+    files: ['ui/Touchable.tsx'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports({ pressables: false })] },
   },
 ]);

@@ -1,9 +1,9 @@
 import ExpoConstants from 'expo-constants';
 
-import { settingsFromEnv } from '../config/settings';
+import { runtimeSettings, settingsFromEnv } from '../config/settings';
 
-/** The settings record, as `config/settings.js` builds it. */
-export type AppSettings = ReturnType<typeof settingsFromEnv>;
+/** The settings record the app reads, as `config/settings.js` builds it. */
+export type AppSettings = ReturnType<typeof runtimeSettings>;
 
 // What the ad manager is handed: the settings' units and the rewarded ones,
 // which the settings leave out (the manager then takes a sample unit).
@@ -13,6 +13,6 @@ export type AdUnitRecord = Partial<AppSettings['adUnits'] & { adsRewardAOS: stri
 // built manifest (Jest, Node tools) the same defaults apply.
 const fromManifest = ExpoConstants.expoConfig?.extra?.settings as AppSettings | undefined;
 
-const Settings: AppSettings = fromManifest ?? settingsFromEnv({});
+const Settings: AppSettings = fromManifest ?? runtimeSettings(settingsFromEnv({}));
 
 export default Settings;

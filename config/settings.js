@@ -34,23 +34,40 @@ const DEFAULTS = {
   UPDATES_URL: '',
   UPDATES_CERTIFICATE: 'certs/certificate.pem',
   GOOGLE_SERVICES_FILE: '',
+  ANDROID_VERSION_CODE: '1',
 };
 
-// Store links left unset point at the app's own store pages, so a publisher
-// who sets only the package (or the store id) gets links to their own app.
+// Settings left unset follow the package (or the store id): a publisher who sets
+// only those gets links to their own app, and one identifier on both systems.
 /** @typedef {Record<keyof typeof DEFAULTS, string>} PlainSettings */
 /** @satisfies {Record<string, (raw: PlainSettings) => string>} */
-const LINK_DEFAULTS = {
+const DERIVED_DEFAULTS = {
   LINK_ANDROID_STORE: (raw) => `https://play.google.com/store/apps/details?id=${raw.ANDROID_PACKAGE}`,
   LINK_IOS_STORE: (raw) => `https://apps.apple.com/app/id${raw.IOS_APP_STORE_ID}`,
   LINK_RATE_ANDROID: (raw) => `market://details?id=${raw.ANDROID_PACKAGE}`,
   LINK_RATE_IOS: (raw) => `itms-apps://itunes.apple.com/app/id${raw.IOS_APP_STORE_ID}?action=write-review`,
+  IOS_BUNDLE_IDENTIFIER: (raw) => raw.ANDROID_PACKAGE,
 };
 
-/** @typedef {keyof typeof DEFAULTS | keyof typeof LINK_DEFAULTS} SettingName */
+/** @typedef {keyof typeof DEFAULTS | keyof typeof DERIVED_DEFAULTS} SettingName */
 
-/** Every variable the build reads, in the order of `DEFAULTS` and then the links. */
-const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(LINK_DEFAULTS)]);
+/** Every variable the build reads, in the order of `DEFAULTS` and then the derived ones. */
+const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(DERIVED_DEFAULTS)]);
+
+// Google Play takes version codes up to this.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * @param {string} name
+ * @param {string} text
+ */
+function versionCode(name, text) {
+  const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
+    throw new Error(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
+  }
+  return code;
+}
 
 /** @param {string} text */
 const bool = (text) => text === 'true' || text === '1';
@@ -70,13 +87,13 @@ function settingsFromEnv(env) {
     const value = env[name];
     plain[name] = isSet(value) ? value : DEFAULTS[name];
   }
-  const links = /** @type {Record<keyof typeof LINK_DEFAULTS, string>} */ ({});
-  for (const name of /** @type {(keyof typeof LINK_DEFAULTS)[]} */ (Object.keys(LINK_DEFAULTS))) {
+  const derived = /** @type {Record<keyof typeof DERIVED_DEFAULTS, string>} */ ({});
+  for (const name of /** @type {(keyof typeof DERIVED_DEFAULTS)[]} */ (Object.keys(DERIVED_DEFAULTS))) {
     const value = env[name];
-    links[name] = isSet(value) ? value : LINK_DEFAULTS[name](plain);
+    derived[name] = isSet(value) ? value : DERIVED_DEFAULTS[name](plain);
   }
   /** @type {Record<SettingName, string>} */
-  const raw = { ...plain, ...links };
+  const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
     if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
   }
@@ -112,7 +129,37 @@ function settingsFromEnv(env) {
     updatesUrl: raw.UPDATES_URL,
     updatesCertificate: raw.UPDATES_CERTIFICATE,
     googleServicesFile: raw.GOOGLE_SERVICES_FILE,
+    androidVersionCode: versionCode('ANDROID_VERSION_CODE', raw.ANDROID_VERSION_CODE),
+    iosBundleIdentifier: raw.IOS_BUNDLE_IDENTIFIER,
   };
 }
 
-module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv };
+/** @typedef {ReturnType<typeof settingsFromEnv>} Settings */
+
+// Read only while building: the manifest, the native files and the update signing. The
+// manifest the app reads ships in every signed update, so these stay out of it.
+const BUILD_ONLY = /** @type {const} */ ([
+  'updatesUrl',
+  'updatesCertificate',
+  'googleServicesFile',
+  'admobAndroidAppId',
+  'admobIOSAppId',
+  'androidVersionCode',
+  'iosBundleIdentifier',
+]);
+
+/** @typedef {Omit<Settings, (typeof BUILD_ONLY)[number]>} RuntimeSettings */
+
+/**
+ * The settings the app reads while it runs.
+ * @param {Settings} settings
+ * @returns {RuntimeSettings}
+ */
+function runtimeSettings(settings) {
+  /** @type {Partial<Settings>} */
+  const copy = { ...settings };
+  for (const name of BUILD_ONLY) delete copy[name];
+  return /** @type {RuntimeSettings} */ (copy);
+}
+
+module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv, runtimeSettings };

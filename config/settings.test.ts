@@ -104,3 +104,31 @@ describe('base addresses', () => {
     expect(() => settingsFromEnv({ [name]: 'http://127.0.0.1:8787' })).toThrow(`${name} must end in "/"`);
   });
 });
+
+describe('build numbers and identifiers', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['7', 7],
+    ['2100000000', 2100000000],
+  ])('ANDROID_VERSION_CODE %p gives versionCode %p', (value, code) => {
+    expect(settingsFromEnv({ ANDROID_VERSION_CODE: value }).androidVersionCode).toBe(code);
+  });
+
+  test.each(['0', '-3', '1.5', '1e3', ' 12', '12a', 'seven', '2100000001', '99999999999999999999'])(
+    'ANDROID_VERSION_CODE %p is refused',
+    (value) => {
+      expect(() => settingsFromEnv({ ANDROID_VERSION_CODE: value })).toThrow(
+        /^ANDROID_VERSION_CODE must be a whole number/,
+      );
+    },
+  );
+
+  test('the iOS bundle identifier follows the package unless set', () => {
+    expect(settingsFromEnv({ ANDROID_PACKAGE: 'vn.example.cuoi' }).iosBundleIdentifier).toBe('vn.example.cuoi');
+    expect(
+      settingsFromEnv({ ANDROID_PACKAGE: 'vn.example.cuoi', IOS_BUNDLE_IDENTIFIER: 'vn.example.cuoi-ios' })
+        .iosBundleIdentifier,
+    ).toBe('vn.example.cuoi-ios');
+  });
+});

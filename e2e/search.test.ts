@@ -68,6 +68,11 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
     assert.ok(await field.evaluate((node) => node === document.activeElement), 'the field has the focus');
     await field.pressSequentially('vo chong');
   });
+  // The back arrow sits on the field's centre line.
+  const arrow = (await page.getByRole('button', { name: 'Quay lại' }).boundingBox())!;
+  const box = (await field.boundingBox())!;
+  const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+  assert.ok(Math.abs(middle(arrow) - middle(box)) <= 1, `arrow at ${middle(arrow)}, field at ${middle(box)}`);
 
   // The sample's "vợ … chồng" story, in whichever category holds it.
   const holder = storyCategories().find((c) =>

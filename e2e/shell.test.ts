@@ -60,11 +60,37 @@ test('settings opens over the tab bar with its rows and version, and back return
   assert.match(shared[0], /^Tittervale\. Hãy tải và sử dụng nhé: IOS: \S+ \n Android: \S+$/);
   await sheet.getByRole('button', { name: Texts.close }).click();
 
+  // The mail goes to the mail app from this tab, which stays on the settings screen.
+  const mail = page.waitForEvent('request', (request) => request.url().startsWith('mailto:'));
   await page.getByRole('button', { name: 'Hỗ trợ' }).click();
   const opened = await waitForHook(page, 'opened', 1);
   assert.equal(opened.length, 1);
   assert.match(opened[0], /^mailto:[^?]+\?subject=Tittervale&body=v1\.0\.0 /);
   assert.doesNotMatch(opened[0], /\s$|\s{2}/);
+  assert.equal(decodeURI((await mail).url()), opened[0]);
+
+  // Pages open in a new tab, as a browser opens a link (the harness lets no name resolve).
+  const requested = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  page.context().on('request', (request) => {
+    requested.add(request.url());
+    waiting.get(request.url())?.();
+  });
+  const requestFor = (url: string) =>
+    new Promise<void>((resolve) => (requested.has(url) ? resolve() : waiting.set(url, resolve)));
+  for (const [count, row] of [
+    [2, 'Cập nhật phần mềm'],
+    [3, 'Thông tin'],
+  ] as const) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: row }).click();
+    const link = (await waitForHook(page, 'opened', count))[count - 1];
+    assert.match(link, /^https:\/\/\S+$/, row);
+    await popup;
+    await requestFor(link);
+    assert.equal(page.url(), `${new URL(page.url()).origin}/`, 'the app stays in its own tab');
+  }
+  assert.ok(await page.getByText('Cài đặt', { exact: true }).isVisible());
 
   await page.getByRole('button', { name: Texts.back }).click();
   await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();

@@ -80,3 +80,17 @@ jest.mock('@common/Settings', () => {
 
 // findBy and waitFor wait as long as a cold, loaded CI machine may need to draw a screen.
 configure({ asyncUtilTimeout: 10_000 });
+
+// React Native's Jest mock of the native view has no commands, and a ripple sends two
+// while a control is held. These keep the views held down, so tests can see the feedback.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const mock = jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  const { heldViews } = jest.requireActual('./heldViews');
+  return {
+    ...mock,
+    Commands: {
+      hotspotUpdate: () => undefined,
+      setPressed: (view: object, pressed: boolean) => (pressed ? heldViews.add(view) : heldViews.delete(view)),
+    },
+  };
+});

@@ -4,7 +4,7 @@ import type { SimulatedPlayer } from './player/simulated';
 export type WebHooks = {
   analytics: LoggedEvent[];
   shared: string[];
-  /** Links the app asked to open, in order; the preview never navigates away. */
+  /** Links the app asked to open, in order; the app's own tab never navigates away. */
   opened: string[];
   /** What the simulated ad network did with its full-screen ads, in order. */
   ads: { kind: string; event: string }[];

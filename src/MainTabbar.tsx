@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsManager, CommonUtils, Constants, type ScreenTypes } from '@common';
@@ -11,11 +12,25 @@ import { watchReturnToActive } from './appStateReturn';
 import { afterFirstRows } from './firstScreen';
 import type { RootStackScreenProps, TabParamList, TabRouteName } from './navigation/types';
 import { tabs, type TabEntry } from './tabs';
-import { useTheme } from './theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const ITEMS_HEIGHT = 53;
+
+/** The navigator's own label (its size, font and tint), with the font scale capped to stay in the bar. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const { fonts } = useNavigationTheme();
+  return (
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+      style={[styles.label, fonts.medium, { color }]}
+    >
+      {children}
+    </Text>
+  );
+}
 
 /** The start actions, in order; run once per mount of the tab bar. Returns the clean-up. */
 function runTabbarStartActions(): () => void {
@@ -32,7 +47,7 @@ function tabScreen<Name extends TabRouteName>(tab: TabEntry<Name>, mainContent: 
       name={tab.name}
       initialParams={tab.initialParams}
       options={{
-        tabBarLabel: tab.label,
+        tabBarLabel: ({ color }) => <TabLabel color={color}>{tab.label}</TabLabel>,
         tabBarAccessibilityLabel: tab.label,
         tabBarIcon: ({ color }) => <Image source={tab.icon} style={[styles.icon, { tintColor: color }]} />,
       }}
@@ -105,4 +120,5 @@ export default function MainTabbar({ navigation }: RootStackScreenProps<typeof S
 // The item's own padding puts the icon 5 below its top.
 const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
+  label: { fontSize: 10, textAlign: 'center', backgroundColor: 'transparent' },
 });

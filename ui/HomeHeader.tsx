@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTypes } from '@common';
@@ -6,9 +6,10 @@ import { Icons } from '@src/assets/icons';
 import { translate } from '@src/i18n';
 import { Texts } from '@src/i18n/texts';
 import type { StackNavigation } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
 import { HEADER_HEIGHT } from './NavigationHeader';
+import Touchable from './Touchable';
 
 export type HomeHeaderProps = {
   navigation: Pick<StackNavigation, 'navigate'>;
@@ -38,33 +39,40 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
           accessibilityLabel={translate('app_name')}
         />
       )}
-      <Text style={[styles.title, { color: colors.primaryText }]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: colors.primaryText }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+      >
         {translate('app_name')}
       </Text>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={Texts.favourites}
+        borderless
         onPress={() => navigation.navigate(ScreenTypes.FAVORITE_SCREEN)}
         style={styles.headerButton}
       >
         <Image source={Icons.ic_favorite_border} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={Texts.search}
+        borderless
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}
       >
         <Image source={Icons.icon_search} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={Texts.settings}
+        borderless
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
         style={styles.headerButton}
       >
         <Image source={Icons.icon_setting} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
+
+import Touchable from './Touchable';
 
 export type NavigationHeaderProps = {
   navigation: BackNavigation;
@@ -47,14 +49,20 @@ export default function NavigationHeader({
   let right = null;
   if (!isHiddenRightButton && (rightButtonText || rightIcon)) {
     right = (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={rightAccessibilityLabel ?? rightButtonText}
+        borderless={!rightButtonText}
         onPress={rightHandlePress}
         style={styles.rightButton}
       >
         {rightButtonText ? (
-          <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{rightButtonText}</Text>
+          <Text
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}
+          >
+            {rightButtonText}
+          </Text>
         ) : (
           <Image
             testID="header-right-icon"
@@ -62,7 +70,7 @@ export default function NavigationHeader({
             style={[styles.rightIcon, { tintColor: colors.primaryText }]}
           />
         )}
-      </Pressable>
+      </Touchable>
     );
   }
 
@@ -79,17 +87,19 @@ export default function NavigationHeader({
       ]}
     >
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={Texts.back}
+          borderless={titleField !== undefined}
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
-          style={styles.backButton}
+          style={[styles.backButton, titleField === undefined && styles.backWithTitle]}
         >
           <Image source={Icons.icon_back_button} style={[styles.backIcon, { tintColor: colors.primaryText }]} />
           {titleField === undefined && (
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
+              maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
               style={[
                 styles.title,
                 { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.semibold },
@@ -98,7 +108,7 @@ export default function NavigationHeader({
               {title}
             </Text>
           )}
-        </Pressable>
+        </Touchable>
         {titleField}
       </View>
       {rightAccessory}
@@ -116,7 +126,9 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, justifyContent: 'center' },
   withField: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  backButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  backButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  // Over the title, only as wide as arrow and title; beside a field, centred on it by the row.
+  backWithTitle: { alignSelf: 'flex-start' },
   backIcon: { width: 25, height: 25, padding: 3 },
   title: { flexShrink: 1, marginLeft: 8, height: 30, paddingTop: 2 },
   rightButton: { justifyContent: 'center', paddingHorizontal: 8 },

@@ -1,14 +1,16 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { useTheme } from '@src/theme';
+
+import Touchable from './Touchable';
 
 export type SettingItemProps = { title: string; icon: ImageSourcePropType; onPress: () => void };
 
 function SettingItem({ title, icon, onPress }: SettingItemProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
@@ -21,7 +23,7 @@ function SettingItem({ title, icon, onPress }: SettingItemProps) {
       >
         {title}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useToast } from 'react-native-toast-notifications';
 
 import { Log } from '@common';
@@ -7,6 +7,7 @@ import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import { heartOf } from '../favorites/FavoriteButton';
 import { lineFavorite, type CategoryRef } from '../favorites/favoriteItems';
@@ -27,7 +28,7 @@ type ControlProps = {
 function Control({ icon, label, onPress, accessibilityLabel, tintColor }: ControlProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
@@ -35,7 +36,7 @@ function Control({ icon, label, onPress, accessibilityLabel, tintColor }: Contro
     >
       <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
       <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import type { ChannelRecord } from './channelTypes';
 import FavoriteButton from '../favorites/FavoriteButton';
@@ -21,7 +22,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
   const favorite = useMemo(() => channelFavorite(channel), [channel]);
   return (
     <ContentCard row style={styles.card} testID={`channel-row-${channel.indexKey}`}>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={channel.name}
         onPress={() => onOpen(channel)}
@@ -33,7 +34,7 @@ function ChannelCategoryItem({ channel, onOpen }: Props) {
         >
           {channel.name}
         </Text>
-      </Pressable>
+      </Touchable>
       <FavoriteButton favorite={favorite} fallback={channel.favorited} />
     </ContentCard>
   );

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { Favorite } from '@platform/channelDb/types';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
+import Touchable from '@ui/Touchable';
 
 import { useFavorite } from './useFavorite';
 
@@ -30,9 +31,10 @@ function FavoriteButton({ favorite, fallback, size = 28 }: Props) {
   const { marked, toggle } = useFavorite(favorite, fallback);
   const heart = heartOf(marked, colors);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={heart.label}
+      borderless
       accessibilityState={{ selected: marked }}
       onPress={toggle}
       hitSlop={8}
@@ -40,7 +42,7 @@ function FavoriteButton({ favorite, fallback, size = 28 }: Props) {
       testID="favorite-button"
     >
       <Image source={heart.source} style={{ width: size, height: size, tintColor: heart.tintColor }} />
-    </Pressable>
+    </Touchable>
   );
 }
 

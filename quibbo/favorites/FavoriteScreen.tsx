@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ScreenTypes } from '@common';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import Touchable from '@ui/Touchable';
 
 import FavoriteButton from './FavoriteButton';
 import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
@@ -59,7 +60,7 @@ const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen 
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <ContentCard row style={styles.storyCard}>
-      <Pressable accessibilityRole="button" onPress={() => onOpen(page)} style={styles.storyBody}>
+      <Touchable accessibilityRole="button" onPress={() => onOpen(page)} style={styles.storyBody}>
         <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
           {story.categoryName}
         </Text>
@@ -69,7 +70,7 @@ const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen 
         <Text numberOfLines={3} style={[styles.text, { color: colors.primaryText }]}>
           {story.content}
         </Text>
-      </Pressable>
+      </Touchable>
       <FavoriteButton favorite={story} />
     </ContentCard>
   );

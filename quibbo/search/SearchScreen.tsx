@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ScreenTypes } from '@common';
 import { Texts } from '@src/i18n/texts';
 import type { RootStackScreenProps } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
@@ -117,6 +117,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             accessibilityLabel={Texts.search}
             placeholder={Texts.searchPlaceholder}
             placeholderTextColor={colors.secondaryText}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
             style={[
               styles.field,
               { color: colors.primaryText, backgroundColor: colors.itemBackground, fontSize: fontSize.large },

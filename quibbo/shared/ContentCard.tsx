@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@src/theme';
 import { CARD_INSET } from '@src/theme/card';
+import Touchable from '@ui/Touchable';
 
 type Props = {
   children: ReactNode;
@@ -27,7 +28,7 @@ export default function ContentCard({ children, onPress, accessibilityLabel, row
       </View>
     );
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
@@ -35,7 +36,7 @@ export default function ContentCard({ children, onPress, accessibilityLabel, row
       testID={testID}
     >
       {children}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import type { RootStackScreenProps } from '@src/navigation/types';
 import { useTheme } from '@src/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
+import Touchable from '@ui/Touchable';
 
 import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
 import TextSizePanel from './TextSizePanel';
@@ -148,16 +148,17 @@ export default function StoriesDetail({
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
         rightAccessory={
           <>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel={Texts.textSize}
               accessibilityState={{ expanded: panelOpen }}
+              borderless
               onPress={() => setPanelOpen((open) => !open)}
               hitSlop={8}
               style={styles.headerButton}
             >
               <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
-            </Pressable>
+            </Touchable>
             {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
           </>
         }

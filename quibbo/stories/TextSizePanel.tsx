@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Texts } from '@src/i18n/texts';
 import { useTheme } from '@src/theme';
 import { HEADER_HEIGHT } from '@ui/NavigationHeader';
+import Touchable from '@ui/Touchable';
 
 import { steppedTextSize, TEXT_SIZE } from './readerTextSize';
 
@@ -22,7 +23,7 @@ function StepButton({
 }) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
@@ -31,7 +32,7 @@ function StepButton({
       style={[styles.step, { backgroundColor: colors.background, opacity: enabled ? 1 : 0.4 }]}
     >
       <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.bold }}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -17,6 +17,8 @@ const lightColors = {
   bgAnswer: '#424854',
   bgUserAnser: '#CE5534',
   bgItem: '#676c76',
+  // Touch feedback over a card, row or button: the ripple's colour on Android.
+  pressed: 'rgba(0, 0, 0, 0.12)',
 };
 
 export type ColorSet = { [K in keyof typeof lightColors]: string } & {
@@ -42,6 +44,7 @@ const darkColors: ColorSet = {
   bgAnswer: '#424854',
   bgUserAnser: '#CE5534',
   bgItem: '#676c76',
+  pressed: 'rgba(255, 255, 255, 0.16)',
 };
 
 export type ThemeMode = 'light' | 'dark';
@@ -70,3 +73,9 @@ export const theme = {
 } as const;
 
 export type Theme = typeof theme;
+
+/**
+ * The largest font scale for texts in boxes of a fixed height (header titles, tab labels,
+ * the search field): beyond it they would be cut. Body texts follow the system's scale.
+ */
+export const FIXED_BOX_MAX_FONT_SCALE = 1.2;

@@ -263,15 +263,8 @@ test('the fingerprint policy gives the hash of the project, worked out as its bu
 });
 
 test('the app config asks devices for the key id and algorithm updates are signed with', async () => {
-  const appConfig = jest.requireActual('../../app.config').default;
-  const previous = process.env.UPDATES_URL;
-  process.env.UPDATES_URL = 'http://127.0.0.1:1/api/manifest';
-  try {
-    const config = appConfig({ config: {} });
-    expect(config.updates.codeSigningMetadata).toEqual({ keyid: KEY_ID, alg: SIGNING_ALGORITHM });
-    await expect(runtimeVersionFor(PROJECT, config, 'android')).resolves.toBe(config.version);
-  } finally {
-    if (previous === undefined) delete process.env.UPDATES_URL;
-    else process.env.UPDATES_URL = previous;
-  }
+  const { appConfig } = jest.requireActual('../../app.config');
+  const config = appConfig({ UPDATES_URL: 'http://127.0.0.1:1/api/manifest' }, { config: {}, projectRoot: PROJECT });
+  expect(config.updates.codeSigningMetadata).toEqual({ keyid: KEY_ID, alg: SIGNING_ALGORITHM });
+  await expect(runtimeVersionFor(PROJECT, config, 'android')).resolves.toBe(config.version);
 });

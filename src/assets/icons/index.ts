@@ -1,5 +1,6 @@
 // The app's own icons; the SVG beside each PNG is its source (node tools/icons.mjs).
 // All but the app icon and the placeholder picture are white on transparent, for tinting.
+// ic_app_icon_foreground is the launcher's adaptive icon layer; only the build reads it.
 export const Icons = {
   ic_app_icon: require('./ic_app_icon.png'),
   ic_close: require('./ic_close.png'),

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ConfigContext } from 'expo/config';
+
+import { appConfig } from './app.config';
+
+let projectRoot: string;
+
+beforeAll(() => {
+  projectRoot = mkdtempSync(join(tmpdir(), 'app-config-'));
+});
+
+afterAll(() => {
+  rmSync(projectRoot, { recursive: true, force: true });
+});
+
+const context = (): ConfigContext => ({ config: {}, projectRoot, staticConfigPath: null, packageJsonPath: null });
+
+describe('the manifest the app reads', () => {
+  const config = () =>
+    appConfig(
+      {
+        CONTENT_TOKEN: 'release-token-0000000000',
+        UPDATES_URL: 'https://updates.tittervale.example/api/manifest',
+        GOOGLE_SERVICES_FILE: './google-services.json',
+        ANDROID_VERSION_CODE: '42',
+      },
+      context(),
+    );
+
+  test('carries the settings the app reads at run time', () => {
+    expect(config().extra?.settings).toMatchObject({
+      contentToken: 'release-token-0000000000',
+      contentBaseUrl: 'http://127.0.0.1:8787/',
+      androidPackage: 'com.tittervale.app',
+      adUnits: expect.objectContaining({ adsBannerAOS: expect.any(String) }),
+    });
+  });
+
+  test('leaves out what only the build reads', () => {
+    const settings = config().extra?.settings;
+    for (const name of [
+      'updatesUrl',
+      'updatesCertificate',
+      'googleServicesFile',
+      'admobAndroidAppId',
+      'admobIOSAppId',
+      'androidVersionCode',
+      'iosBundleIdentifier',
+    ]) {
+      expect(settings).not.toHaveProperty(name);
+    }
+    expect(JSON.stringify(config().extra)).not.toMatch(/google-services|certificate\.pem|updates\.tittervale/);
+  });
+
+  test('hands the build settings to the native project', () => {
+    const { android, ios, updates } = config();
+    expect(android).toMatchObject({ versionCode: 42, googleServicesFile: './google-services.json' });
+    expect(ios?.bundleIdentifier).toBe('com.tittervale.app');
+    expect(updates?.url).toBe('https://updates.tittervale.example/api/manifest');
+  });
+});
+
+describe('the update-signing certificate', () => {
+  // The updates plugin reads the certificate at join(projectRoot, path).
+  const elsewhere = join(tmpdir(), 'keys', 'certificate.pem');
+  test.each([
+    ['relative', () => 'certificate.pem', () => join(projectRoot, 'certificate.pem')],
+    ['relative with ./', () => './certs/certificate.pem', () => join(projectRoot, 'certs', 'certificate.pem')],
+    [
+      'absolute, inside the project',
+      () => join(projectRoot, 'certificate.pem'),
+      () => join(projectRoot, 'certificate.pem'),
+    ],
+    ['absolute, outside the project', () => elsewhere, () => elsewhere],
+  ])('%s', (_case, given, expected) => {
+    const { updates } = appConfig(
+      { UPDATES_URL: 'http://127.0.0.1:9/api/manifest', UPDATES_CERTIFICATE: given() },
+      context(),
+    );
+    expect(join(projectRoot, updates?.codeSigningCertificate ?? '')).toBe(expected());
+  });
+});
