@@ -172,6 +172,10 @@ test('thumbnails that cannot load: the smaller picture, else the placeholder, ne
   await page.getByRole('button', { name: channel.name, exact: true }).click();
   const list = page.getByTestId('video-list');
   await list.getByRole('button', { name: videos[0].name }).waitFor();
+  // Between one picture failing and the next being put in, a box shows the placeholder alone, as
+  // one that has given up does: read the boxes only once both have asked for their last picture.
+  const last = [onlySmall, none].map((video) => `/vi/${video.idvideo}/hqdefault.jpg`);
+  while (!last.every((path) => host.requested.includes(path))) await new Promise((tick) => setTimeout(tick, 20));
   assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
   await keepScreenshot(page, 'thumbnails-missing');
 
