@@ -1,6 +1,6 @@
 import { parseCommandLine } from './commandLine';
 
-const spec = {
+const commandLine = {
   name: 'content:host',
   usage: 'content:host -- --root DIR [--port N] SRC',
   options: { root: { type: 'string' }, port: { type: 'string', default: '8787' }, quiet: { type: 'boolean' } },
@@ -15,7 +15,7 @@ function run(args: string[]) {
     throw new Error(`exit ${code}`);
   });
   try {
-    return { parsed: parseCommandLine(spec, args) };
+    return { parsed: parseCommandLine(commandLine, args) };
   } catch (error) {
     return { exit: (error as Error).message, printed: printed.join('\n') };
   } finally {

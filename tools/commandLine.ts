@@ -1,6 +1,6 @@
 import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
 
-type Spec<Options extends ParseArgsOptionsConfig> = {
+type CommandLine<Options extends ParseArgsOptionsConfig> = {
   /** The command's name, which starts each message. */
   name: string;
   usage: string;
@@ -14,7 +14,7 @@ type Spec<Options extends ParseArgsOptionsConfig> = {
  * or too few or too many arguments ends the command with a line saying so, the usage and exit 2.
  */
 export function parseCommandLine<const Options extends ParseArgsOptionsConfig>(
-  { name, usage, options, positionals: [least, most] = [0, 0] }: Spec<Options>,
+  { name, usage, options, positionals: [least, most] = [0, 0] }: CommandLine<Options>,
   args: string[] = process.argv.slice(2),
 ) {
   try {
