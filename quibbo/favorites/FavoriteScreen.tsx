@@ -1,5 +1,6 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
@@ -20,6 +21,7 @@ import type { ChannelRecord } from '../channels/channelTypes';
 import { openChannel } from '../channels/openChannel';
 import { GroupHeader } from '../search/SearchResultItems';
 import ContentCard from '../shared/ContentCard';
+import LongList from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 
@@ -94,6 +96,8 @@ const FavoriteLineItem = memo(function FavoriteLineItem({ line }: { line: Favori
 });
 
 const keyOf = (row: Row) => row.key;
+// Cells are reused only for rows of the same kind.
+const kindOf = (row: Row) => row.type;
 
 /** The stories, one-liners and channels the person keeps, in one list; they show offline too. */
 export default function FavoriteScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.FAVORITE_SCREEN>) {
@@ -142,12 +146,11 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
             {Texts.noFavourites}
           </Text>
         ) : (
-          <FlatList
+          <LongList
             data={rows}
             keyExtractor={keyOf}
+            getItemType={kindOf}
             renderItem={renderItem}
-            initialNumToRender={8}
-            windowSize={7}
             contentContainerStyle={styles.content}
             testID="favorite-list"
           />
