@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import ChemgioListItem from './ChemgioListItem';
+import ChemgioListItem, { banterRowHeight } from './ChemgioListItem';
 import type { CategoryRef } from '../favorites/favoriteItems';
 import type { BanterRow } from '../shared/contentTypes';
 import SlotRowList from '../shared/SlotRowList';
@@ -11,5 +12,9 @@ type Props = { datas: (BanterRow | SlotRow)[]; category: CategoryRef };
 /** The one-liners with native ad cards in their slot rows. */
 export default function ChemgioListDetail({ datas, category }: Props) {
   const renderBanter = useCallback((row: BanterRow) => <ChemgioListItem row={row} category={category} />, [category]);
-  return <SlotRowList datas={datas} renderContentRow={renderBanter} testID="banter-list" />;
+  const { width, fontScale } = useWindowDimensions();
+  const rowHeight = useCallback((row: BanterRow) => banterRowHeight(row, width, fontScale), [width, fontScale]);
+  return (
+    <SlotRowList datas={datas} renderContentRow={renderBanter} contentRowHeight={rowHeight} testID="banter-list" />
+  );
 }

@@ -6,7 +6,8 @@ import { Log } from '@common';
 import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
+import { theme, useTheme } from '@src/theme';
+import { CARD_INSET } from '@src/theme/card';
 import Touchable from '@ui/Touchable';
 
 import { heartOf } from '../favorites/FavoriteButton';
@@ -15,6 +16,7 @@ import { useFavorite } from '../favorites/useFavorite';
 import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
 import { shareWithTrailer } from '../shared/shareText';
+import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
 
 type ControlProps = {
   icon: ImageSourcePropType;
@@ -90,12 +92,29 @@ function ChemgioListItem({ row, category }: { row: BanterRow; category: Category
   );
 }
 
+const PADDING = 12;
+const CONTROLS_GAP = 8;
+const ICON = 25;
+
 const styles = StyleSheet.create({
-  card: { padding: 12 },
-  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  card: { padding: PADDING },
+  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: CONTROLS_GAP },
   control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
-  icon: { width: 25, height: 25 },
+  icon: { width: ICON, height: ICON },
   label: { marginLeft: 4 },
 });
+
+/** About how tall a one-liner's card is at a screen width, before it is drawn. */
+export function banterRowHeight(row: BanterRow, width: number, fontScale: number): number {
+  const inner = width - 2 * (CARD_INSET.marginHorizontal + PADDING);
+  const line = { fontSize: theme.fontSize.large, bold: true, fontScale };
+  const label = linesHeight(1, { fontSize: DEFAULT_FONT_SIZE, fontScale });
+  return (
+    2 * (CARD_INSET.marginVertical + PADDING) +
+    linesHeight(textLines(row.name, inner, line), line) +
+    CONTROLS_GAP +
+    Math.max(ICON, label)
+  );
+}
 
 export default memo(ChemgioListItem);

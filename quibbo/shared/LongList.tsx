@@ -1,5 +1,5 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useRef, type RefObject } from 'react';
+import { forwardRef, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
   StyleSheet,
   View,
@@ -11,11 +11,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import ListScroller from './ListScroller';
+import { readRowSizeEstimates } from './rowSizeEstimates';
+
 type Props<T> = Pick<
   FlashListProps<T>,
   'data' | 'renderItem' | 'keyExtractor' | 'getItemType' | 'onViewableItemsChanged' | 'keyboardShouldPersistTaps'
 > & {
   testID: string;
+  /** About how tall a row is before it is drawn; rows without one count at the drawn rows' average. */
+  estimatedHeight?: (item: T) => number | undefined;
   /** Room above the first row and below the last; the content lists' own by default. */
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
@@ -28,9 +33,12 @@ const Cell = forwardRef<View, ViewProps & { index: number }>(function Cell({ ind
   return <View ref={ref} {...props} testID={`row-${index}`} />;
 });
 
-// Rows come near at up to a screen per frame in a fling; drawn that far ahead they
-// are on screen before the finger's next step brings them in.
-const DRAW_DISTANCE = 1000;
+// The list draws this far around the screen, most of it ahead in the way it
+// moves: enough for a fling of over a screen a frame to find its next frame's
+// rows drawn, and no more, so the cells mounted stay under three screens' worth.
+const DRAW_DISTANCE = 750;
+
+readRowSizeEstimates();
 
 /**
  * Every long list of the app: only the rows near the screen are drawn, in cells
@@ -38,19 +46,31 @@ const DRAW_DISTANCE = 1000;
  * (measured once drawn, estimated before), so a fling runs to the end without
  * waiting for rows to be drawn first.
  */
-export default function LongList<T>({ contentContainerStyle = styles.content, ...props }: Props<T>) {
+export default function LongList<T>({ contentContainerStyle = styles.content, estimatedHeight, ...props }: Props<T>) {
   const list = useRef<FlashListRef<T>>(null);
   const offset = useKeptOffset(list);
+  const overrideItemLayout = useMemo(
+    () =>
+      estimatedHeight &&
+      ((layout: { span?: number; size?: number }, item: T) => {
+        layout.size = estimatedHeight(item);
+      }),
+    [estimatedHeight],
+  );
   return (
     <FlashList
       {...props}
+      overrideItemLayout={overrideItemLayout}
       ref={list}
       onScroll={offset.follow}
       onLayout={offset.onLayout}
       onCommitLayoutEffect={offset.onCommitLayoutEffect}
       contentContainerStyle={contentContainerStyle}
       CellRendererComponent={Cell}
+      renderScrollComponent={ListScroller}
       drawDistance={DRAW_DISTANCE}
+      // Cells are reused within each redraw; those left over are let go, not kept.
+      maxItemsInRecyclePool={0}
       // Rows never arrive above the ones on screen, so there is no position to hold.
       maintainVisibleContentPosition={{ disabled: true }}
     />

@@ -1,5 +1,5 @@
 import type { ListRenderItem, ViewToken } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 
 import { AdmobNativeAds, EventChannel, Events, type ViewableRows } from '@common';
 
@@ -10,6 +10,8 @@ type Props<T extends { indexKey: string }> = {
   datas: (T | SlotRow)[];
   renderContentRow: (row: T) => ReactElement;
   testID: string;
+  /** About how tall a content row is before it is drawn. */
+  contentRowHeight?: (row: T) => number;
   /**
    * Tell the app which slot rows are on screen, so that cards past the rows that
    * load when first drawn (16 and later) load when they are scrolled to.
@@ -37,6 +39,7 @@ export default function SlotRowList<T extends { indexKey: string }>({
   datas,
   renderContentRow,
   testID,
+  contentRowHeight,
   publishesViewableSlotRows = false,
 }: Props<T>) {
   const renderItem: ListRenderItem<T | SlotRow> = useCallback(
@@ -44,8 +47,13 @@ export default function SlotRowList<T extends { indexKey: string }>({
       isSlotRow(item) ? <AdmobNativeAds index={index} loadOnMount={false} /> : renderContentRow(item as T),
     [renderContentRow],
   );
+  const estimatedHeight = useMemo(
+    () => contentRowHeight && ((row: T | SlotRow) => (isSlotRow(row) ? undefined : contentRowHeight(row as T))),
+    [contentRowHeight],
+  );
   return (
     <LongList
+      estimatedHeight={estimatedHeight}
       data={datas}
       keyExtractor={keyOf}
       getItemType={kindOf}

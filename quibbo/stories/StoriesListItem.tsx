@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { theme, useTheme } from '@src/theme';
+import { CARD_INSET } from '@src/theme/card';
 
 import ContentCard from '../shared/ContentCard';
 import type { StoryRow } from '../shared/contentTypes';
+import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
 
 type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
 
@@ -16,16 +18,33 @@ function StoriesListItem({ story, onOpen }: Props) {
       <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}>
         {`${story.index}. ${story.name}`}
       </Text>
-      <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, { color: colors.primaryText }]}>
+      <Text numberOfLines={TEXT_LINES} ellipsizeMode="tail" style={[styles.text, { color: colors.primaryText }]}>
         {story.content}
       </Text>
     </ContentCard>
   );
 }
 
+const PADDING = 12;
+const TEXT_GAP = 6;
+const TEXT_LINES = 3;
+
 const styles = StyleSheet.create({
-  card: { padding: 12 },
-  text: { marginTop: 6 },
+  card: { padding: PADDING },
+  text: { marginTop: TEXT_GAP },
 });
+
+/** About how tall a story's card is at a screen width, before it is drawn. */
+export function storyRowHeight(story: StoryRow, width: number, fontScale: number): number {
+  const inner = width - 2 * (CARD_INSET.marginHorizontal + PADDING);
+  const title = { fontSize: theme.fontSize.xlarge, bold: true, fontScale };
+  const text = { fontSize: DEFAULT_FONT_SIZE, fontScale };
+  return (
+    2 * (CARD_INSET.marginVertical + PADDING) +
+    linesHeight(textLines(`${story.index}. ${story.name}`, inner, title), title) +
+    TEXT_GAP +
+    linesHeight(Math.min(TEXT_LINES, textLines(story.content, inner, text)), text)
+  );
+}
 
 export default memo(StoriesListItem);

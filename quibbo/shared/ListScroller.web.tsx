@@ -1,0 +1,122 @@
+import { RVEngagedIndicesTrackerImpl } from '@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker';
+import { forwardRef, useCallback, useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { flushSync } from 'react-dom';
+import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
+
+// A wheel's line and page steps, in pixels.
+const WHEEL_LINE = 40;
+
+// A wheel step draws the rows on screen and this far around them; the rest
+// of the list's draw distance comes once the wheel rests.
+const WHEEL_DRAW_DISTANCE = 100;
+const WHEEL_REST_MS = 150;
+
+// Set while the list draws for a wheel step, in that step's own task.
+let drawingForWheel = false;
+
+/**
+ * Which rows the list draws around an offset. FlashList places the window where
+ * the scroll speed says the list will be once it has drawn, and leans it the way
+ * the last few scroll events went. Here the list draws in the scroll's own task,
+ * so the window is put where the list is, leaning the way the last step went:
+ * the rows ahead are there at a fling's next frame, the first frame included.
+ */
+function drawWhereTheListIs() {
+  const tracker = RVEngagedIndicesTrackerImpl.prototype as RVEngagedIndicesTrackerImpl & { drawnWhereItIs?: true };
+  if (tracker.drawnWhereItIs) return;
+  const update = tracker.updateScrollOffset;
+  tracker.updateScrollOffset = function updateScrollOffset(this: RVEngagedIndicesTrackerImpl, offset, ...rest) {
+    this.enableOffsetProjection = false;
+    if (offset !== this.scrollOffset) this.setScrollDirection(offset < this.scrollOffset ? 'backward' : 'forward');
+    if (!drawingForWheel) return update.call(this, offset, ...rest);
+    const drawDistance = this.drawDistance;
+    this.drawDistance = Math.min(drawDistance, WHEEL_DRAW_DISTANCE);
+    try {
+      return update.call(this, offset, ...rest);
+    } finally {
+      this.drawDistance = drawDistance;
+    }
+  };
+  tracker.drawnWhereItIs = true;
+}
+drawWhereTheListIs();
+
+function scrollEventOf(node: HTMLElement) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: node.scrollLeft, y: node.scrollTop },
+      contentSize: { width: node.scrollWidth, height: node.scrollHeight },
+      layoutMeasurement: { width: node.clientWidth, height: node.clientHeight },
+    },
+    timeStamp: Date.now(),
+  } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+function wheelPixels(event: WheelEvent, node: HTMLElement) {
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * WHEEL_LINE;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * node.clientHeight;
+  return event.deltaY;
+}
+
+/**
+ * The long lists' scroll view in the browser. The browser scrolls a wheel step
+ * before the page's script sees it, so a list that draws its rows on scrolling
+ * shows the step's new rows blank for a frame. Here a vertical wheel step is
+ * taken by the list itself: it moves the offset and draws the rows there in the
+ * same task, so the frame is painted with them. Touch, keys and the scroll bar
+ * scroll as the browser does; the list draws in each scroll event's own task.
+ */
+const ListScroller = forwardRef<ScrollView, ScrollViewProps>(function ListScroller({ onScroll, ...props }, ref) {
+  const view = useRef<ScrollView | null>(null);
+  const reportScroll = useRef(onScroll);
+  reportScroll.current = onScroll;
+  const setRef = useCallback(
+    (instance: ScrollView | null) => {
+      view.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref],
+  );
+  // Set from a wheel step until the wheel rests.
+  const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const draw = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    drawingForWheel = wheeling.current !== undefined;
+    try {
+      flushSync(() => reportScroll.current?.(event));
+    } finally {
+      drawingForWheel = false;
+    }
+  }, []);
+  useEffect(() => {
+    const node = view.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return;
+    const rested = () => {
+      wheeling.current = undefined;
+      draw(scrollEventOf(node));
+    };
+    const wheel = (event: WheelEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
+      const top = Math.min(
+        Math.max(node.scrollTop + wheelPixels(event, node), 0),
+        node.scrollHeight - node.clientHeight,
+      );
+      // At its end the list lets the wheel go on to what holds it.
+      if (Math.abs(top - node.scrollTop) < 1) return;
+      event.preventDefault();
+      clearTimeout(wheeling.current);
+      wheeling.current = setTimeout(rested, WHEEL_REST_MS);
+      node.scrollTop = top;
+      draw(scrollEventOf(node));
+    };
+    node.addEventListener('wheel', wheel, { passive: false });
+    return () => {
+      node.removeEventListener('wheel', wheel);
+      clearTimeout(wheeling.current);
+    };
+  }, [draw]);
+  // Every scroll event reaches the list, as in the animated scroll view FlashList uses by default.
+  return <ScrollView scrollEventThrottle={0.0001} {...props} onScroll={draw} ref={setRef as Ref<ScrollView>} />;
+});
+
+export default ListScroller as ComponentType<ScrollViewProps>;
