@@ -107,7 +107,7 @@ window.listBench = {
       for (const entry of list.getEntries()) longTasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
-    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, elements: 0 };
+    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, elements: 0, heightAtStart: node.scrollHeight };
     const started = performance.now();
     let last = started;
     return new Promise((done) => {
@@ -152,6 +152,7 @@ window.listBench = {
           done({
             ...state,
             timedOut,
+            heightAtEnd: node.scrollHeight,
             time: now - started,
             longTasks: longTasks.length,
             longestTask: longTasks.reduce((a, b) => Math.max(a, b), 0),
@@ -177,6 +178,8 @@ type Run = {
   elements: number;
   longTasks: number;
   longestTask: number;
+  heightAtStart: number;
+  heightAtEnd: number;
 };
 type Watch = { scroller: string; rows: string; lastRow: string; padTop: number; padBottom: number; fling: boolean };
 
@@ -239,6 +242,87 @@ async function plainRun(browser: Browser, kind: Kind, method: Method): Promise<R
       padTop: 10,
       padBottom: 120,
       fling: method === 'fling',
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+const PAINT_STEPS = 60;
+
+// A plain script, as above: counts the painted frames with a blank stretch among the cards.
+const READ_FRAMES = `
+window.blankFrames = async (frames, box) => {
+  let count = 0;
+  for (const data of frames) {
+    const image = await createImageBitmap(await (await fetch('data:image/png;base64,' + data)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const at = (x, y) => pixels.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
+    // The list's background shows in the margin left of the cards.
+    const background = at(4, Math.round(box.y + box.height / 2));
+    const isBackground = (x, y) =>
+      at(x, y).reduce((sum, value, channel) => sum + Math.abs(value - background[channel]), 0) < 6;
+    let run = 0;
+    let longest = 0;
+    for (let y = Math.round(box.y) + 12; y < Math.round(box.y + box.height) - 1; y++) {
+      run = [100, 195, 300].every((x) => isBackground(x, y)) ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+    if (longest > 30) count += 1;
+  }
+  return count;
+};`;
+
+/**
+ * The frames the browser paints while the app's list takes wheel steps, and how many of them
+ * show a blank stretch (over 30 px of the list's background where cards belong). The page's own
+ * frame callbacks never see a frame the browser paints from a scroll its script has not seen
+ * yet: these frames are the painted ones, as the screen shows them.
+ */
+async function paintedWheelFrames(browser: Browser, url: string, kind: Kind) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const reader = await browser.newPage({ viewport: { width: 100, height: 100 } });
+  try {
+    const testId = await openAppList(page, url, kind, kind === 'stories' ? STORIES.name : BANTER.name);
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const frames: string[] = [];
+    cdp.on('Page.screencastFrame', (frame: { data: string; sessionId: number }) => {
+      frames.push(frame.data);
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    for (let i = 0; i < PAINT_STEPS; i++) await page.mouse.wheel(0, 2000);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await cdp.send('Page.stopScreencast');
+    await reader.evaluate(READ_FRAMES);
+    const blank = await reader.evaluate(
+      ({ frames, box }) =>
+        (window as unknown as { blankFrames(f: string[], b: typeof box): Promise<number> }).blankFrames(frames, box),
+      { frames, box },
+    );
+    return { frames: frames.length, blank };
+  } finally {
+    await reader.close();
+    await page.close();
+  }
+}
+
+/** How many of the app's own rows fill its list's box, from the rows drawn at its top. */
+async function appRowsPerScreen(browser: Browser, url: string, kind: Kind): Promise<number> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    const testId = await openAppList(page, url, kind, kind === 'stories' ? STORIES.name : BANTER.name);
+    return await page.getByTestId(testId).evaluate((node) => {
+      // Content rows only: the slot rows are strips until their ads come.
+      const heights = Array.from(node.querySelectorAll('[data-testid^="row-"]'))
+        .map((cell) => cell.getBoundingClientRect().height)
+        .filter((height) => height > 20);
+      return node.clientHeight / (heights.reduce((a, b) => a + b, 0) / heights.length);
     });
   } finally {
     await page.close();
@@ -308,6 +392,8 @@ async function main() {
             line('most blank', runs, (r) => r.worstBlank, ' px'),
             line('cells', runs, (r) => r.cells),
             line('elements', runs, (r) => r.elements),
+            line('scroll height at start', runs, (r) => r.heightAtStart, ' px'),
+            line('at end', runs, (r) => r.heightAtEnd, ' px'),
           ].join(', ');
         console.log(`${kind}, ${method === 'wheel' ? 'wheel 2,000 px/event' : 'fling 1,000 px/frame'}`);
         console.log(`  app:   ${report(app)}`);
@@ -331,8 +417,18 @@ async function main() {
       console.log(
         `  ${kind}: ${perScreen.toFixed(1)} rows fill a screen (aim: cells at most 3 screens, ${Math.ceil(3 * perScreen)})`,
       );
+      const appPerScreen = await appRowsPerScreen(browser, url, kind);
+      console.log(
+        `  ${kind}: ${appPerScreen.toFixed(1)} of the app's own rows fill a screen (3 screens, ${Math.ceil(3 * appPerScreen)})`,
+      );
     }
     await page.close();
+    for (const kind of ['stories', 'banter'] as const) {
+      const painted = await paintedWheelFrames(browser, url, kind);
+      console.log(
+        `  ${kind}: ${PAINT_STEPS} wheel steps painted in ${painted.frames} frames, ${painted.blank} of them with a blank stretch`,
+      );
+    }
     const big = await elementsAtTop(browser, url, BANTER.name);
     const small = await elementsAtTop(browser, url, SMALL_BANTER.name);
     console.log(`  elements in the banter list drawn at its top: ${COUNT} lines ${big}, ${SMALL_COUNT} lines ${small}`);
