@@ -1,5 +1,6 @@
 import 'expo';
 import ExpoConstants from 'expo-constants';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import Log from './common/log';
@@ -13,5 +14,7 @@ const projectName: string = ExpoConstants.expoConfig?.extra?.projectName ?? 'mai
 AppRegistry.registerComponent(projectName, () => require('./src/App').default);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') });
+  // As a transition the first render yields to the browser every few milliseconds
+  // instead of holding the page for the whole tree.
+  startTransition(() => AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') }));
 }
