@@ -48,6 +48,12 @@ test('a list opened again is asked for with its validators: a 304 shows it, a ch
   await restart(journey);
   await open(titles[0]);
   assert.equal((await answersFor(host, path, 3))[2].status, 304);
+  // So is the start's own first request, which goes out before the app has read its cache folder.
+  const categories = await answersFor(host, '/stories/apicategories.txt', 2);
+  assert.deepEqual(
+    categories.slice(0, 2).map((answer) => answer.status),
+    [200, 304],
+  );
 
   // The publisher changes the file: the new list shows, and is then the version asked for.
   const served = JSON.parse(JSON.stringify({ result: host.served(path.slice(1)) }));
