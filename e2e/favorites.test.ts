@@ -4,20 +4,17 @@ import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { E2E_ENV } from './config.mjs';
-import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
-import { openApp, openReader, restart, screenViews, type Journey } from './harness';
+import { storyTitles, type GatedContentHost } from './content';
+import { openAppOnOwnHost, openReader, restart, screenViews, type Journey } from './harness';
 import { Texts } from '../src/i18n/texts';
 
 type Channel = { id: string; name: string };
 
 // Each journey starts its own host: one of them takes the network away.
 async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const journey = await openApp({ installedDaysAgo: 10 });
-  t.after(journey.close);
-  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
-  return { host, journey, page: journey.page };
+  const opened = await openAppOnOwnHost(t, { installedDaysAgo: 10 });
+  await opened.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
+  return opened;
 }
 
 const ADD = Texts.addFavourite;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { E2E_ENV } from './config.mjs';
+import { startGatedContentHost, type GatedContentHost } from './content';
 import type { WebHooks } from '../platform/webHooks';
 import { Texts } from '../src/i18n/texts';
 import { startNginxWebHost } from '../tools/content-host/nginx';
@@ -162,6 +164,21 @@ export async function openApp(options: AppOptions | string = {}): Promise<Journe
       await preview.close();
     },
   };
+}
+
+/**
+ * A content host of the test's own (for a test that changes what it serves or takes it away)
+ * and the app opened on it; both are closed when the test ends.
+ */
+export async function openAppOnOwnHost(
+  t: TestContext,
+  options?: AppOptions,
+): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const journey = await openApp(options);
+  t.after(journey.close);
+  return { host, journey, page: journey.page };
 }
 
 /** Sets the install day `days` before the page's own today; the app reads it at its next start. */
