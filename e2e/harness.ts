@@ -189,6 +189,27 @@ export async function setInstallDay(page: Page, days: number): Promise<void> {
   );
 }
 
+/**
+ * Scrolls the reader page titled `title` to its end with the mouse wheel over the pager, and gives
+ * its last line once the page has come to its end.
+ */
+export async function wheelToPageEnd(page: Page, title: string): Promise<LastLine> {
+  const lastLine = () => page.evaluate((shown) => window.probe.lastLine(shown), title);
+  const box = (await page.getByTestId('story-pager').boundingBox())!;
+  const { scrollRange } = await lastLine();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let tick = 0; tick * 200 < scrollRange + 200; tick += 1) await page.mouse.wheel(0, 200);
+  await page.waitForFunction(
+    (shown) => {
+      const at = window.probe.lastLine(shown);
+      return at.scrollTop >= at.scrollRange - 1;
+    },
+    title,
+    { polling: 'raf' },
+  );
+  return lastLine();
+}
+
 /** Restarts the app in the same tab, storage and cache kept, and waits for the tab bar. */
 export async function restart(journey: Journey): Promise<void> {
   await journey.page.goto(`${journey.url}/`);
