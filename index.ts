@@ -3,6 +3,7 @@ import ExpoConstants from 'expo-constants';
 import { AppRegistry, Platform } from 'react-native';
 
 import Log from './common/log';
+import webApp from './platform/webApp';
 
 Log.setDebugEnabled(false);
 
@@ -13,5 +14,8 @@ const projectName: string = ExpoConstants.expoConfig?.extra?.projectName ?? 'mai
 AppRegistry.registerComponent(projectName, () => require('./src/App').default);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') });
+  // A newer web build found in the last run takes the page before this one starts.
+  void webApp
+    .beforeStart()
+    .then(() => AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') }));
 }

@@ -288,66 +288,73 @@ test('installable: the manifest parses, the service worker is active after the f
   );
 });
 
-// Skipped until its cause is found: under load the waiting worker sometimes stays "installed"
-// for good after the page asks it to take over, with the old worker still controlling the page.
-test(
-  'a new build waits while the app runs and is taken at the next start',
-  { skip: 'the waiting worker sometimes never activates under load; cause not yet found' },
-  async (t) => {
-    // A build of its own, which the journey then replaces as a publisher would.
-    const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
-    t.after(() => rmSync(web, { recursive: true, force: true }));
-    cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
-    const preview = await startPreviewServer({ dir: web, port: 0 });
-    t.after(preview.close);
-    const host = await startGatedContentHost();
-    t.after(() => host.close());
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-    t.after(() => browser.close());
-    const page = await browser.newPage({ viewport: PHONE });
-    // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
-    await page.addInitScript(() => {
-      (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+test('a new build waits while the app runs and is taken at the next start', async (t) => {
+  // A build of its own, which the journey then replaces as a publisher would.
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  const preview = await startPreviewServer({ dir: web, port: 0 });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+  });
+  // Each page, as it goes, notes its build and whether the app drew anything.
+  await page.addInitScript(() => {
+    addEventListener('pagehide', () => {
+      const build = document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1';
+      const drawn = (document.getElementById('root')?.childElementCount ?? 0) > 0 ? 'drawn' : 'not drawn';
+      const starts: string[] = JSON.parse(sessionStorage.getItem('e2e.starts') ?? '[]');
+      sessionStorage.setItem('e2e.starts', JSON.stringify([...starts, `build ${build} ${drawn}`]));
     });
-    const category = host.storyCategories()[0];
-    const build = () =>
-      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+  });
+  const category = host.storyCategories()[0];
+  const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
 
-    await page.goto(`http://127.0.0.1:${preview.port}/`);
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    await waitForServiceWorker(page);
+  await page.goto(`http://127.0.0.1:${preview.port}/`);
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  await waitForServiceWorker(page);
 
-    // The next build: its bundle under a new hashed name, and an index that names it.
-    const index = join(web, 'index.html');
-    const html = readFileSync(index, 'utf8');
-    const bundle = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/.exec(html)!;
-    const next = bundle[0].replace(bundle[1], 'f'.repeat(bundle[1].length));
-    renameSync(join(web, bundle[0]), join(web, next));
-    writeFileSync(index, html.replace(bundle[0], next).replace('<head>', '<head><meta name="build" content="2" />'));
-    await writeServiceWorker(web);
+  // The next build: its bundle under a new hashed name, and an index that names it.
+  const index = join(web, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const bundle = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/.exec(html)!;
+  const next = bundle[0].replace(bundle[1], 'f'.repeat(bundle[1].length));
+  renameSync(join(web, bundle[0]), join(web, next));
+  writeFileSync(index, html.replace(bundle[0], next).replace('<head>', '<head><meta name="build" content="2" />'));
+  await writeServiceWorker(web);
 
-    // The start that finds the new build still runs the one it has.
-    await page.reload();
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    // The browser looks for a new worker as the page starts; it installs and then waits.
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await new Promise<void>((done) => {
-        const installed = () => {
-          if (registration.waiting !== null) done();
-        };
-        installed();
-        registration.addEventListener('updatefound', () =>
-          registration.installing?.addEventListener('statechange', installed),
-        );
-      });
+  // The start that finds the new build still runs the one it has.
+  await page.reload();
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  // The browser looks for a new worker as the page starts; it installs and then waits.
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await new Promise<void>((done) => {
+      const installed = () => {
+        if (registration.waiting !== null) done();
+      };
+      installed();
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', installed),
+      );
     });
-    assert.equal(await build(), '1');
+  });
+  assert.equal(await build(), '1');
 
-    // The next start takes it.
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2');
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    assert.equal(await build(), '2');
-  },
-);
+  // The next start takes it before the old build draws anything, and loads the page once more for it.
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2');
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  assert.equal(await build(), '2');
+  assert.deepEqual(JSON.parse((await page.evaluate(() => sessionStorage.getItem('e2e.starts'))) ?? '[]'), [
+    'build 1 drawn',
+    'build 1 drawn',
+    'build 1 not drawn',
+  ]);
+});
