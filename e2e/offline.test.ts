@@ -43,6 +43,15 @@ async function waitForServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
 }
 
+/** Waits until `condition` holds of what the test itself sees (a host's requests), as long as a page wait would. */
+async function until(what: string, condition: () => boolean, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((tick) => setTimeout(tick, 20));
+  }
+}
+
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
 
@@ -175,7 +184,9 @@ test('thumbnails that cannot load: the smaller picture, else the placeholder, ne
   // Between one picture failing and the next being put in, a box shows the placeholder alone, as
   // one that has given up does: read the boxes only once both have asked for their last picture.
   const last = [onlySmall, none].map((video) => `/vi/${video.idvideo}/hqdefault.jpg`);
-  while (!last.every((path) => host.requested.includes(path))) await new Promise((tick) => setTimeout(tick, 20));
+  await until(`the content host asked for ${last.join(' and ')}`, () =>
+    last.every((path) => host.requested.includes(path)),
+  );
   assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
   await keepScreenshot(page, 'thumbnails-missing');
 
@@ -357,4 +368,50 @@ test('a new build waits while the app runs and is taken at the next start', asyn
     'build 1 drawn',
     'build 1 not drawn',
   ]);
+});
+
+test('a build exported without its service worker registers none and logs no error', async (t) => {
+  // As a bare `expo export` leaves it (the benches' builds): no worker, and an index that names none.
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  rmSync(join(web, 'sw.js'));
+  const index = join(web, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<meta name="service-worker"[^>]*>/, ''));
+  const asked: string[] = [];
+  const preview = await startPreviewServer({ dir: web, port: 0, onRequest: (path: string) => asked.push(path) });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      (window as unknown as { registered: string[] }).registered ??= [];
+      (window as unknown as { registered: string[] }).registered.push(String(args[0]));
+      return register.apply(this, args);
+    };
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  await page.goto(`http://127.0.0.1:${preview.port}/`);
+  await page.getByRole('button', { name: host.storyCategories()[0].name, exact: true }).waitFor();
+  // The start-up steps after the first rows run in one go: the worker's registration, then the
+  // favourites' first read, which opens the database and so asks for its worker's script.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await until("the web server asked for the database's worker", () =>
+    asked.some((path) => /\/worker-[0-9a-f]+\.js$/.test(path)),
+  );
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { registered?: string[] }).registered ?? []), []);
+  assert.deepEqual(
+    asked.filter((path) => path === '/sw.js'),
+    [],
+  );
+  assert.deepEqual(errors, []);
 });

@@ -2,8 +2,9 @@ import { Workbox } from 'workbox-window';
 
 import type { WebApp } from './types';
 
-// The service worker the web export writes at the root of the build (tools/web-export.mjs).
-const SERVICE_WORKER = '/sw.js';
+// The service worker the web export writes at the root of the build names itself in the index
+// (tools/web-export.mjs); a build exported without it has none to register.
+const serviceWorker = () => document.querySelector('meta[name="service-worker"]')?.getAttribute('content');
 const RELOADED_FOR = 'webApp.reloadedFor';
 /** How long a start that finds a newer build waiting holds the app back for it. */
 const TAKE_OVER_BOUND_MS = 5000;
@@ -83,8 +84,9 @@ const webApp: WebApp = {
   },
   async keepForOffline() {
     // The development server has no build to keep.
-    if (__DEV__ || !('serviceWorker' in navigator)) return;
-    const workbox = new Workbox(SERVICE_WORKER, { scope: '/' });
+    const script = serviceWorker();
+    if (__DEV__ || !('serviceWorker' in navigator) || !script) return;
+    const workbox = new Workbox(script, { scope: '/' });
     // A build from an earlier run that the start could not hand over to (a page no worker served,
     // or past the bound) is asked again; one found during this run waits for the next start.
     workbox.addEventListener('waiting', (event) => {
