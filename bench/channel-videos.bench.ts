@@ -1,21 +1,16 @@
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page, type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium.mjs';
-import { startContentHost } from '../tools/content-host/host';
-import { startPreviewServer } from '../tools/preview-server.mjs';
+import { benchContentPort, inTurns, IN_PAGE, median, onNewPage, PHONE, runBench, startBench } from './harness';
 
 // In Chromium, on the web build: a channel of 5,000 videos against one of 16,
 // from the tap on the channel to its first video on screen (fetch, cache, rows,
 // draw), as a ratio of medians; and how many thumbnails each list asks for
 // once it has settled, which should follow the screen, not the channel.
 
-const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18790);
-const TOKEN = 'tittervale-local-dev01';
+const CONTENT_PORT = benchContentPort(18790);
 const DIST = 'dist-bench-channels';
 const ROUNDS = 7;
 const BIG = { idChannel: 'nam-nghin', name: 'Năm nghìn video', count: 5000 };
@@ -52,30 +47,6 @@ function contentTree(root: string) {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-// A plain script: compiled helpers of this file do not exist inside the page.
-const IN_PAGE = `
-window.bench = {
-  frame: () => new Promise((done) => requestAnimationFrame(() => done())),
-  button(name) {
-    return Array.from(document.querySelectorAll('[role="button"]')).find((node) => node.textContent === name && node.getBoundingClientRect().height > 0);
-  },
-  async until(check) {
-    for (;;) {
-      const found = check();
-      if (found) return found;
-      await window.bench.frame();
-    }
-  },
-  async tapAndTime(target, drawn) {
-    const started = performance.now();
-    target.click();
-    await window.bench.until(drawn);
-    return performance.now() - started;
-  },
-};`;
-
 /** Tap on the channel to its first video on screen; then the thumbnails asked for once the list has settled. */
 async function openChannel(page: Page, url: string, channel: Channel): Promise<{ time: number; thumbnails: number }> {
   const thumbnails = new Set<string>();
@@ -108,51 +79,27 @@ async function openChannel(page: Page, url: string, channel: Channel): Promise<{
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
-  const base = `http://127.0.0.1:${CONTENT_PORT}/`;
-  // --clear: the bundler's cache does not key on the settings read from the environment.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: base, THUMBNAIL_BASE_URL: base },
+  const { browser, url, close } = await startBench({
+    name: 'channels',
+    dist: DIST,
+    tree: contentTree,
+    port: CONTENT_PORT,
+    thumbnails: true,
   });
-  if (build.status !== 0) throw new Error('the web export failed');
-
-  const root = mkdtempSync(join(tmpdir(), 'bench-channels-'));
-  contentTree(root);
-  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
-  const preview = await startPreviewServer({ dir: DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const url = `http://127.0.0.1:${preview.port}/`;
   try {
-    const times = { big: [] as number[], small: [] as number[] };
-    const thumbnails = { big: [] as number[], small: [] as number[] };
-    for (let i = 0; i < ROUNDS + 1; i++) {
-      // Alternate the order; the first round only warms up.
-      for (const which of i % 2 === 0 ? (['big', 'small'] as const) : (['small', 'big'] as const)) {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        const run = await openChannel(page, url, which === 'big' ? BIG : SMALL);
-        await page.close();
-        if (i === 0) continue;
-        times[which].push(run.time);
-        thumbnails[which].push(run.thumbnails);
-      }
-    }
-    const big = median(times.big);
-    const small = median(times.small);
+    const open = (channel: Channel) => () => onNewPage(browser, PHONE, (page) => openChannel(page, url, channel));
+    const runs = await inTurns(ROUNDS, { big: open(BIG), small: open(SMALL) });
+    const times = (which: 'big' | 'small') => runs[which].map((run) => run.time);
+    const thumbnails = (which: 'big' | 'small') => runs[which].map((run) => run.thumbnails);
+    const big = median(times('big'));
+    const small = median(times('small'));
     console.log(`channel video list, tap on the channel to its first video on screen, median of ${ROUNDS} rounds`);
-    console.log(`  5,000 videos: ${big.toFixed(1)} ms, thumbnails requested ${median(thumbnails.big)} (of 5,000)`);
-    console.log(`  16 videos:    ${small.toFixed(1)} ms, thumbnails requested ${median(thumbnails.small)} (of 16)`);
+    console.log(`  5,000 videos: ${big.toFixed(1)} ms, thumbnails requested ${median(thumbnails('big'))} (of 5,000)`);
+    console.log(`  16 videos:    ${small.toFixed(1)} ms, thumbnails requested ${median(thumbnails('small'))} (of 16)`);
     console.log(`  ratio: ${(big / small).toFixed(2)} (target at most 1.5)`);
   } finally {
-    await browser.close();
-    await preview.close();
-    await host.close();
-    rmSync(root, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

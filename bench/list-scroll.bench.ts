@@ -1,13 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium.mjs';
-import { startContentHost } from '../tools/content-host/host';
-import { startPreviewServer } from '../tools/preview-server.mjs';
+import { benchContentPort, inTurns, IN_PAGE, median, medianAndWorst, PHONE, runBench, startBench } from './harness';
 
 // In Chromium at 390 × 844, on the web build: the story list of a category of
 // 5,000 stories and the banter list of 5,000 one-liners, scrolled to their end
@@ -16,13 +12,12 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 // the time to the end, long tasks, frames over 50 ms, frames with a blank
 // stretch among the rows on screen, and the most cells and elements mounted.
 
-const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18792);
-const TOKEN = 'tittervale-local-dev01';
+const CONTENT_PORT = benchContentPort(18792);
 const DIST = 'dist-bench-lists';
 const ROUNDS = 7;
 const COUNT = 5000;
 const SMALL_COUNT = 50;
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = PHONE;
 const STORIES = { id: 1, name: 'Năm nghìn chuyện' };
 const BANTER = { id: 1, name: 'Năm nghìn câu' };
 const SMALL_BANTER = { id: 2, name: 'Năm mươi câu' };
@@ -94,19 +89,15 @@ function plainPage(kind: 'stories' | 'banter', count: number): string {
   </style></head><body><header></header><div id="list" data-testid="plain-list"><div id="rows">${rows.join('')}</div></div></body></html>`;
 }
 
-// A plain script: compiled helpers of this file do not exist inside the page.
-const IN_PAGE = `
+// A plain script beside the harness's page helpers: compiled helpers do not exist inside the page.
+const LIST_BENCH = `
 window.listBench = {
   // Watches every frame from now until the list's end is on screen: the last row drawn
   // above the end padding, nothing left to scroll. With fling, also scrolls 1,000 px a frame.
   // A wheel step has moved the list before a frame's callbacks; a fling step is taken in them.
   watch({ scroller, rows, lastRow, padTop, padBottom, fling }) {
     const node = document.querySelector(scroller);
-    const longTasks = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
+    const longTasks = window.bench.watchLongTasks();
     const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, elements: 0 };
     const started = performance.now();
     let last = started;
@@ -148,13 +139,13 @@ window.listBench = {
         const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
         const timedOut = now - started > 120000;
         if (timedOut || (atEnd && end && end.getBoundingClientRect().bottom <= box.bottom - padBottom + 1)) {
-          observer.disconnect();
+          longTasks.stop();
           done({
             ...state,
             timedOut,
             time: now - started,
-            longTasks: longTasks.length,
-            longestTask: longTasks.reduce((a, b) => Math.max(a, b), 0),
+            longTasks: longTasks.durations.length,
+            longestTask: longTasks.durations.reduce((a, b) => Math.max(a, b), 0),
           });
           return;
         }
@@ -182,7 +173,7 @@ type Watch = { scroller: string; rows: string; lastRow: string; padTop: number; 
 
 /** Scrolls the watched list to its end, by wheel from here or by the page's own fling. */
 async function scrollToEnd(page: Page, watch: Watch): Promise<Run> {
-  await page.evaluate(IN_PAGE);
+  await page.evaluate(IN_PAGE + LIST_BENCH);
   const box = (await page.locator(watch.scroller).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const run = page.evaluate(
@@ -256,26 +247,13 @@ async function elementsAtTop(browser: Browser, url: string, name: string): Promi
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const worst = (values: number[]) => Math.max(...values);
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
-  const base = `http://127.0.0.1:${CONTENT_PORT}/`;
-  // --clear: the bundler's cache does not key on the settings read from the environment.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: base },
+  const { browser, url, close } = await startBench({
+    name: 'lists',
+    dist: DIST,
+    tree: contentTree,
+    port: CONTENT_PORT,
   });
-  if (build.status !== 0) throw new Error('the web export failed');
-
-  const root = mkdtempSync(join(tmpdir(), 'bench-lists-'));
-  contentTree(root);
-  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
-  const preview = await startPreviewServer({ dir: DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const url = `http://127.0.0.1:${preview.port}/`;
   try {
     console.log(
       `lists of ${COUNT.toLocaleString('en')} rows scrolled to their end at ${VIEWPORT.width}x${VIEWPORT.height}, ` +
@@ -283,19 +261,12 @@ async function main() {
     );
     for (const kind of ['stories', 'banter'] as const) {
       for (const method of ['wheel', 'fling'] as const) {
-        const app: Run[] = [];
-        const plain: Run[] = [];
-        // The first round only warms up; the order turns every round.
-        for (let i = 0; i < ROUNDS + 1; i++) {
-          const pair = i % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
-          for (const which of pair) {
-            const run =
-              which === 'app' ? await appRun(browser, url, kind, method) : await plainRun(browser, kind, method);
-            if (i > 0) (which === 'app' ? app : plain).push(run);
-          }
-        }
+        const { app, plain } = await inTurns(ROUNDS, {
+          app: () => appRun(browser, url, kind, method),
+          plain: () => plainRun(browser, kind, method),
+        });
         const line = (label: string, runs: Run[], pick: (run: Run) => number, unit = '') =>
-          `${label} ${median(runs.map(pick)).toFixed(unit === ' s' ? 2 : 0)}${unit} (${worst(runs.map(pick)).toFixed(unit === ' s' ? 2 : 0)})`;
+          `${label} ${medianAndWorst(runs.map(pick), unit === ' s' ? 2 : 0, unit)}`;
         const report = (runs: Run[]) =>
           [
             line('time', runs, (r) => r.time / 1000, ' s'),
@@ -337,14 +308,8 @@ async function main() {
     const small = await elementsAtTop(browser, url, SMALL_BANTER.name);
     console.log(`  elements in the banter list drawn at its top: ${COUNT} lines ${big}, ${SMALL_COUNT} lines ${small}`);
   } finally {
-    await browser.close();
-    await preview.close();
-    await host.close();
-    rmSync(root, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

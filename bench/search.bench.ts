@@ -1,13 +1,19 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium.mjs';
-import { startContentHost } from '../tools/content-host/host';
-import { startPreviewServer } from '../tools/preview-server.mjs';
+import {
+  benchContentPort,
+  IN_PAGE,
+  launchChromium,
+  median,
+  PHONE,
+  runBench,
+  serveBuild,
+  serveContent,
+} from './harness';
 
 // In Chromium, on the web build: the search over 20,000 stories against the
 // same search over 1,000 (time from the keystroke to the results drawn, as a
@@ -15,8 +21,7 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 // the 20,000 stories are loaded and indexed, the first open and a re-open to
 // every match drawn, pasted paragraphs, and the heap the index holds.
 
-const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18791);
-const TOKEN = 'tittervale-local-dev01';
+const CONTENT_PORT = benchContentPort(18791);
 const DIST = 'dist-bench-search';
 const ROUNDS = 9;
 const CATEGORIES = 10;
@@ -151,16 +156,13 @@ function contentTree(root: string, stories: number) {
   writeFileSync(join(root, 'chemgio', '1.txt'), JSON.stringify({ result: [{ id: 1, name: 'Tôi không lười.' }] }));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-// Plain scripts: compiled helpers of this file do not exist inside the page.
-const IN_PAGE = `
-window.bench = {
-  frame: () => new Promise((done) => requestAnimationFrame(() => done())),
+// Added to the harness's page helpers.
+const SEARCH_BENCH = `
+Object.assign(window.bench, {
   // Every gap between two turns of a message loop: what else ran in between kept the page busy that long.
   watchBlocks() {
     const channel = new MessageChannel();
-    const watch = { blocks: [], longTasks: 0, running: true };
+    const watch = { blocks: [], longTasks: window.bench.watchLongTasks(), running: true };
     let last = performance.now();
     channel.port1.onmessage = () => {
       const now = performance.now();
@@ -169,7 +171,6 @@ window.bench = {
       if (watch.running) channel.port2.postMessage(0);
     };
     channel.port2.postMessage(0);
-    new PerformanceObserver((list) => { watch.longTasks += list.getEntries().length; }).observe({ type: 'longtask' });
     window.bench.watch = watch;
   },
   // textContent, not innerText: the watching itself must not lay the page out.
@@ -179,12 +180,6 @@ window.bench = {
     const input = document.querySelector('input[aria-label="Tìm kiếm"]');
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
-  },
-  async until(check) {
-    for (;;) {
-      if (check()) return;
-      await window.bench.frame();
-    }
   },
   // Press times come from the page's own clock: the first pointer event of a click.
   pressed() {
@@ -234,7 +229,7 @@ window.bench = {
     await window.bench.until(() => window.bench.heading().startsWith(heading));
     return performance.now() - started;
   },
-};`;
+});`;
 
 type Busy = { longest: number; overFrame: number; longTasks: number };
 type Heap = { before: number; open: number; left: number };
@@ -265,7 +260,12 @@ function pastes(): Record<string, string> {
 }
 
 type Watch = { blocks: number[]; longTasks: number };
-const STOP_WATCH = '(() => { window.bench.watch.running = false; return window.bench.watch; })()';
+const STOP_WATCH = `(() => {
+  const { blocks, longTasks } = window.bench.watch;
+  window.bench.watch.running = false;
+  longTasks.stop();
+  return { blocks, longTasks: longTasks.durations.length };
+})()`;
 const busy = (watch: Watch): Busy => ({
   longest: watch.blocks.reduce((a, b) => Math.max(a, b), 0),
   overFrame: watch.blocks.filter((gap) => gap > FRAME_MS).length,
@@ -273,7 +273,7 @@ const busy = (watch: Watch): Busy => ({
 });
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // The heap once garbage is collected: what is still held.
@@ -283,7 +283,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
   await page.goto(url);
-  await page.evaluate(IN_PAGE);
+  await page.evaluate(IN_PAGE + SEARCH_BENCH);
   await page.evaluate('window.bench.pressed()');
   const searchButton = page.getByRole('button', { name: 'Tìm kiếm' });
   await searchButton.waitFor();
@@ -369,24 +369,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
-  // --clear: the bundler's cache does not key on the settings read from the environment.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
-  });
-  if (build.status !== 0) throw new Error('the web export failed');
-
-  const preview = await startPreviewServer({ dir: DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const url = `http://127.0.0.1:${preview.port}/`;
+  const preview = await serveBuild(DIST, { CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` });
+  const browser = await launchChromium();
+  const url = preview.url;
   const runs: Record<number, Run> = {};
   try {
     for (const stories of [1000, 20000]) {
       const root = mkdtempSync(join(tmpdir(), 'bench-search-'));
       contentTree(root, stories);
-      const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
+      const host = await serveContent(root, CONTENT_PORT);
       try {
         runs[stories] = await measure(browser, url);
       } finally {
@@ -437,7 +428,4 @@ async function main() {
   console.log(`re-open to all matches, 20,000 against 1,000 stories: ratio ${reopenRatio.toFixed(2)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

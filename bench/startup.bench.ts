@@ -1,13 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium.mjs';
-import { startContentHost } from '../tools/content-host/host';
-import { startPreviewServer } from '../tools/preview-server.mjs';
+import { benchContentPort, IN_PAGE, median, PHONE, runBench, serveBuild, startBench } from './harness';
 
 // In Chromium at phone size, on the web build: a cold start (fresh profile,
 // nothing cached) from navigation start to the first story category row drawn,
@@ -15,8 +12,7 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 // a ratio of medians of rounds taken in turns; the long tasks before that row;
 // and the JavaScript each start loads.
 
-const CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT ?? 18791);
-const TOKEN = 'tittervale-local-dev01';
+const CONTENT_PORT = benchContentPort(18791);
 const DIST = 'dist-bench-startup';
 const ROUNDS = 8;
 const ROW = 'Chuyện công sở';
@@ -53,30 +49,19 @@ registerRootComponent(App);
   );
 }
 
-function exportWeb(cwd: string, outputDir: string) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}/` },
-  });
-  if (build.status !== 0) throw new Error(`the web export in ${cwd} failed`);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 // Before any script of the page: when the text first appears, and every long task until then.
-const WATCH = (text: string) => `
-window.__start = { longTasks: [] };
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) {
-    if (window.__start.shown === undefined) window.__start.longTasks.push(entry.duration);
-  }
-}).observe({ type: 'longtask', buffered: true });
+const WATCH = (text: string) => `${IN_PAGE}
+const startLongTasks = window.bench.watchLongTasks(true);
+window.__start = { longTasks: startLongTasks.durations };
 const look = () => {
   if (window.__start.shown !== undefined) return;
   if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
     // Drawn: the frame after the text is in the page.
-    requestAnimationFrame(() => { window.__start.shown ??= performance.now(); });
+    requestAnimationFrame(() => {
+      if (window.__start.shown !== undefined) return;
+      window.__start.shown = performance.now();
+      startLongTasks.stop();
+    });
     return;
   }
   requestAnimationFrame(look);
@@ -87,7 +72,7 @@ new MutationObserver(look).observe(document, { childList: true, subtree: true, c
 type Start = { shown: number; longTasks: number[]; jsBytes: number; jsRequests: number };
 
 async function coldStart(browser: Browser, url: string, text: string): Promise<Start> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.addInitScript(WATCH(text));
   let jsBytes = 0;
@@ -107,35 +92,31 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<S
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
   const blankDir = mkdtempSync(join(tmpdir(), 'bench-blank-'));
-  const root = mkdtempSync(join(tmpdir(), 'bench-startup-'));
   blankApp(blankDir);
-  exportWeb(blankDir, 'dist');
-  exportWeb('.', DIST);
-  contentTree(root);
-
-  const app = await startPreviewServer({ dir: DIST, port: 0 });
-  const blank = await startPreviewServer({ dir: join(blankDir, 'dist'), port: 0 });
-  const host = await startContentHost({ root, port: CONTENT_PORT, token: TOKEN, log: () => undefined });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const { browser, url, contentBase, close } = await startBench({
+    name: 'startup',
+    dist: DIST,
+    tree: contentTree,
+    port: CONTENT_PORT,
+  });
   const apps: Start[] = [];
   const blanks: Start[] = [];
   try {
-    // One warm-up of each, then rounds in turns, so a busy moment of the machine falls on both.
-    await coldStart(browser, `http://127.0.0.1:${app.port}/`, ROW);
-    await coldStart(browser, `http://127.0.0.1:${blank.port}/`, 'Blank');
-    for (let round = 0; round < ROUNDS; round++) {
-      apps.push(await coldStart(browser, `http://127.0.0.1:${app.port}/`, ROW));
-      blanks.push(await coldStart(browser, `http://127.0.0.1:${blank.port}/`, 'Blank'));
+    const blank = await serveBuild('dist', { CONTENT_BASE_URL: contentBase }, blankDir);
+    try {
+      // One warm-up of each, then rounds in turns, so a busy moment of the machine falls on both.
+      await coldStart(browser, url, ROW);
+      await coldStart(browser, blank.url, 'Blank');
+      for (let round = 0; round < ROUNDS; round++) {
+        apps.push(await coldStart(browser, url, ROW));
+        blanks.push(await coldStart(browser, blank.url, 'Blank'));
+      }
+    } finally {
+      await blank.close();
     }
   } finally {
-    await browser.close();
-    await host.close();
-    await app.close();
-    await blank.close();
-    rmSync(root, { recursive: true, force: true });
+    await close();
     rmSync(blankDir, { recursive: true, force: true });
   }
   const appMs = median(apps.map((s) => s.shown));
@@ -154,7 +135,4 @@ async function main() {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,13 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { findChromium } from '../tools/chromium.mjs';
-import { startContentHost } from '../tools/content-host/host';
-import { startPreviewServer } from '../tools/preview-server.mjs';
+import { ms, openHome, pageMedians, runBench, startBench, storyTree, tapToFirstRows, TOKEN } from './harness';
 
 // In Chromium, on the web build: opening the reader at page 4,000 of 5,000
 // against page 4 of 12, and the story list's first rows on screen for a
@@ -16,54 +9,16 @@ import { startPreviewServer } from '../tools/preview-server.mjs';
 // JSON.parse + the engine's own Base64 and UTF-8 decoding of the same 5,000
 // stories, plus the 12 stories' first rows.
 
-const TOKEN = 'tittervale-local-dev01';
 const DIST = 'dist-bench';
 const ROUNDS = 7;
 const BIG = { id: 1, name: 'Năm nghìn chuyện', count: 5000, page: 4000 };
 const SMALL = { id: 2, name: 'Mười hai chuyện', count: 12, page: 4 };
+const VIEWPORT = { width: 412, height: 860 };
 type Category = typeof BIG;
 
-function contentTree(root: string) {
-  mkdirSync(join(root, 'stories'), { recursive: true });
-  mkdirSync(join(root, 'chemgio'), { recursive: true });
-  const text = 'Thầy giáo hỏi: "Tại sao em đi học muộn?" Trò đáp: "Tại biển báo ghi: Trường học, đi chậm lại ạ!" 😂 ';
-  for (const { id, count } of [BIG, SMALL]) {
-    const result = Array.from({ length: count }, (_, p) => ({
-      id: id * 100000 + p,
-      name: `Chuyện ${p}`,
-      content: Buffer.from(text.repeat(4 + (p % 5)), 'utf8').toString('base64'),
-      cat_id: id,
-    }));
-    writeFileSync(join(root, 'stories', `stories_${id}.txt`), JSON.stringify({ result }));
-  }
-  const categories = [BIG, SMALL].map(({ id, name }) => ({ id, name, image: `images/${id}.png` }));
-  writeFileSync(join(root, 'stories', 'apicategories.txt'), JSON.stringify({ result: categories }));
-  writeFileSync(join(root, 'chemgio', 'apicategories.txt'), JSON.stringify({ result: [] }));
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-// Plain scripts: compiled helpers of this file do not exist inside the page.
-const IN_PAGE = `
-window.bench = {
-  frame: () => new Promise((done) => requestAnimationFrame(() => done())),
-  buttonStarting(prefix) {
-    return Array.from(document.querySelectorAll('[role="button"]')).find((node) => (node.textContent ?? '').startsWith(prefix) && node.getBoundingClientRect().height > 0);
-  },
-  async until(check) {
-    for (;;) {
-      const found = check();
-      if (found) return found;
-      await window.bench.frame();
-    }
-  },
-  // Time from the tap to the first frame where what follows is drawn.
-  async tapAndTime(target, drawn) {
-    const started = performance.now();
-    target.click();
-    await window.bench.until(drawn);
-    return performance.now() - started;
-  },
+// Added to the harness's page helpers.
+const STORY_SCREENS = `
+Object.assign(window.bench, {
   // The floor of a category's bytes: the plainest way to its stories' texts,
   // the body read as text directly or through a Blob (quicker in Chromium).
   async plainLoad(url, token, viaBlob) {
@@ -82,25 +37,19 @@ window.bench = {
     const rect = node?.getBoundingClientRect();
     return rect !== undefined && Math.abs(rect.left - 16) < 2 && rect.width > 0;
   },
-};`;
+});`;
 
-async function openHome(page: Page, url: string) {
-  await page.goto(url);
-  await page.evaluate(IN_PAGE);
-  await page.getByRole('button', { name: BIG.name }).waitFor();
-}
+const openStories = (page: Page, url: string) => openHome(page, url, BIG.name, STORY_SCREENS);
 
 /** Tap on the category to its first story row on screen. */
 async function listFirstRows(page: Page, url: string, category: Category): Promise<number> {
-  await openHome(page, url);
-  return page.evaluate(
-    `window.bench.tapAndTime(window.bench.buttonStarting(${JSON.stringify(category.name)}), () => window.bench.buttonStarting("${category.count}. "))`,
-  ) as Promise<number>;
+  await openStories(page, url);
+  return tapToFirstRows(page, category);
 }
 
 /** Tap on the story of the category's reader page to that page on screen. */
 async function readerOpen(page: Page, url: string, category: Category): Promise<number> {
-  await openHome(page, url);
+  await openStories(page, url);
   await page.getByRole('button', { name: category.name }).click();
   const number = category.count - category.page;
   const label = `${number}. Chuyện ${category.page}`;
@@ -139,52 +88,21 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
 
 /** The floor of the 5,000 stories' bytes, measured in a page of the app's origin. */
 async function plainLoad(page: Page, url: string, contentBase: string, viaBlob: boolean): Promise<number> {
-  await openHome(page, url);
+  await openStories(page, url);
   return page.evaluate(
     `window.bench.plainLoad(${JSON.stringify(`${contentBase}stories/stories_${BIG.id}.txt`)}, ${JSON.stringify(TOKEN)}, ${viaBlob})`,
   ) as Promise<number>;
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (PATH or CHROMIUM_PATH)');
-  const root = mkdtempSync(join(tmpdir(), 'bench-screens-'));
-  contentTree(root);
   // A free port, known before the build that carries it.
-  const host = await startContentHost({ root, port: 0, token: TOKEN, log: () => undefined });
-  const contentBase = `http://127.0.0.1:${host.port}/`;
-  // --clear: the bundler's cache does not key on the settings read from the environment.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', CONTENT_BASE_URL: contentBase },
+  const { browser, url, contentBase, close } = await startBench({
+    name: 'screens',
+    dist: DIST,
+    tree: (root) => storyTree(root, [BIG, SMALL]),
   });
-  if (build.status !== 0) {
-    await host.close();
-    throw new Error('the web export failed');
-  }
-  const preview = await startPreviewServer({ dir: DIST, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const url = `http://127.0.0.1:${preview.port}/`;
   try {
-    /** Medians of each series, each run on a fresh page, in an order that turns every round. */
-    const measure = async (series: Record<string, (page: Page) => Promise<number>>) => {
-      const names = Object.keys(series);
-      const times: Record<string, number[]> = Object.fromEntries(names.map((key) => [key, []]));
-      for (let i = 0; i < ROUNDS + 1; i++) {
-        // The first round only warms up.
-        for (let k = 0; k < names.length; k++) {
-          const key = names[(i + k) % names.length];
-          const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-          const time = await series[key](page);
-          await page.close();
-          if (i > 0) times[key].push(time);
-        }
-      }
-      return Object.fromEntries(names.map((key) => [key, median(times[key])]));
-    };
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-    const reader = await measure({
+    const reader = await pageMedians(browser, ROUNDS, VIEWPORT, {
       big: (page) => readerOpen(page, url, BIG),
       small: (page) => readerOpen(page, url, SMALL),
     });
@@ -195,7 +113,7 @@ async function main() {
     console.log(`  12 stories:    ${ms(reader.small)}`);
     console.log(`  ratio: ${(reader.big / reader.small).toFixed(2)}`);
 
-    const list = await measure({
+    const list = await pageMedians(browser, ROUNDS, VIEWPORT, {
       big: (page) => listFirstRows(page, url, BIG),
       small: (page) => listFirstRows(page, url, SMALL),
       plain: (page) => plainLoad(page, url, contentBase, false),
@@ -215,14 +133,8 @@ async function main() {
     console.log(`  the same with the body read through a Blob: ${ms(list.plainBlob)}, floor ${ms(blobFloor)}`);
     console.log(`  ratio to that floor: ${(list.big / blobFloor).toFixed(2)}`);
   } finally {
-    await browser.close();
-    await preview.close();
-    await host.close();
-    rmSync(root, { recursive: true, force: true });
+    await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

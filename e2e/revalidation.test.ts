@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
-import { openApp, restart } from './harness';
+import { storyTitles, type GatedContentHost } from './content';
+import { openAppOnOwnHost, restart } from './harness';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
 
@@ -22,11 +22,7 @@ async function answersFor(host: GatedContentHost, path: string, count: number) {
 }
 
 test('a list opened again is asked for with its validators: a 304 shows it, a changed file shows anew, offline the last', async (t) => {
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const journey = await openApp();
-  t.after(journey.close);
-  const { page } = journey;
+  const { host, journey, page } = await openAppOnOwnHost(t);
   const category = host.storyCategories()[0];
   const path = `/stories/stories_${category.id}.txt`;
   const titles = storyTitles(host.storiesOf(category.id));
