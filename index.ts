@@ -4,16 +4,21 @@ import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import Log from './common/log';
+import webApp from './platform/webApp';
 
 Log.setDebugEnabled(false);
 
 const projectName: string = ExpoConstants.expoConfig?.extra?.projectName ?? 'main';
 
 if (Platform.OS === 'web') {
+  // A newer web build found in the last run takes the page before this one starts; until then
+  // nothing of this build is fetched, since a request through the old worker holds the handover.
   // The root's code is a script of its own, evaluated in a task of its own once the libraries'
   // script has run, so that no one task holds the page for the whole start. The first render is a
   // transition: it yields to the browser every few milliseconds instead of drawing the tree at once.
-  import('./src/App')
+  webApp
+    .beforeStart()
+    .then(() => import('./src/App'))
     .then(({ default: App }) => {
       AppRegistry.registerComponent(projectName, () => App);
       startTransition(() => AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') }));

@@ -366,8 +366,8 @@ export type Probe = {
   lastLine(title: string): LastLine;
   /** The room each drawn banner takes: the height of the box around the network's view. */
   bannerRooms(): number[];
-  /** The story list's rows that hold a native card: position, height, and whether it shows its ad. */
-  nativeRows(): { row: number; height: number; filled: boolean }[];
+  /** The rows of a long list (the story list unless told) that hold a native card: position, height, and whether it shows its ad. */
+  nativeRows(list?: string): { row: number; height: number; filled: boolean }[];
 };
 
 export type LastLine = {
@@ -462,8 +462,8 @@ function installProbe(): void {
         (banner) => banner.parentElement!.getBoundingClientRect().height,
       );
     },
-    nativeRows() {
-      const cells = document.querySelectorAll('[data-testid="story-list"] [data-testid^="row-"]');
+    nativeRows(list = 'story-list') {
+      const cells = document.querySelectorAll(`[data-testid="${list}"] [data-testid^="row-"]`);
       return Array.from(cells)
         .flatMap((cell) => {
           const card = cell.querySelector('[aria-label="Native ad"]');
