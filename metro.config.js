@@ -11,3 +11,8 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 module.exports = config;
+// A module runs when what it exports is first used, not when its importer loads: the start runs
+// only what the first screen draws, and the screens behind it run when they open.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

@@ -47,6 +47,10 @@ const boundedFiles: CacheFiles = {
     withinTimeBound(`Reading the validators of ${path}`, () => files.readValidators(path)).catch(() => undefined),
   readAllValidators: () =>
     withinTimeBound('Reading the validators', () => files.readAllValidators()).catch(() => new Map()),
+  takeEarlyValidators: (path) => {
+    const early = files.takeEarlyValidators?.(path);
+    return early && withinTimeBound(`Reading the validators of ${path}`, () => early).catch(() => undefined);
+  },
 };
 
 const contentHost = createContentClient({

@@ -409,4 +409,44 @@ describe('asking again for what is cached', () => {
     expect(await reader.fetchData(path, false)).toBe(again);
     expect(await reader.fetchData(other, false)).not.toBe(second);
   });
+
+  test("the start's first request asks with what the page's early read found, without waiting for the folder", async () => {
+    server.serveVersion(path, v1, '"e1"');
+    await client().fetchData(path, false);
+    const stored = '{"result":[{"id":1,"name":"Một, như trong tệp"}]}';
+    writeFileSync(cacheFile(path), stored);
+
+    // A later start: reading the whole folder has not answered yet.
+    let releaseIndex: () => void = () => undefined;
+    const cache = files();
+    const indexRead = new Promise<void>((done) => (releaseIndex = done));
+    let early: { file: string; read: ReturnType<typeof cache.readValidators> } | undefined = {
+      file: cacheFile(path),
+      read: cache.readValidators(cacheFile(path)),
+    };
+    const starting = createContentClient({
+      baseUrl: server.baseUrl,
+      token: TOKEN,
+      http,
+      files: {
+        ...cache,
+        readAllValidators: () => indexRead.then(() => cache.readAllValidators()),
+        takeEarlyValidators: (file) => {
+          if (early?.file !== file) return undefined;
+          const { read } = early;
+          early = undefined;
+          return read;
+        },
+      },
+    });
+    await expect(starting.fetchData(path, false)).resolves.toEqual(JSON.parse(stored));
+    expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"e1"');
+
+    // The early read answers once: by the next request the file may have changed (another tab of
+    // the app), and what the folder holds then is what counts.
+    writeFileSync(validatorsPath(cacheFile(path)), JSON.stringify({ etag: '"e3"' }));
+    releaseIndex();
+    await starting.fetchData(path, false);
+    expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"e3"');
+  });
 });

@@ -157,6 +157,19 @@ export function createContentClient({
   const readCache = async (file: string): Promise<unknown> => parseContentText(await files.readText(file));
   const readCachedData = (path: string): Promise<unknown> => readCache(files.cachePath(cacheFileName(path)));
 
+  /**
+   * The validators kept for `file`. Until the index is read, a read the page
+   * began before the app's script ran answers for its file, whichever comes first:
+   * the start's first request then need not wait for the whole folder.
+   */
+  const keptValidators = async (file: string): Promise<Validators | undefined> => {
+    const known = validators.known();
+    if (known instanceof Map) return known.get(file);
+    const early = files.takeEarlyValidators?.(file);
+    const fromIndex = known.then((all) => all.get(file));
+    return early ? Promise.race([early, fromIndex]) : fromIndex;
+  };
+
   /** The cached copy, which the host has just said is current. */
   const unchanged = async (path: string, file: string, kept: Validators): Promise<unknown> => {
     const version = versionOf(kept);
@@ -170,8 +183,7 @@ export function createContentClient({
 
   const fetchDataWithCache = async (path: string): Promise<unknown> => {
     const file = files.cachePath(cacheFileName(path));
-    const known = validators.known();
-    const kept = (known instanceof Map ? known : await known).get(file);
+    const kept = await keptValidators(file);
     try {
       let size = 0;
       // Only a JSON document replaces the cache file (a captive portal's page

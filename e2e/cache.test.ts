@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startGatedContentHost, storyTitles } from './content';
-import { openApp, restart } from './harness';
+import { storyTitles } from './content';
+import { openAppOnOwnHost, restart } from './harness';
 
 test('a 200 page that is not the document never replaces the lists: they still show, online and offline', async (t) => {
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const journey = await openApp();
-  t.after(journey.close);
-  const { page } = journey;
+  const { host, journey, page } = await openAppOnOwnHost(t);
   const category = host.storyCategories()[0];
   const firstStory = page.getByRole('button', { name: storyTitles(host.storiesOf(category.id))[0] });
 

@@ -4,20 +4,17 @@ import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { E2E_ENV } from './config.mjs';
-import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
-import { openApp, openReader, restart, screenViews, type Journey } from './harness';
+import { storyTitles, type GatedContentHost } from './content';
+import { openAppOnOwnHost, openReader, restart, screenViews, wheelToPageEnd, type Journey } from './harness';
 import { Texts } from '../src/i18n/texts';
 
 type Channel = { id: string; name: string };
 
 // Each journey starts its own host: one of them takes the network away.
 async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const journey = await openApp({ installedDaysAgo: 10 });
-  t.after(journey.close);
-  await journey.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
-  return { host, journey, page: journey.page };
+  const opened = await openAppOnOwnHost(t, { installedDaysAgo: 10 });
+  await opened.page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
+  return opened;
 }
 
 const ADD = Texts.addFavourite;
@@ -174,19 +171,8 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
   await page.getByTestId('text-size-panel').waitFor({ state: 'detached' });
 
-  const box = (await page.getByTestId('story-pager').boundingBox())!;
   const start = await page.evaluate((title) => window.probe.lastLine(title), title);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let tick = 0; tick * 200 < start.scrollRange + 200; tick += 1) await page.mouse.wheel(0, 200);
-  await page.waitForFunction(
-    (title) => {
-      const at = window.probe.lastLine(title);
-      return at.scrollTop >= at.scrollRange - 1;
-    },
-    title,
-    { polling: 'raf' },
-  );
-  const end = await page.evaluate((title) => window.probe.lastLine(title), title);
+  const end = await wheelToPageEnd(page, title);
   assert.ok(end.scrollRange > start.scrollRange - 1 && end.scrollRange > 0, JSON.stringify(end));
   assert.ok(
     end.line.top >= end.page.top && end.line.bottom <= end.page.bottom,

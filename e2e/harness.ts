@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { E2E_ENV } from './config.mjs';
+import { startGatedContentHost, type GatedContentHost } from './content';
 import type { WebHooks } from '../platform/webHooks';
 import { Texts } from '../src/i18n/texts';
 import { startNginxWebHost } from '../tools/content-host/nginx';
@@ -164,12 +166,48 @@ export async function openApp(options: AppOptions | string = {}): Promise<Journe
   };
 }
 
+/**
+ * A content host of the test's own (for a test that changes what it serves or takes it away)
+ * and the app opened on it; both are closed when the test ends.
+ */
+export async function openAppOnOwnHost(
+  t: TestContext,
+  options?: AppOptions,
+): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const journey = await openApp(options);
+  t.after(journey.close);
+  return { host, journey, page: journey.page };
+}
+
 /** Sets the install day `days` before the page's own today; the app reads it at its next start. */
 export async function setInstallDay(page: Page, days: number): Promise<void> {
   await page.evaluate(
     ({ key, days }) => localStorage.setItem(key, String(Math.floor(Date.now() / 86_400_000) - days)),
     { key: INSTALL_DAY_KEY, days },
   );
+}
+
+/**
+ * Scrolls the reader page titled `title` to its end with the mouse wheel over the pager, and gives
+ * its last line once the page has come to its end.
+ */
+export async function wheelToPageEnd(page: Page, title: string): Promise<LastLine> {
+  const lastLine = () => page.evaluate((shown) => window.probe.lastLine(shown), title);
+  const box = (await page.getByTestId('story-pager').boundingBox())!;
+  const { scrollRange } = await lastLine();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let tick = 0; tick * 200 < scrollRange + 200; tick += 1) await page.mouse.wheel(0, 200);
+  await page.waitForFunction(
+    (shown) => {
+      const at = window.probe.lastLine(shown);
+      return at.scrollTop >= at.scrollRange - 1;
+    },
+    title,
+    { polling: 'raf' },
+  );
+  return lastLine();
 }
 
 /** Restarts the app in the same tab, storage and cache kept, and waits for the tab bar. */
@@ -328,8 +366,8 @@ export type Probe = {
   lastLine(title: string): LastLine;
   /** The room each drawn banner takes: the height of the box around the network's view. */
   bannerRooms(): number[];
-  /** The story list's rows that hold a native card: position, height, and whether it shows its ad. */
-  nativeRows(): { row: number; height: number; filled: boolean }[];
+  /** The rows of a long list (the story list unless told) that hold a native card: position, height, and whether it shows its ad. */
+  nativeRows(list?: string): { row: number; height: number; filled: boolean }[];
 };
 
 export type LastLine = {
@@ -424,8 +462,8 @@ function installProbe(): void {
         (banner) => banner.parentElement!.getBoundingClientRect().height,
       );
     },
-    nativeRows() {
-      const cells = document.querySelectorAll('[data-testid="story-list"] [data-testid^="row-"]');
+    nativeRows(list = 'story-list') {
+      const cells = document.querySelectorAll(`[data-testid="${list}"] [data-testid^="row-"]`);
       return Array.from(cells)
         .flatMap((cell) => {
           const card = cell.querySelector('[aria-label="Native ad"]');

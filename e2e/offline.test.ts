@@ -43,6 +43,15 @@ async function waitForServiceWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated');
 }
 
+/** Waits until `condition` holds of what the test itself sees (a host's requests), as long as a page wait would. */
+async function until(what: string, condition: () => boolean, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((tick) => setTimeout(tick, 20));
+  }
+}
+
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
 
@@ -175,7 +184,9 @@ test('thumbnails that cannot load: the smaller picture, else the placeholder, ne
   // Between one picture failing and the next being put in, a box shows the placeholder alone, as
   // one that has given up does: read the boxes only once both have asked for their last picture.
   const last = [onlySmall, none].map((video) => `/vi/${video.idvideo}/hqdefault.jpg`);
-  while (!last.every((path) => host.requested.includes(path))) await new Promise((tick) => setTimeout(tick, 20));
+  await until(`the content host asked for ${last.join(' and ')}`, () =>
+    last.every((path) => host.requested.includes(path)),
+  );
   assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
   await keepScreenshot(page, 'thumbnails-missing');
 
@@ -288,66 +299,119 @@ test('installable: the manifest parses, the service worker is active after the f
   );
 });
 
-// Skipped until its cause is found: under load the waiting worker sometimes stays "installed"
-// for good after the page asks it to take over, with the old worker still controlling the page.
-test(
-  'a new build waits while the app runs and is taken at the next start',
-  { skip: 'the waiting worker sometimes never activates under load; cause not yet found' },
-  async (t) => {
-    // A build of its own, which the journey then replaces as a publisher would.
-    const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
-    t.after(() => rmSync(web, { recursive: true, force: true }));
-    cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
-    const preview = await startPreviewServer({ dir: web, port: 0 });
-    t.after(preview.close);
-    const host = await startGatedContentHost();
-    t.after(() => host.close());
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-    t.after(() => browser.close());
-    const page = await browser.newPage({ viewport: PHONE });
-    // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
-    await page.addInitScript(() => {
-      (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+test('a new build waits while the app runs and is taken at the next start', async (t) => {
+  // A build of its own, which the journey then replaces as a publisher would.
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  const preview = await startPreviewServer({ dir: web, port: 0 });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+  });
+  // Each page, as it goes, notes its build and whether the app drew anything.
+  await page.addInitScript(() => {
+    addEventListener('pagehide', () => {
+      const build = document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1';
+      const drawn = (document.getElementById('root')?.childElementCount ?? 0) > 0 ? 'drawn' : 'not drawn';
+      const starts: string[] = JSON.parse(sessionStorage.getItem('e2e.starts') ?? '[]');
+      sessionStorage.setItem('e2e.starts', JSON.stringify([...starts, `build ${build} ${drawn}`]));
     });
-    const category = host.storyCategories()[0];
-    const build = () =>
-      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+  });
+  const category = host.storyCategories()[0];
+  const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
 
-    await page.goto(`http://127.0.0.1:${preview.port}/`);
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    await waitForServiceWorker(page);
+  await page.goto(`http://127.0.0.1:${preview.port}/`);
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  await waitForServiceWorker(page);
 
-    // The next build: its bundle under a new hashed name, and an index that names it.
-    const index = join(web, 'index.html');
-    const html = readFileSync(index, 'utf8');
-    const bundle = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/.exec(html)!;
-    const next = bundle[0].replace(bundle[1], 'f'.repeat(bundle[1].length));
-    renameSync(join(web, bundle[0]), join(web, next));
-    writeFileSync(index, html.replace(bundle[0], next).replace('<head>', '<head><meta name="build" content="2" />'));
-    await writeServiceWorker(web);
+  // The next build: its bundle under a new hashed name, and an index that names it.
+  const index = join(web, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const bundle = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/.exec(html)!;
+  const next = bundle[0].replace(bundle[1], 'f'.repeat(bundle[1].length));
+  renameSync(join(web, bundle[0]), join(web, next));
+  writeFileSync(index, html.replace(bundle[0], next).replace('<head>', '<head><meta name="build" content="2" />'));
+  await writeServiceWorker(web);
 
-    // The start that finds the new build still runs the one it has.
-    await page.reload();
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    // The browser looks for a new worker as the page starts; it installs and then waits.
-    await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await new Promise<void>((done) => {
-        const installed = () => {
-          if (registration.waiting !== null) done();
-        };
-        installed();
-        registration.addEventListener('updatefound', () =>
-          registration.installing?.addEventListener('statechange', installed),
-        );
-      });
+  // The start that finds the new build still runs the one it has.
+  await page.reload();
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  // The browser looks for a new worker as the page starts; it installs and then waits.
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await new Promise<void>((done) => {
+      const installed = () => {
+        if (registration.waiting !== null) done();
+      };
+      installed();
+      registration.addEventListener('updatefound', () =>
+        registration.installing?.addEventListener('statechange', installed),
+      );
     });
-    assert.equal(await build(), '1');
+  });
+  assert.equal(await build(), '1');
 
-    // The next start takes it.
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2');
-    await page.getByRole('button', { name: category.name, exact: true }).waitFor();
-    assert.equal(await build(), '2');
-  },
-);
+  // The next start takes it before the old build draws anything, and loads the page once more for it.
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === '2');
+  await page.getByRole('button', { name: category.name, exact: true }).waitFor();
+  assert.equal(await build(), '2');
+  assert.deepEqual(JSON.parse((await page.evaluate(() => sessionStorage.getItem('e2e.starts'))) ?? '[]'), [
+    'build 1 drawn',
+    'build 1 drawn',
+    'build 1 not drawn',
+  ]);
+});
+
+test('a build exported without its service worker registers none and logs no error', async (t) => {
+  // As a bare `expo export` leaves it (the benches' builds): no worker, and an index that names none.
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  rmSync(join(web, 'sw.js'));
+  const index = join(web, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<meta name="service-worker"[^>]*>/, ''));
+  const asked: string[] = [];
+  const preview = await startPreviewServer({ dir: web, port: 0, onRequest: (path: string) => asked.push(path) });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      (window as unknown as { registered: string[] }).registered ??= [];
+      (window as unknown as { registered: string[] }).registered.push(String(args[0]));
+      return register.apply(this, args);
+    };
+  });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  await page.goto(`http://127.0.0.1:${preview.port}/`);
+  await page.getByRole('button', { name: host.storyCategories()[0].name, exact: true }).waitFor();
+  // The start-up steps after the first rows run in one go: the worker's registration, then the
+  // favourites' first read, which opens the database and so asks for its worker's script.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await until("the web server asked for the database's worker", () =>
+    asked.some((path) => /\/worker-[0-9a-f]+\.js$/.test(path)),
+  );
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { registered?: string[] }).registered ?? []), []);
+  assert.deepEqual(
+    asked.filter((path) => path === '/sw.js'),
+    [],
+  );
+  assert.deepEqual(errors, []);
+});

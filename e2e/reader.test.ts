@@ -4,7 +4,7 @@ import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
-import { openApp, openReader, readShareSheet, type LastLine } from './harness';
+import { openApp, openReader, readShareSheet, wheelToPageEnd, type LastLine } from './harness';
 import { Texts } from '../src/i18n/texts';
 
 let host: GatedContentHost;
@@ -98,17 +98,7 @@ test('a story taller than the screen scrolls to its last line and the free space
   });
   assert.equal(await scrollLeft(page), longest * box.width);
 
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let tick = 0; tick * 200 < before.scrollRange + 200; tick += 1) await page.mouse.wheel(0, 200);
-  await page.waitForFunction(
-    (title) => {
-      const at = window.probe.lastLine(title);
-      return at.scrollTop >= at.scrollRange - 1;
-    },
-    titles[longest],
-    { polling: 'raf' },
-  );
-  const end = await lastLine();
+  const end = await wheelToPageEnd(page, titles[longest]);
   const viewport = page.viewportSize()!;
   assert.ok(
     end.line.top >= end.page.top && end.line.bottom <= end.page.bottom,

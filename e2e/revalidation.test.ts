@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
-import { openApp, restart } from './harness';
+import { storyTitles, type GatedContentHost } from './content';
+import { openAppOnOwnHost, restart } from './harness';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).click();
 
@@ -22,11 +22,7 @@ async function answersFor(host: GatedContentHost, path: string, count: number) {
 }
 
 test('a list opened again is asked for with its validators: a 304 shows it, a changed file shows anew, offline the last', async (t) => {
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const journey = await openApp();
-  t.after(journey.close);
-  const { page } = journey;
+  const { host, journey, page } = await openAppOnOwnHost(t);
   const category = host.storyCategories()[0];
   const path = `/stories/stories_${category.id}.txt`;
   const titles = storyTitles(host.storiesOf(category.id));
@@ -48,6 +44,12 @@ test('a list opened again is asked for with its validators: a 304 shows it, a ch
   await restart(journey);
   await open(titles[0]);
   assert.equal((await answersFor(host, path, 3))[2].status, 304);
+  // So is the start's own first request, which goes out before the app has read its cache folder.
+  const categories = await answersFor(host, '/stories/apicategories.txt', 2);
+  assert.deepEqual(
+    categories.slice(0, 2).map((answer) => answer.status),
+    [200, 304],
+  );
 
   // The publisher changes the file: the new list shows, and is then the version asked for.
   const served = JSON.parse(JSON.stringify({ result: host.served(path.slice(1)) }));

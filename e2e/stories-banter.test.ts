@@ -96,6 +96,9 @@ test("banter: copy puts exactly the one-liner on the clipboard; a second categor
   await page.getByRole('button', { name: first.name }).click();
   const list = page.getByTestId('banter-list');
   await page.getByText(firstLines[0], { exact: true }).waitFor();
+  // The card above the first line fills in after the lines and moves them down: a press begun
+  // before it would end on the card.
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list')[0]?.filled === true);
 
   await list.getByRole('button', { name: Texts.copy }).first().click();
   const toast = page.getByText(Texts.copied, { exact: true });

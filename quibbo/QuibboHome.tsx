@@ -43,7 +43,8 @@ export default function QuibboHome({ route, navigation, mainContent }: QuibboHom
     return () => {
       unmounted = true;
     };
-  }, [navigation]);
+    // Once per mount: a new navigation object (the navigator drawn again) must not ask a second time.
+  }, []);
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]}>

@@ -66,7 +66,7 @@ let started = false;
 export function startFirstScreen(): void {
   if (started) return;
   started = true;
-  store.dispatch(fetchStoriesCategoriesAsync());
+  store.dispatch(fetchStoriesCategoriesAsync({ atStart: true }));
   void store.dispatch(showCachedStoriesCategoriesAsync());
   const stop = store.subscribe(() => {
     if (store.getState().storiesCategories.loading === 'loading') return;

@@ -1,28 +1,19 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { APP_LOAD_MS } from '../jest/appLoad';
+import { withTestContentHost } from '../jest/contentHost';
 
 // A content host that takes the request and never answers, and no cache from a last visit.
-const server: Server = createServer(() => undefined);
+const host = withTestContentHost();
 
-beforeAll(async () => {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  jest.doMock('@common/Settings', () => {
-    const actual = jest.requireActual('@common/Settings').default;
-    return { __esModule: true, default: { ...actual, contentBaseUrl: baseUrl } };
-  });
-});
+let app: { firstScreen: typeof import('./firstScreen'); store: typeof import('./store').store };
 
-afterAll(async () => {
-  await new Promise<void>((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
-});
+beforeAll(() => {
+  host.hold('stories/apicategories.txt');
+  app = { firstScreen: require('./firstScreen'), store: require('./store').store };
+}, APP_LOAD_MS);
 
 test('a categories request that never answers holds the other start-up steps back only so long', async () => {
-  const { afterFirstRows, rootShown, startFirstScreen, FIRST_ROWS_WAIT_MS } = require('./firstScreen');
-  const { store } = require('./store');
+  const { afterFirstRows, rootShown, startFirstScreen, FIRST_ROWS_WAIT_MS } = app.firstScreen;
+  const { store } = app;
   jest.useFakeTimers();
   try {
     const ran: string[] = [];

@@ -23,3 +23,16 @@ for (const size of [192, 512]) {
   writeFileSync(join(webIcons, `icon-${size}.png`), png);
   console.log(`public/icons/icon-${size}.png -> ${png.length} bytes`);
 }
+
+// The tab icon, inline in the web app's index so that the browser fetches nothing for it.
+const index = new URL('../public/index.html', import.meta.url).pathname;
+const svg = appIcon
+  .toString('utf8')
+  .replace(/\s*\n\s*/g, '')
+  .replaceAll('"', "'");
+const dataUri = `data:image/svg+xml,${svg.replaceAll('%', '%25').replaceAll('#', '%23').replaceAll('<', '%3C').replaceAll('>', '%3E')}`;
+writeFileSync(
+  index,
+  readFileSync(index, 'utf8').replace(/(<link rel="icon" type="image\/svg\+xml" href=")[^"]*(")/, `$1${dataUri}$2`),
+);
+console.log('public/index.html: tab icon');

@@ -2,11 +2,23 @@
 // start and install without a network. Every place that builds the web app goes through here.
 // Usage: node tools/web-export.mjs [OUT_DIR]   (dist unless told)
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
+// The index names its worker, and the app registers only the one it names: a build exported
+// without this step (the benches') has none, and asks the server for none.
+const WORKER_META = `<meta name="service-worker" content="/${SERVICE_WORKER}" />`;
+
+function nameWorkerInIndex(dir) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('<meta name="service-worker"')) return;
+  writeFileSync(index, html.replace('</head>', `  ${WORKER_META}\n  </head>`));
+}
 
 /**
  * Writes the service worker into an exported build. It precaches the build itself (scripts, the
@@ -15,6 +27,8 @@ export const SERVICE_WORKER = 'sw.js';
  * and which a second copy here would only let drift apart.
  */
 export async function writeServiceWorker(dir) {
+  // Before the precache list, which records the index's revision.
+  nameWorkerInIndex(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,webp,svg,ico,ttf,otf,woff,woff2,webmanifest}'],

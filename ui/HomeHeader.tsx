@@ -1,5 +1,4 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenTypes } from '@common';
 import { Icons } from '@src/assets/icons';
@@ -8,7 +7,7 @@ import { Texts } from '@src/i18n/texts';
 import type { StackNavigation } from '@src/navigation/types';
 import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
 
-import { HEADER_HEIGHT } from './NavigationHeader';
+import { useHeaderFrame } from './NavigationHeader';
 import Touchable from './Touchable';
 
 export type HomeHeaderProps = {
@@ -19,18 +18,9 @@ export type HomeHeaderProps = {
 
 export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHeaderProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  const frame = useHeaderFrame(showBgColor);
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          height: HEADER_HEIGHT + insets.top,
-          paddingTop: insets.top,
-          backgroundColor: showBgColor ? colors.background : 'transparent',
-        },
-      ]}
-    >
+    <View style={[styles.bar, frame]}>
       {appIcon !== undefined && (
         <Image
           source={appIcon}

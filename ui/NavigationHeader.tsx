@@ -30,6 +30,17 @@ export type NavigationHeaderProps = {
 
 export const HEADER_HEIGHT = 44;
 
+/** A header's frame: a bar of HEADER_HEIGHT below the status bar, in the background colour when `filled`. */
+export function useHeaderFrame(filled: boolean | undefined) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return {
+    height: HEADER_HEIGHT + insets.top,
+    paddingTop: insets.top,
+    backgroundColor: filled ? colors.background : 'transparent',
+  };
+}
+
 export default function NavigationHeader({
   navigation,
   title = '',
@@ -44,7 +55,7 @@ export default function NavigationHeader({
   isHiddenRightButton,
 }: NavigationHeaderProps) {
   const { colors, fontSize, fontWeight } = useTheme();
-  const insets = useSafeAreaInsets();
+  const frame = useHeaderFrame(showBgColor);
 
   let right = null;
   if (!isHiddenRightButton && (rightButtonText || rightIcon)) {
@@ -75,17 +86,7 @@ export default function NavigationHeader({
   }
 
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          height: HEADER_HEIGHT + insets.top,
-          paddingTop: insets.top,
-          borderBottomColor: colors.background,
-          backgroundColor: showBgColor ? colors.background : 'transparent',
-        },
-      ]}
-    >
+    <View style={[styles.bar, frame, { borderBottomColor: colors.background }]}>
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
         <Touchable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import type { CacheFiles } from './types';
-import { cacheFileOfValidators, parseValidators, validatorsPath } from './validators';
+import { cacheFileOfValidators, parseValidators, validatorsPath, type Validators } from './validators';
 
 // On the web the cache lives in the Origin Private File System, which, like the
 // device's documents directory, survives reloads. Paths are relative to its
@@ -74,6 +74,20 @@ async function readValidators(path: string) {
 
 const cachePath = (fileName: string) => `${CACHE_FOLDER}/${fileName}`;
 
+/** What the page's start script (public/index.html) read before the app's script ran. */
+type EarlyRead = { file: string; read: Promise<{ hasFile: boolean; validators: string | null }> };
+
+function takeEarlyValidators(path: string): Promise<Validators | undefined> | undefined {
+  const holder = globalThis as { tittervaleEarlyRead?: EarlyRead };
+  const early = holder.tittervaleEarlyRead;
+  if (early?.file !== path) return undefined;
+  holder.tittervaleEarlyRead = undefined;
+  return early.read.then(
+    ({ hasFile, validators }) => (hasFile && validators !== null ? parseValidators(validators) : undefined),
+    () => undefined,
+  );
+}
+
 const files: CacheFiles = {
   cachePath,
   readText,
@@ -86,6 +100,7 @@ const files: CacheFiles = {
     }
   },
   readValidators,
+  takeEarlyValidators,
   readAllValidators: async () => {
     const names: string[] = [];
     try {

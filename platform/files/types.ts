@@ -26,4 +26,11 @@ export type CacheFiles = {
    * folder or validators file leaves those out.
    */
   readAllValidators(): Promise<Map<string, Validators>>;
+  /**
+   * The validators of the cache file at `path` as a read begun before the
+   * app's script ran (the page's own start) found them, or undefined when no
+   * such read was made for that file. Given once per file: afterwards the
+   * file may have been replaced. Resolves as `readValidators` would, never rejects.
+   */
+  takeEarlyValidators?(path: string): Promise<Validators | undefined> | undefined;
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,9 @@ import type { TabScreenProps } from '@src/navigation/types';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 import { useTheme } from '@src/theme';
 
-import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelCategoriesAsync, selectChannelCategoryDatas, selectLoading } from './channelCategoriesSlice';
-import type { ChannelRecord } from './channelTypes';
-import { openChannel } from './openChannel';
+import ChannelSectionBody from './ChannelSectionBody';
 import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The video tab: the channel categories, with no header and no banner. */
 export default function ChannelCategories({
@@ -27,18 +23,10 @@ export default function ChannelCategories({
   useLanguage();
 
   const load = useCallback(() => dispatch(fetchChannelCategoriesAsync()), [dispatch]);
-  useEffect(() => {
-    load();
-  }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
-
-  const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <SectionBody loading={loading}>
-        <ChannelCategoriesDetail datas={datas} onOpen={open} />
-      </SectionBody>
+      <ChannelSectionBody datas={datas} loading={loading} load={load} navigation={navigation} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenTypes } from '@common';
@@ -8,13 +8,10 @@ import { useTheme } from '@src/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 
-import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
-import type { ChannelRecord, ChannelRow } from './channelTypes';
-import { openChannel } from './openChannel';
+import ChannelSectionBody from './ChannelSectionBody';
+import type { ChannelRow } from './channelTypes';
 import { useLanguage } from '../shared/screenProps';
-import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 const NO_ROWS: ChannelRow[] = [];
 
@@ -35,19 +32,11 @@ export default function ChannelSubCategories({
     () => dispatch(fetchChannelSubCategoriesAsync({ categoryId: category.idChannel })),
     [dispatch, category.idChannel],
   );
-  useEffect(() => {
-    load();
-  }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
-
-  const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      <SectionBody loading={loading}>
-        <ChannelCategoriesDetail datas={datas} onOpen={open} />
-      </SectionBody>
+      <ChannelSectionBody datas={datas} loading={loading} load={load} navigation={navigation} />
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />
     </View>
   );

@@ -2,7 +2,6 @@ import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit'
 
 import Log from '@common/log';
 import { withinTimeBound } from '@common/timeBound';
-import channelDb from '@platform/channelDb';
 import type { Favorite } from '@platform/channelDb/types';
 
 import type { LoadingState } from '../shared/contentTypes';
@@ -28,11 +27,15 @@ export function favoriteKey(favorite: Favorite): string {
   }
 }
 
+// SQLite (on the web its worker and WebAssembly) loads when favourites are first read, not with the
+// start's script.
+const database = async () => (await import('@platform/channelDb')).default;
+
 // Only the read is bounded: marking waits for it to succeed, so a database
 // that never answers leaves the favourites unavailable and is never written to.
 export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async () => {
   try {
-    return await withinTimeBound('The channel database', () => channelDb.queryFavorites());
+    return await withinTimeBound('The channel database', async () => (await database()).queryFavorites());
   } catch (error) {
     Log.error('Channel database unreadable; favourites read as none and cannot be kept:', error);
     throw error;
@@ -53,6 +56,7 @@ export const setFavoriteAsync = createAsyncThunk<FavoriteChange, FavoriteChange,
     // Only a database that was read is written: one unread, foreign or silent stays as it is.
     if (getState().favorite.loading !== 'fulfilled') throw new FavoritesUnavailable();
     try {
+      const channelDb = await database();
       if (change.keep) await channelDb.addFavorite(change.favorite);
       else await channelDb.removeFavorite(change.favorite);
     } catch (error) {

@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { configureStore } from '@reduxjs/toolkit';
 
@@ -158,6 +159,31 @@ describe('loaders', () => {
     await store.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 41 }));
     expect(m.storiesList.selectLoading(store.getState())).toBe('rejected');
     expect(m.storiesList.selectStoriesListDatas(store.getState())).toBe(before);
+  });
+
+  test("the start's load answers for the screen first shown after it; a failed one does not", async () => {
+    const store = newStore();
+    const path = 'stories/apicategories.txt';
+    const asked = () => host.requested().filter((requested) => requested === path).length;
+    const start = () => store.dispatch(m.storiesCategories.fetchStoriesCategoriesAsync({ atStart: true }));
+    const screenLoad = () => store.dispatch(m.storiesCategories.fetchStoriesCategoriesAsync());
+    host.put(path, categoriesFile);
+    const before = asked();
+    await start();
+    await screenLoad();
+    expect(asked() - before).toBe(1);
+    expect(m.storiesCategories.selectStoriesCategoryDatas(store.getState())).toEqual(categoriesFile.result);
+    // Only the first: a later load (back online, say) asks again.
+    await screenLoad();
+    expect(asked() - before).toBe(2);
+
+    // Neither host nor cache can answer: the screen asks for itself.
+    rmSync(join(host.root, path));
+    writeFileSync(cacheFile(path), 'not a document');
+    await start();
+    expect(m.storiesCategories.selectLoading(store.getState())).toBe('rejected');
+    await screenLoad();
+    expect(asked() - before).toBe(4);
   });
 
   test('categories and one-liners the app cannot draw are left out and logged; the rest load', async () => {

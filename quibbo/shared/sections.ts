@@ -40,19 +40,35 @@ export function createCategoriesSection<Name extends string, Row>({
   loadCached?: () => Promise<Row[]>;
 }) {
   const initialState: CategoriesState<Row> = { datas: [], loading: 'idle' };
-  // A screen shown while the start's load of the same file is under way joins it instead of asking again.
+  // The start's load (`atStart`) stands in for the screen's first one: a screen shown while it is
+  // under way joins it, and a screen first shown after it has answered takes that answer.
   let inFlight = 0;
-  const fetchAsync = createAsyncThunk(
+  let startAnswer: 'none' | 'awaited' | 'unclaimed' = 'none';
+  const fetchAsync = createAsyncThunk<Row[], { atStart?: boolean } | void>(
     loaderName,
-    async () => {
+    async (arg) => {
+      const atStart = arg?.atStart === true;
       inFlight += 1;
+      if (atStart) startAnswer = 'awaited';
       try {
-        return await load();
+        const rows = await load();
+        if (atStart && startAnswer === 'awaited') startAnswer = 'unclaimed';
+        return rows;
+      } catch (error) {
+        if (atStart) startAnswer = 'none';
+        throw error;
       } finally {
         inFlight -= 1;
       }
     },
-    { condition: () => inFlight === 0 },
+    {
+      condition: (arg) => {
+        const atStart = arg?.atStart === true;
+        const joined = inFlight > 0 || (!atStart && startAnswer === 'unclaimed');
+        if (joined && !atStart) startAnswer = 'none';
+        return !joined;
+      },
+    },
   );
   const showCachedAsync = createAsyncThunk(`${loaderName}/cached`, () => (loadCached ?? load)());
   const slice = createSlice({

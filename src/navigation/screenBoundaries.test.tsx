@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { CategoryRecord } from '@quibbo/shared/contentTypes';
 
+import { APP_LOAD_MS } from '../../jest/appLoad';
 import { withTestContentHost } from '../../jest/contentHost';
 
 const host = withTestContentHost();
@@ -22,7 +23,7 @@ beforeAll(async () => {
     store: require('../store').store,
     chemgioCategories: require('@quibbo/banter/chemgioCategoriesSlice'),
   };
-});
+}, APP_LOAD_MS);
 
 test('a screen that fails to draw shows its empty state and is logged; the tab bar, other tabs and routes carry on', async () => {
   const { App, NavigationService, Log, store, chemgioCategories } = app;

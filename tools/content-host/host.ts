@@ -2,8 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, relative, resolve, sep } from 'node:path';
+
+import { listen, type Listening } from '../listen';
 
 export type ContentHostOptions = {
   /** The content tree to serve, as `content:build` writes it. */
@@ -16,7 +17,7 @@ export type ContentHostOptions = {
   log?: (line: string) => void;
 };
 
-export type ContentHost = { port: number; close(): Promise<void> };
+export type ContentHost = Listening;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'application/json; charset=utf-8',
@@ -190,17 +191,5 @@ export async function startContentHost({
     });
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done());
-  });
-
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.close((error) => (error ? fail(error) : done()));
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, port, '127.0.0.1');
 }

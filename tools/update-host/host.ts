@@ -5,11 +5,11 @@
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 
 import { parseDictionary } from './sfv';
+import { listen, type Listening } from '../listen';
 import {
   ANSWER_HEADERS,
   ANSWER_HEADERS_FILE,
@@ -39,7 +39,7 @@ export type UpdateHostOptions = {
   log?: (line: string) => void;
 };
 
-export type UpdateHost = { port: number; close(): Promise<void> };
+export type UpdateHost = Listening;
 
 export const MANIFEST_PATH = '/api/manifest';
 const ASSETS_PATH = `/${ASSETS_DIR}/`;
@@ -241,17 +241,5 @@ export async function startUpdateHost({
     });
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, bind, () => done());
-  });
-
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.close((error) => (error ? fail(error) : done()));
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, port, bind);
 }

@@ -1,0 +1,37 @@
+import { useCallback, useEffect } from 'react';
+
+import type { StackNavigation } from '@src/navigation/types';
+
+import ChannelCategoriesDetail from './ChannelCategoriesDetail';
+import type { ChannelRecord, ChannelRow } from './channelTypes';
+import { openChannel } from './openChannel';
+import type { LoadingState } from '../shared/contentTypes';
+import SectionBody from '../shared/SectionBody';
+import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
+
+type Props = {
+  datas: ChannelRow[];
+  loading: LoadingState;
+  load: () => void;
+  navigation: Pick<StackNavigation, 'push'>;
+};
+
+/**
+ * The body of a screen of channel cards: the skeleton while they load, then the cards. The rows
+ * load when it is first drawn, and again by themselves after a load that failed and left none;
+ * a card opens its channel.
+ */
+export default function ChannelSectionBody({ datas, loading, load, navigation }: Props) {
+  useEffect(() => {
+    load();
+  }, [load]);
+  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
+
+  const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
+
+  return (
+    <SectionBody loading={loading}>
+      <ChannelCategoriesDetail datas={datas} onOpen={open} />
+    </SectionBody>
+  );
+}
