@@ -28,6 +28,32 @@ async function keepScreenshot(page: Page, name: string) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
+/**
+ * The app from a copy of the journeys' build (`prepare` may change it first), served on a port of
+ * its own beside a content host, in a browser of its own with a phone-sized page.
+ */
+async function openOwnBuild(
+  t: TestContext,
+  { prepare, onRequest }: { prepare?: (web: string) => void; onRequest?: (path: string) => void } = {},
+) {
+  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  t.after(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
+  prepare?.(web);
+  const preview = await startPreviewServer({ dir: web, port: 0, onRequest });
+  t.after(preview.close);
+  const host = await startGatedContentHost();
+  t.after(() => host.close());
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  t.after(() => browser.close());
+  const page = await browser.newPage({ viewport: PHONE });
+  // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
+  await page.addInitScript(() => {
+    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
+  });
+  return { web, preview, host, page };
+}
+
 async function start(t: TestContext, { hostDown = false } = {}): Promise<{ host: GatedContentHost } & Journey> {
   const host = await startGatedContentHost();
   t.after(() => host.close());
@@ -301,20 +327,7 @@ test('installable: the manifest parses, the service worker is active after the f
 
 test('a new build waits while the app runs and is taken at the next start', async (t) => {
   // A build of its own, which the journey then replaces as a publisher would.
-  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
-  t.after(() => rmSync(web, { recursive: true, force: true }));
-  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
-  const preview = await startPreviewServer({ dir: web, port: 0 });
-  t.after(preview.close);
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-  t.after(() => browser.close());
-  const page = await browser.newPage({ viewport: PHONE });
-  // As openApp does: the test runner's compiler names inner functions with a helper the page lacks.
-  await page.addInitScript(() => {
-    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
-  });
+  const { web, preview, host, page } = await openOwnBuild(t);
   // Each page, as it goes, notes its build and whether the app drew anything.
   await page.addInitScript(() => {
     addEventListener('pagehide', () => {
@@ -372,22 +385,16 @@ test('a new build waits while the app runs and is taken at the next start', asyn
 
 test('a build exported without its service worker registers none and logs no error', async (t) => {
   // As a bare `expo export` leaves it (the benches' builds): no worker, and an index that names none.
-  const web = mkdtempSync(join(tmpdir(), 'e2e-web-'));
-  t.after(() => rmSync(web, { recursive: true, force: true }));
-  cpSync(E2E_ENV.DIST_DIR, web, { recursive: true });
-  rmSync(join(web, 'sw.js'));
-  const index = join(web, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<meta name="service-worker"[^>]*>/, ''));
   const asked: string[] = [];
-  const preview = await startPreviewServer({ dir: web, port: 0, onRequest: (path: string) => asked.push(path) });
-  t.after(preview.close);
-  const host = await startGatedContentHost();
-  t.after(() => host.close());
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
-  t.after(() => browser.close());
-  const page = await browser.newPage({ viewport: PHONE });
+  const { preview, host, page } = await openOwnBuild(t, {
+    prepare: (web) => {
+      rmSync(join(web, 'sw.js'));
+      const index = join(web, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace(/\s*<meta name="service-worker"[^>]*>/, ''));
+    },
+    onRequest: (path) => asked.push(path),
+  });
   await page.addInitScript(() => {
-    (window as unknown as { __name: <T>(target: T) => T }).__name = (target) => target;
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
       (window as unknown as { registered: string[] }).registered ??= [];
