@@ -137,6 +137,33 @@ test("banter: copy puts exactly the one-liner on the clipboard; a second categor
   ]);
 });
 
+test('banter: the wheel reaches the last one-liner, and the list stays there once the wheel rests', async (t) => {
+  const { host, page } = await setUp(t);
+  const [first] = host.banterCategories();
+  const lines = host.banterLines(first.id);
+
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('button', { name: first.name }).click();
+  const list = page.getByTestId('banter-list');
+  await page.getByText(lines[0], { exact: true }).waitFor();
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list').every((row) => row.filled));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const range = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+  for (let step = 0; step * 700 < range + 1400; step += 1) await page.mouse.wheel(0, 700);
+  // Past the moment the list redraws for a wheel at rest: rows drawn again there must not pull it back.
+  await page.clock.runFor(1000);
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list').every((row) => row.filled));
+
+  const at = await list.evaluate((node) => ({ top: node.scrollTop, range: node.scrollHeight - node.clientHeight }));
+  assert.ok(at.top >= at.range - 1, `the list is at its end (${JSON.stringify(at)})`);
+  const last = (await page.getByText(lines[lines.length - 1], { exact: true }).boundingBox())!;
+  assert.ok(
+    last.y + last.height <= box.y + box.height,
+    `the last one-liner is whole on screen (${JSON.stringify(last)})`,
+  );
+});
+
 test('offline after one online visit: the same lists come from the cache', async (t) => {
   const { host, journey, page } = await setUp(t);
   const category = host.storyCategories()[0];

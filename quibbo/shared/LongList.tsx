@@ -69,8 +69,6 @@ export default function LongList<T>({ contentContainerStyle = styles.content, es
       CellRendererComponent={Cell}
       renderScrollComponent={ListScroller}
       drawDistance={DRAW_DISTANCE}
-      // Cells are reused within each redraw; those left over are let go, not kept.
-      maxItemsInRecyclePool={0}
       // Rows never arrive above the ones on screen, so there is no position to hold.
       maintainVisibleContentPosition={{ disabled: true }}
     />
