@@ -1,4 +1,4 @@
-import { decodeBase64Utf8 } from './base64Utf8';
+import { decodeBase64Strict, decodeBase64Utf8, decodeUtf8 } from './base64Utf8';
 import { checkStoryText, ContentFault, storyFaults } from './contentRules';
 import type { BanterRow, StoryRow } from './contentTypes';
 import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
@@ -25,7 +25,7 @@ export function storyRow(story: Record<string, unknown>, p: number, count: numbe
   const encoded = story.content as string;
   checkStoryText(encoded);
   let text: string | undefined;
-  return {
+  const row: StoryRow = {
     id: story.id,
     name: story.name as string,
     get content() {
@@ -36,6 +36,36 @@ export function storyRow(story: Record<string, unknown>, p: number, count: numbe
     realIndex: p,
     indexKey: `${String(story.id)}-`,
   };
+  encodedTexts.set(row, encoded);
+  return row;
+}
+
+// Each story row's text as it came, for reading its start without building all of it.
+const encodedTexts = new WeakMap<StoryRow, string>();
+
+/** `bytes` without the last character, when only part of it is there. */
+function wholeCharacters(bytes: Uint8Array): Uint8Array {
+  let lead = bytes.length - 1;
+  while (lead > 0 && (bytes[lead] & 0xc0) === 0x80) lead -= 1;
+  if (lead < 0) return bytes;
+  const first = bytes[lead];
+  const size = first < 0x80 ? 1 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : 2;
+  return lead + size > bytes.length ? bytes.subarray(0, lead) : bytes;
+}
+
+/**
+ * The start of a story's text, its first `bytes` or so: a row's estimated
+ * height needs only its first lines, and a list estimates every row it holds.
+ */
+export function storyTextStart(story: StoryRow, bytes: number): string {
+  const encoded = encodedTexts.get(story);
+  const length = Math.ceil(bytes / 3) * 4;
+  if (encoded === undefined || encoded.length <= length) return story.content;
+  try {
+    return decodeUtf8(wholeCharacters(decodeBase64Strict(encoded.slice(0, length))));
+  } catch {
+    return story.content;
+  }
 }
 
 /** Banter rows with their slot rows; the entries are ones `banterEntries` kept. */

@@ -6,6 +6,7 @@ import { CARD_INSET } from '@src/theme/card';
 
 import ContentCard from '../shared/ContentCard';
 import type { StoryRow } from '../shared/contentTypes';
+import { storyTextStart } from '../shared/listRows';
 import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
 
 type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
@@ -28,6 +29,8 @@ function StoriesListItem({ story, onOpen }: Props) {
 const PADDING = 12;
 const TEXT_GAP = 6;
 const TEXT_LINES = 3;
+// Enough of a story's text for its shown lines, at up to 4 bytes a character.
+const TEXT_START_BYTES = 1024;
 
 const styles = StyleSheet.create({
   card: { padding: PADDING },
@@ -43,7 +46,7 @@ export function storyRowHeight(story: StoryRow, width: number, fontScale: number
     2 * (CARD_INSET.marginVertical + PADDING) +
     linesHeight(textLines(`${story.index}. ${story.name}`, inner, title), title) +
     TEXT_GAP +
-    linesHeight(Math.min(TEXT_LINES, textLines(story.content, inner, text)), text)
+    linesHeight(Math.min(TEXT_LINES, textLines(storyTextStart(story, TEXT_START_BYTES), inner, text)), text)
   );
 }
 
