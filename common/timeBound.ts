@@ -17,6 +17,8 @@ export class TimeBoundError extends Error {
 export function withinTimeBound<T>(what: string, call: () => Promise<T>, ms = SERVICE_TIME_BOUND_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimeBoundError(what, ms)), ms);
+    // Only a fallback: on Node (the tests, the tools) it must not keep the process alive by itself.
+    (timer as { unref?: () => void }).unref?.();
     let answer: Promise<T>;
     try {
       answer = call();
