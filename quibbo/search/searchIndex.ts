@@ -2,6 +2,7 @@ import { buildTermIndex, searchTerms, type TermHit, type TermIndex } from './ter
 import type { SliceOptions } from './timeSlices';
 import { parseQuery, type QueryWord } from './vietnamese';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
+import { decodeStoryText } from '../shared/listRows';
 
 export type StoryHit = {
   kind: 'story';
@@ -95,7 +96,7 @@ export function createSearchIndex(): SearchIndex {
     const terms = await buildTermIndex(
       rows.length,
       kind === 'story'
-        ? (at) => ({ title: (rows[at] as StoryRow).name, text: (rows[at] as StoryRow).content })
+        ? (at) => ({ title: (rows[at] as StoryRow).name, text: decodeStoryText(rows[at] as StoryRow) })
         : // A one-liner is all text.
           (at) => ({ title: '', text: (rows[at] as BanterRow).name }),
       options,
