@@ -80,15 +80,10 @@ class TermsBuilder {
 export type ItemText = (item: number) => { title: string; text: string };
 
 /**
- * Indexes `count` items a slice at a time; resolves to undefined when
- * `stopped` said so before the end. Each distinct word as written is folded
- * once per index and numbered; an item's words then cost a look-up each.
+ * What indexes items one by one. Each distinct word as written is folded once
+ * per index and numbered; an item's words then cost a look-up each.
  */
-export async function buildTermIndex(
-  count: number,
-  textOf: ItemText,
-  options: SliceOptions = {},
-): Promise<TermIndex | undefined> {
+function itemIndexer() {
   const bare = new TermsBuilder();
   const marked = new TermsBuilder();
   // Each word as written: its folded term and, when written otherwise, its marked term (else -1).
@@ -149,37 +144,63 @@ export async function buildTermIndex(
       hadMarked.push(m);
     }
   };
+  const add = (at: number, title: string, text: string) => {
+    item = at;
+    inTitle = 1;
+    source = title.normalize('NFC');
+    eachWord(source, onWord);
+    inTitle = 0;
+    source = text.normalize('NFC');
+    eachWord(source, onWord);
+    source = '';
+    for (let k = 0; k < had.length; k += 1) {
+      const b = had.data[k];
+      bare.add(b, at, counts[b], titled[b]);
+    }
+    // A marked word counts once; it is in the title when its folded form is.
+    for (let k = 0; k < hadMarked.length; k += 1) {
+      const m = hadMarked.data[k];
+      marked.add(m, at, 1, titled[bareOfMarked.data[m]]);
+    }
+    had.length = 0;
+    hadMarked.length = 0;
+  };
+  return { add, bare, marked };
+}
+
+/**
+ * Indexes `count` items a slice at a time; resolves to undefined when
+ * `stopped` said so before the end.
+ */
+export async function buildTermIndex(
+  count: number,
+  textOf: ItemText,
+  options: SliceOptions = {},
+): Promise<TermIndex | undefined> {
+  const indexer = itemIndexer();
   const positions = Array.from({ length: count }, (_, at) => at);
   await inSlices(
     positions,
     (at) => {
-      item = at;
       const { title, text } = textOf(at);
-      inTitle = 1;
-      source = title.normalize('NFC');
-      eachWord(source, onWord);
-      inTitle = 0;
-      source = text.normalize('NFC');
-      eachWord(source, onWord);
-      for (let k = 0; k < had.length; k += 1) {
-        const b = had.data[k];
-        bare.add(b, at, counts[b], titled[b]);
-      }
-      // A marked word counts once; it is in the title when its folded form is.
-      for (let k = 0; k < hadMarked.length; k += 1) {
-        const m = hadMarked.data[k];
-        marked.add(m, at, 1, titled[bareOfMarked.data[m]]);
-      }
-      had.length = 0;
-      hadMarked.length = 0;
+      indexer.add(at, title, text);
     },
     options,
   );
-  source = '';
   if (options.stopped?.()) return undefined;
   const built: Terms[] = [];
-  await inSlices([bare, marked], (terms) => built.push(terms.build()), options);
+  await inSlices([indexer.bare, indexer.marked], (terms) => built.push(terms.build()), options);
   return options.stopped?.() || built.length < 2 ? undefined : { size: count, bare: built[0], marked: built[1] };
+}
+
+/** The same index in one go: for a thread that nothing else waits on (a worker's). */
+export function termIndexNow(count: number, textOf: ItemText): TermIndex {
+  const indexer = itemIndexer();
+  for (let at = 0; at < count; at += 1) {
+    const { title, text } = textOf(at);
+    indexer.add(at, title, text);
+  }
+  return { size: count, bare: indexer.bare.build(), marked: indexer.marked.build() };
 }
 
 /** Every word of `terms` the query word asks for: the word itself, or every word it begins. */

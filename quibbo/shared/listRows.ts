@@ -43,6 +43,9 @@ export function storyRow(story: Record<string, unknown>, p: number, count: numbe
 // Each story row's text as it came, for reading its start without building all of it.
 const encodedTexts = new WeakMap<StoryRow, string>();
 
+/** A story row's text as it came (Base64 of UTF-8), when the row was made from a list entry. */
+export const encodedStoryText = (story: StoryRow): string | undefined => encodedTexts.get(story);
+
 /**
  * A story's text decoded afresh, not kept by the row: for reading every story
  * of a list once (to index it) without holding a second copy of each text.
