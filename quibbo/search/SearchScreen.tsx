@@ -14,7 +14,7 @@ import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
-import LongList from '../shared/LongList';
+import LongList, { loadListCode } from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 
 const GROUP_TITLES: Record<SearchGroup, string> = { stories: Texts.tabStories, banter: Texts.tabBanter };
@@ -76,6 +76,11 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
     return () => input?.blur();
   }, []);
   const rows = useMemo(() => resultRows(results), [results]);
+  // The results list's code runs while the first categories load, not in the frame that draws the first results.
+  useEffect(() => {
+    const timer = setTimeout(loadListCode, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const open = useCallback(
     (hit: StoryHit) =>
