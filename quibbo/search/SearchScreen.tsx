@@ -59,6 +59,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
   // Typing never waits for the results: they follow as soon as they are drawn.
   const shownQuery = useDeferredValue(query);
   const { session, progress } = useSearchSession();
+  const keepToLimit = useCallback((text: string) => setQuery(text.slice(0, MAX_QUERY_CHARS)), []);
   useLanguage();
 
   // Searched once per query; a category that comes in later is searched alone and its hits joined in.
@@ -114,7 +115,8 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             ref={field}
             value={query}
             maxLength={MAX_QUERY_CHARS}
-            onChangeText={setQuery}
+            // maxLength holds for typing and pasting; text set past it some other way is cut to it too.
+            onChangeText={keepToLimit}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
