@@ -173,11 +173,15 @@ export function createSearchSession({
         );
     });
     const unavailableGroups = LISTS.filter((_, at) => lists[at] === undefined).map(([group]) => group);
-    update({ total: tasks.length, unavailableGroups });
+    // What is in already from the cache file still there counts at once: the stamps are asked all
+    // together, as their answers are small (an opening with nothing changed waits on no queue).
+    const stamps = await Promise.all(tasks.map((task) => stampOf(pathOf(task)).catch(() => undefined)));
+    const toRead = tasks.filter((task, at) => !index.holds(kindOf(task.group), task.category, stamps[at]));
+    update({ total: tasks.length, unavailableGroups, done: tasks.length - toRead.length });
 
     // What the cache holds first, so it is searchable at once; then the network for the rest.
     const missing: Task[] = [];
-    await eachAtMost(concurrency, tasks, isStopped, async (task) => {
+    await eachAtMost(concurrency, toRead, isStopped, async (task) => {
       try {
         await loadCategory(task, readCached);
         update({ done: snapshot.done + 1 });
