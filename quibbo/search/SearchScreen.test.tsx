@@ -95,6 +95,16 @@ test('typing finds stories and one-liners as categories arrive; a story opens th
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
+test("text set past the field's limit is cut to it, and searched by that start", async () => {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  await renderWithProviders(<SearchScreen navigation={navigation} route={{ key: 'search', name: 'SEARCH_SCREEN' }} />);
+  const field = screen.getByLabelText('Tìm kiếm');
+  const { MAX_QUERY_CHARS } = require('./vietnamese');
+  await fireEvent.changeText(field, 'vo chong '.repeat(12_000));
+  expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('vo chong '.repeat(12_000).slice(0, MAX_QUERY_CHARS));
+  expect(await screen.findByText('Truyện cười (1)')).toBeTruthy();
+});
+
 describe('a result card', () => {
   // Required once the screen's content host is set (beforeAll).
   const items = () => require('./SearchResultItems');

@@ -14,7 +14,7 @@ import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
-import LongList from '../shared/LongList';
+import LongList, { loadListCode } from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 
 const GROUP_TITLES: Record<SearchGroup, string> = { stories: Texts.tabStories, banter: Texts.tabBanter };
@@ -59,6 +59,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
   // Typing never waits for the results: they follow as soon as they are drawn.
   const shownQuery = useDeferredValue(query);
   const { session, progress } = useSearchSession();
+  const keepToLimit = useCallback((text: string) => setQuery(text.slice(0, MAX_QUERY_CHARS)), []);
   useLanguage();
 
   // Searched once per query; a category that comes in later is searched alone and its hits joined in.
@@ -76,6 +77,11 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
     return () => input?.blur();
   }, []);
   const rows = useMemo(() => resultRows(results), [results]);
+  // The results list's code runs while the first categories load, not in the frame that draws the first results.
+  useEffect(() => {
+    const timer = setTimeout(loadListCode, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const open = useCallback(
     (hit: StoryHit) =>
@@ -109,7 +115,8 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
             ref={field}
             value={query}
             maxLength={MAX_QUERY_CHARS}
-            onChangeText={setQuery}
+            // maxLength holds for typing and pasting; text set past it some other way is cut to it too.
+            onChangeText={keepToLimit}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"

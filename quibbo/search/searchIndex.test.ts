@@ -1,8 +1,12 @@
+import { runIndexJob } from './indexJob';
+import * as offThread from './offThread';
 import { createSearchIndex, type SearchIndex } from './searchIndex';
 import * as termIndex from './termIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 import { matchesQuery, MAX_QUERY_WORDS, parseQuery, type QueryWord } from './vietnamese';
+import * as base64Utf8 from '../shared/base64Utf8';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
+import { storyRow } from '../shared/listRows';
 
 const family: CategoryRecord = { id: 2, name: 'Chuyện nhà mình', image: 'images/2.png' };
 const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/1.png' };
@@ -170,6 +174,65 @@ test('a category is searched only once every item of it is in, and adding yields
   expect(Math.max(...slices)).toBeLessThanOrEqual(7);
   expect(index.search('vo chong').stories).toHaveLength(20);
   expect(index.size).toBe(20);
+});
+
+test("indexing reads each story's text without the row keeping it", async () => {
+  const texts = ['Vợ đi vắng, gọi điện về hỏi chồng.', 'Thầy hỏi: – Sao em đi học muộn?'];
+  const rows = texts.map((text, p) =>
+    storyRow({ id: p, name: `Chuyện ${p}`, content: Buffer.from(text).toString('base64'), cat_id: 1 }, p, 2),
+  );
+  const index = createSearchIndex();
+  await index.addStories(family, rows);
+  expect(titles(index, 'vo chong')).toEqual(['Chuyện 0']);
+  // Only a text drawn is built and kept: the first reading decodes, the next is the kept text.
+  const decode = jest.spyOn(base64Utf8, 'decodeBase64Utf8');
+  try {
+    expect(rows.map((row) => row.content)).toEqual(texts);
+    expect(rows.map((row) => row.content)).toEqual(texts);
+    expect(decode).toHaveBeenCalledTimes(2);
+  } finally {
+    decode.mockRestore();
+  }
+});
+
+describe('off this thread', () => {
+  const texts = ['Vợ đi vắng, gọi điện về hỏi chồng.', 'Thầy hỏi: – Sao em đi học muộn?'];
+  const encoded = texts.map((text) => Buffer.from(text).toString('base64'));
+  const rows = () => encoded.map((content, p) => storyRow({ id: p, name: `Chuyện ${p}`, content, cat_id: 1 }, p, 2));
+  let jobs: jest.SpyInstance;
+  afterEach(() => jobs.mockRestore());
+
+  test('a category goes to the worker as its texts came, and what it builds is searched', async () => {
+    jobs = jest.spyOn(offThread, 'indexOffThread').mockImplementation(async (job) => {
+      const { answer } = runIndexJob({ ...job, id: 0 });
+      if ('error' in answer) throw new Error(answer.error);
+      return answer.index;
+    });
+    const index = createSearchIndex();
+    await index.addStories(family, rows());
+    await index.addBanter(daily, banterRows);
+    expect(jobs.mock.calls.map(([job]) => job)).toEqual([
+      { titles: ['Chuyện 0', 'Chuyện 1'], texts: encoded, base64: true },
+      { titles: ['', '', ''], texts: banterRows.map((row) => row.name), base64: false },
+    ]);
+    expect(titles(index, 'di hoc')).toEqual(['Chuyện 1']);
+    expect(index.search('xe buyt').banter).toHaveLength(1);
+  });
+
+  test('a worker that fails leaves the category to this thread; a stop meanwhile adds nothing', async () => {
+    let stop = false;
+    jobs = jest.spyOn(offThread, 'indexOffThread').mockImplementation(async () => {
+      stop = true;
+      throw new Error('gone');
+    });
+    const stopped = createSearchIndex();
+    await stopped.addStories(family, rows(), { stopped: () => stop });
+    expect(stopped.size).toBe(0);
+
+    const index = createSearchIndex();
+    await index.addStories(family, rows());
+    expect(titles(index, 'vo chong')).toEqual(['Chuyện 0']);
+  });
 });
 
 test('work in slices stops between items once asked to', async () => {

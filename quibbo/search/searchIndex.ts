@@ -1,7 +1,9 @@
+import { indexOffThread } from './offThread';
 import { buildTermIndex, searchTerms, type TermHit, type TermIndex } from './termIndex';
 import type { SliceOptions } from './timeSlices';
 import { parseQuery, type QueryWord } from './vietnamese';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
+import { decodeStoryText, encodedStoryText } from '../shared/listRows';
 
 export type StoryHit = {
   kind: 'story';
@@ -91,16 +93,43 @@ export function createSearchIndex(): SearchIndex {
   // In the order categories were first added; a replaced one keeps its place.
   const shelves = new Map<string, Shelf>();
 
-  async function add(kind: Kind, category: CategoryRecord, rows: Shelf['rows'], options: AddOptions = {}) {
-    const terms = await buildTermIndex(
-      rows.length,
-      kind === 'story'
-        ? (at) => ({ title: (rows[at] as StoryRow).name, text: (rows[at] as StoryRow).content })
-        : // A one-liner is all text.
-          (at) => ({ title: '', text: (rows[at] as BanterRow).name }),
-      options,
+  // Built here, one category at a time: slices of two side by side would only make each finish later.
+  let building: Promise<unknown> = Promise.resolve();
+
+  async function termsOf(kind: Kind, rows: Shelf['rows'], options: AddOptions): Promise<TermIndex | undefined> {
+    const stories = rows as readonly StoryRow[];
+    const encoded = kind === 'story' ? stories.map(encodedStoryText) : [];
+    const job =
+      kind === 'banter'
+        ? // A one-liner is all text.
+          { titles: rows.map(() => ''), texts: (rows as readonly BanterRow[]).map((row) => row.name), base64: false }
+        : encoded.every((text) => text !== undefined)
+          ? { titles: stories.map((story) => story.name), texts: encoded, base64: true }
+          : { titles: stories.map((story) => story.name), texts: stories.map((story) => story.content), base64: false };
+    const elsewhere = indexOffThread(job);
+    if (elsewhere !== undefined) {
+      try {
+        return await elsewhere;
+      } catch {
+        // Built here instead.
+      }
+    }
+    const turn = building.then(() =>
+      buildTermIndex(
+        rows.length,
+        kind === 'story'
+          ? (at) => ({ title: stories[at].name, text: decodeStoryText(stories[at]) })
+          : (at) => ({ title: '', text: (rows[at] as BanterRow).name }),
+        options,
+      ),
     );
-    if (terms === undefined) return;
+    building = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function add(kind: Kind, category: CategoryRecord, rows: Shelf['rows'], options: AddOptions = {}) {
+    const terms = await termsOf(kind, rows, options);
+    if (terms === undefined || options.stopped?.()) return;
     shelves.set(keyOf(kind, category), { kind, category, rows, terms, stamp: options.stamp });
   }
 

@@ -153,9 +153,12 @@ test('an index kept across sessions reads again only the categories whose cache 
   await session(host.baseUrl, { index }).start();
   const read: string[] = [];
   const again = session(host.baseUrl, { index, read });
+  const seen: string[] = [];
+  again.subscribe(() => seen.push(`${again.progress().done}/${again.progress().total}`));
   await again.start();
-  // Only the two category lists, never a category's file.
+  // Only the two category lists, never a category's file; all of it counted as in at once.
   expect(read.sort()).toEqual(['chemgio/apicategories.txt', 'stories/apicategories.txt']);
+  expect(seen).toEqual(['4/4']);
   expect(again.progress()).toMatchObject({ total: 4, done: 4, indexed: 6 });
   expect(found(again, 'rua bat')).toEqual(['Rửa bát']);
 
@@ -174,7 +177,10 @@ test('an index kept across sessions reads again only the categories whose cache 
 
   read.length = 0;
   const third = session(host.baseUrl, { index, read });
+  seen.length = 0;
+  third.subscribe(() => seen.push(`${third.progress().done}/${third.progress().total}`));
   await third.start();
+  expect(seen).toEqual(['2/3', '3/3']);
   expect(read.filter((path) => !path.endsWith('apicategories.txt'))).toEqual(['stories/stories_2.txt']);
   expect(found(third, 'rua bat')).toEqual([]);
   expect(found(third, 'cho rau')).toEqual(['Đi chợ']);

@@ -105,12 +105,12 @@ export function createSearchSession({
   const pathOf = ({ group, category }: Task) =>
     format(group === 'stories' ? quibboPathStories : quibboPathChemGio, category.id);
 
-  // Files are read a few at a time, but decoded and indexed one category at a
-  // time: slices of two categories back to back would add up to more than a frame.
-  let indexing: Promise<unknown> = Promise.resolve();
-  const oneAtATime = (work: () => Promise<void>): Promise<void> => {
-    const turn = indexing.then(work);
-    indexing = turn.catch(() => undefined);
+  // Files are read a few at a time, but decoded one category at a time (the
+  // index builds one at a time too, or off this thread where it can).
+  let decoding: Promise<unknown> = Promise.resolve();
+  const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
+    const turn = decoding.then(work);
+    decoding = turn.catch(() => undefined);
     return turn;
   };
 
@@ -125,22 +125,23 @@ export function createSearchSession({
     const document = await read(path);
     const stamp = read === readCached ? before : await stampOf(path).catch(() => undefined);
     if (stopped) return;
-    await oneAtATime(async () => {
-      if (group === 'stories') {
+    if (group === 'stories') {
+      const stories = await oneAtATime(async () => {
         const entries = listEntries(document);
-        const stories: StoryRow[] = [];
-        await inSlices(entries, (entry, p) => stories.push(storyRow(entry, p, entries.length)), {
+        const rows: StoryRow[] = [];
+        await inSlices(entries, (entry, p) => rows.push(storyRow(entry, p, entries.length)), {
           clock,
           stopped: isStopped,
         });
-        await index.addStories(category, stories, { clock, stopped: isStopped, stamp });
-      } else {
-        const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
-          (row): row is BanterRow => !isSlotRow(row),
-        );
-        await index.addBanter(category, rows, { clock, stopped: isStopped, stamp });
-      }
-    });
+        return rows;
+      });
+      await index.addStories(category, stories, { clock, stopped: isStopped, stamp });
+    } else {
+      const rows = banterListRows(banterEntries(document, logDroppedEntry(path))).filter(
+        (row): row is BanterRow => !isSlotRow(row),
+      );
+      await index.addBanter(category, rows, { clock, stopped: isStopped, stamp });
+    }
   }
 
   async function run() {
@@ -172,11 +173,15 @@ export function createSearchSession({
         );
     });
     const unavailableGroups = LISTS.filter((_, at) => lists[at] === undefined).map(([group]) => group);
-    update({ total: tasks.length, unavailableGroups });
+    // What is in already from the cache file still there counts at once: the stamps are asked all
+    // together, as their answers are small (an opening with nothing changed waits on no queue).
+    const stamps = await Promise.all(tasks.map((task) => stampOf(pathOf(task)).catch(() => undefined)));
+    const toRead = tasks.filter((task, at) => !index.holds(kindOf(task.group), task.category, stamps[at]));
+    update({ total: tasks.length, unavailableGroups, done: tasks.length - toRead.length });
 
     // What the cache holds first, so it is searchable at once; then the network for the rest.
     const missing: Task[] = [];
-    await eachAtMost(concurrency, tasks, isStopped, async (task) => {
+    await eachAtMost(concurrency, toRead, isStopped, async (task) => {
       try {
         await loadCategory(task, readCached);
         update({ done: snapshot.done + 1 });

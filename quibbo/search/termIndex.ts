@@ -1,5 +1,5 @@
 import { inSlices, type SliceOptions } from './timeSlices';
-import { foldWord, wordsOf, type QueryWord } from './vietnamese';
+import { eachWord, foldWord, type QueryWord } from './vietnamese';
 
 /**
  * The words of one category's texts, each with the items that hold it: item
@@ -26,40 +26,147 @@ type Terms = {
 
 const COUNT_MAX = 15;
 
-class TermsBuilder {
-  private lists = new Map<string, number[]>();
-  add(term: string, item: number, count: number, inTitle: boolean) {
-    let list = this.lists.get(term);
-    if (list === undefined) this.lists.set(term, (list = []));
-    list.push((item << 5) | (Math.min(count, COUNT_MAX) << 1) | (inTitle ? 1 : 0));
+/** Numbers in one typed array that grows as they come. */
+class Numbers {
+  data = new Int32Array(1024);
+  length = 0;
+  push(value: number) {
+    if (this.length === this.data.length) this.data = widened(this.data, this.length + 1);
+    this.data[this.length++] = value;
   }
-  async build(options: SliceOptions): Promise<Terms> {
-    const sorted = [...this.lists.keys()].sort();
-    const starts = new Uint32Array(sorted.length + 1);
+}
+
+function widened<T extends Int32Array | Uint8Array>(array: T, size: number): T {
+  if (array.length >= size) return array;
+  const wider = new (array.constructor as new (size: number) => T)(Math.max(size, array.length * 2));
+  wider.set(array);
+  return wider;
+}
+
+/** Terms numbered as first met, and each posting with its term's number, in item order. */
+class TermsBuilder {
+  readonly terms: string[] = [];
+  private numbers = new Map<string, number>();
+  private termOf = new Numbers();
+  private postingOf = new Numbers();
+  numberOf(term: string): number {
+    let n = this.numbers.get(term);
+    if (n === undefined) this.numbers.set(term, (n = this.terms.push(term) - 1));
+    return n;
+  }
+  add(term: number, item: number, count: number, inTitle: number) {
+    this.termOf.push(term);
+    this.postingOf.push((item << 5) | (count << 1) | inTitle);
+  }
+  /** The terms sorted, and their postings one term after another (a stable counting sort). */
+  build(): Terms {
+    const { terms, termOf, postingOf } = this;
+    const sorted = [...terms].sort();
     const at = new Map<string, number>();
-    let total = 0;
-    sorted.forEach((term, n) => {
-      starts[n] = total;
-      at.set(term, n);
-      total += this.lists.get(term)!.length;
-    });
-    starts[sorted.length] = total;
-    const postings = new Int32Array(total);
-    await inSlices(
-      sorted,
-      (term, n) => {
-        postings.set(this.lists.get(term)!, starts[n]);
-        // Each list goes as soon as it is copied: the two never add up in full.
-        this.lists.delete(term);
-      },
-      options,
-    );
+    sorted.forEach((term, n) => at.set(term, n));
+    const rank = new Int32Array(terms.length);
+    terms.forEach((term, n) => (rank[n] = at.get(term)!));
+    const starts = new Uint32Array(sorted.length + 1);
+    for (let p = 0; p < termOf.length; p += 1) starts[rank[termOf.data[p]] + 1] += 1;
+    for (let n = 0; n < sorted.length; n += 1) starts[n + 1] += starts[n];
+    const next = starts.slice(0, sorted.length);
+    const postings = new Int32Array(termOf.length);
+    for (let p = 0; p < termOf.length; p += 1) postings[next[rank[termOf.data[p]]]++] = postingOf.data[p];
     return { sorted, at, starts, postings };
   }
 }
 
 /** The text of an item's title and body; a one-liner has no title. */
 export type ItemText = (item: number) => { title: string; text: string };
+
+/**
+ * What indexes items one by one. Each distinct word as written is folded once
+ * per index and numbered; an item's words then cost a look-up each.
+ */
+function itemIndexer() {
+  const bare = new TermsBuilder();
+  const marked = new TermsBuilder();
+  // Each word as written: its folded term and, when written otherwise, its marked term (else -1).
+  const written = new Map<string, number>();
+  const bareOf = new Numbers();
+  const markedOf = new Numbers();
+  const bareOfMarked = new Numbers();
+  // The item's words so far, by term: the item that last had it (plus one), its count, whether in the title.
+  let lastItem = new Int32Array(1024);
+  let counts = new Uint8Array(1024);
+  let titled = new Uint8Array(1024);
+  let lastItemMarked = new Int32Array(1024);
+  const had = new Numbers();
+  const hadMarked = new Numbers();
+
+  let item = 0;
+  let inTitle = 0;
+  let source = '';
+  const wordOf = (word: string): number => {
+    let n = written.get(word);
+    if (n === undefined) {
+      n = bareOf.length;
+      written.set(word, n);
+      const folded = foldWord(word);
+      const b = bare.numberOf(folded);
+      bareOf.push(b);
+      const lower = word.toLowerCase();
+      let m = -1;
+      if (lower !== folded) {
+        m = marked.numberOf(lower);
+        if (m === bareOfMarked.length) bareOfMarked.push(b);
+      }
+      markedOf.push(m);
+    }
+    return n;
+  };
+  const onWord = (start: number, end: number) => {
+    const n = wordOf(source.slice(start, end));
+    const b = bareOf.data[n];
+    if (b >= lastItem.length) {
+      lastItem = widened(lastItem, b + 1);
+      counts = widened(counts, b + 1);
+      titled = widened(titled, b + 1);
+    }
+    if (lastItem[b] !== item + 1) {
+      lastItem[b] = item + 1;
+      counts[b] = 0;
+      titled[b] = 0;
+      had.push(b);
+    }
+    if (counts[b] < COUNT_MAX) counts[b] += 1;
+    titled[b] |= inTitle;
+    const m = markedOf.data[n];
+    if (m < 0) return;
+    if (m >= lastItemMarked.length) lastItemMarked = widened(lastItemMarked, m + 1);
+    if (lastItemMarked[m] !== item + 1) {
+      lastItemMarked[m] = item + 1;
+      hadMarked.push(m);
+    }
+  };
+  const add = (at: number, title: string, text: string) => {
+    item = at;
+    inTitle = 1;
+    source = title.normalize('NFC');
+    eachWord(source, onWord);
+    inTitle = 0;
+    source = text.normalize('NFC');
+    eachWord(source, onWord);
+    source = '';
+    for (let k = 0; k < had.length; k += 1) {
+      const b = had.data[k];
+      bare.add(b, at, counts[b], titled[b]);
+    }
+    // A marked word counts once; it is in the title when its folded form is.
+    for (let k = 0; k < hadMarked.length; k += 1) {
+      const m = hadMarked.data[k];
+      marked.add(m, at, 1, titled[bareOfMarked.data[m]]);
+    }
+    had.length = 0;
+    hadMarked.length = 0;
+  };
+  return { add, bare, marked };
+}
 
 /**
  * Indexes `count` items a slice at a time; resolves to undefined when
@@ -70,39 +177,30 @@ export async function buildTermIndex(
   textOf: ItemText,
   options: SliceOptions = {},
 ): Promise<TermIndex | undefined> {
-  const bare = new TermsBuilder();
-  const marked = new TermsBuilder();
-  // One item's words: folded, with their count and whether the title has them.
-  const counts = new Map<string, number>();
-  const titled = new Set<string>();
-  const exact = new Map<string, string>();
-  const positions = Array.from({ length: count }, (_, item) => item);
-  const addWords = (words: string[], title: boolean) => {
-    for (const word of words) {
-      const folded = foldWord(word);
-      counts.set(folded, (counts.get(folded) ?? 0) + 1);
-      if (title) titled.add(folded);
-      const lower = word.toLowerCase();
-      if (lower !== folded) exact.set(lower, folded);
-    }
-  };
+  const indexer = itemIndexer();
+  const positions = Array.from({ length: count }, (_, at) => at);
   await inSlices(
     positions,
-    (item) => {
-      const { title, text } = textOf(item);
-      addWords(wordsOf(title), true);
-      addWords(wordsOf(text), false);
-      for (const [term, n] of counts) bare.add(term, item, n, titled.has(term));
-      for (const [term, folded] of exact) marked.add(term, item, 1, titled.has(folded));
-      counts.clear();
-      titled.clear();
-      exact.clear();
+    (at) => {
+      const { title, text } = textOf(at);
+      indexer.add(at, title, text);
     },
     options,
   );
   if (options.stopped?.()) return undefined;
-  const built = { size: count, bare: await bare.build(options), marked: await marked.build(options) };
-  return options.stopped?.() ? undefined : built;
+  const built: Terms[] = [];
+  await inSlices([indexer.bare, indexer.marked], (terms) => built.push(terms.build()), options);
+  return options.stopped?.() || built.length < 2 ? undefined : { size: count, bare: built[0], marked: built[1] };
+}
+
+/** The same index in one go: for a thread that nothing else waits on (a worker's). */
+export function termIndexNow(count: number, textOf: ItemText): TermIndex {
+  const indexer = itemIndexer();
+  for (let at = 0; at < count; at += 1) {
+    const { title, text } = textOf(at);
+    indexer.add(at, title, text);
+  }
+  return { size: count, bare: indexer.bare.build(), marked: indexer.marked.build() };
 }
 
 /** Every word of `terms` the query word asks for: the word itself, or every word it begins. */

@@ -6,6 +6,7 @@ import {
   MAX_QUERY_WORDS,
   parseQuery,
   wordMatches,
+  wordsOf,
   wordMatchesMarked,
 } from './vietnamese';
 
@@ -49,6 +50,34 @@ describe('folding', () => {
     ['decomposed input with marks in either order', 'o\u0323\u031b u\u031b\u0323', 'o u'],
   ])('%s', (_, text, bare) => {
     expect(foldVietnamese(text)).toBe(bare);
+  });
+});
+
+describe('words', () => {
+  // What a word is, said once as an expression: letters with their marks, and digits.
+  const byExpression = (text: string) => text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+
+  test('every code point splits or joins words as the Unicode classes say', () => {
+    // Each code point between two letters and alone, through the planes in use; lone surrogates
+    // of either half too. The first few that differ are named.
+    const differing: string[] = [];
+    for (let point = 0; point <= 0x3ffff && differing.length < 5; point += 1) {
+      const char = point >= 0xd800 && point <= 0xdfff ? String.fromCharCode(point) : String.fromCodePoint(point);
+      const text = `a${char}b ${char} x`;
+      if (wordsOf(text).join('|') !== byExpression(text).join('|')) differing.push(point.toString(16));
+    }
+    expect(differing).toEqual([]);
+  });
+
+  test.each([
+    'Vợ chồng 😂 cãi nhau – “thật” à?!',
+    'Lớp 12A\n\tnăm 2024',
+    'o\u0323\u031b ư\u0323 đi'.normalize('NFD'),
+    '👨‍👩‍👧 🇻🇳… 𝐀𝐁𝐂 𠀀𠀁 ٣٤ ①',
+    '',
+    '   ',
+  ])('%j', (text) => {
+    expect(wordsOf(text)).toEqual(byExpression(text));
   });
 });
 

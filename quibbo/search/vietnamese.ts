@@ -3,7 +3,7 @@
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 // A word: letters (with their marks) and digits. Everything else separates words.
-const WORD = /[\p{L}\p{M}\p{N}]+/gu;
+const WORD_POINT = /^[\p{L}\p{M}\p{N}]$/u;
 
 const folded = new Map<string, string>();
 const FOLD_MEMO_LIMIT = 50_000;
@@ -35,9 +35,53 @@ export function exactWord(word: string): string {
   return word.normalize('NFC').toLowerCase();
 }
 
+// Whether each UTF-16 unit is part of a word (1) or not (2), asked of WORD_POINT
+// once per unit met (0 until then); a pair of surrogates is asked as its code point.
+const units = new Uint8Array(0x10000);
+const astral = new Map<number, boolean>();
+
+function unitInWord(unit: number): boolean {
+  let known = units[unit];
+  if (known === 0) units[unit] = known = WORD_POINT.test(String.fromCharCode(unit)) ? 1 : 2;
+  return known === 1;
+}
+
+function pointInWord(point: number): boolean {
+  let known = astral.get(point);
+  if (known === undefined) astral.set(point, (known = WORD_POINT.test(String.fromCodePoint(point))));
+  return known;
+}
+
+/**
+ * Calls `onWord` with where each word of `text` starts and ends, in order. The
+ * text is read once, unit by unit: several times cheaper over a whole
+ * collection than matching an expression of Unicode classes.
+ */
+export function eachWord(text: string, onWord: (start: number, end: number) => void): void {
+  const length = text.length;
+  let start = -1;
+  for (let at = 0; at < length;) {
+    const unit = text.charCodeAt(at);
+    const low = unit >= 0xd800 && unit <= 0xdbff && at + 1 < length ? text.charCodeAt(at + 1) : 0;
+    const pair = low >= 0xdc00 && low <= 0xdfff;
+    const inWord = pair ? pointInWord(((unit - 0xd800) << 10) + (low - 0xdc00) + 0x10000) : unitInWord(unit);
+    if (inWord) {
+      if (start < 0) start = at;
+    } else if (start >= 0) {
+      onWord(start, at);
+      start = -1;
+    }
+    at += pair ? 2 : 1;
+  }
+  if (start >= 0) onWord(start, length);
+}
+
 /** The words of a text, in composed form, in order. */
 export function wordsOf(text: string): string[] {
-  return text.normalize('NFC').match(WORD) ?? [];
+  const composed = text.normalize('NFC');
+  const words: string[] = [];
+  eachWord(composed, (start, end) => words.push(composed.slice(start, end)));
+  return words;
 }
 
 export type QueryWord = {
@@ -129,15 +173,15 @@ export function highlightSegments(text: string, query: readonly QueryWord[]): Se
   const segments: Segment[] = [];
   let plain = '';
   let last = 0;
-  for (const found of composed.matchAll(WORD)) {
-    const word = found[0];
-    if (!query.some((q) => wordMatches(word, q))) continue;
-    plain += composed.slice(last, found.index);
+  eachWord(composed, (start, end) => {
+    const word = composed.slice(start, end);
+    if (!query.some((q) => wordMatches(word, q))) return;
+    plain += composed.slice(last, start);
     if (plain !== '') segments.push({ text: plain, match: false });
     plain = '';
     segments.push({ text: word, match: true });
-    last = found.index + word.length;
-  }
+    last = end;
+  });
   plain += composed.slice(last);
   if (plain !== '') segments.push({ text: plain, match: false });
   return segments;

@@ -114,3 +114,11 @@ function useKeptOffset<T>(list: RefObject<FlashListRef<T> | null>) {
 }
 
 export const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });
+
+/**
+ * Runs the list library's code now, when a screen has a moment on a turn of its
+ * own: the first list drawn in a run otherwise runs it inside its first frame.
+ */
+export function loadListCode(): void {
+  void FlashList;
+}

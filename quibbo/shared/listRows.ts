@@ -43,6 +43,18 @@ export function storyRow(story: Record<string, unknown>, p: number, count: numbe
 // Each story row's text as it came, for reading its start without building all of it.
 const encodedTexts = new WeakMap<StoryRow, string>();
 
+/** A story row's text as it came (Base64 of UTF-8), when the row was made from a list entry. */
+export const encodedStoryText = (story: StoryRow): string | undefined => encodedTexts.get(story);
+
+/**
+ * A story's text decoded afresh, not kept by the row: for reading every story
+ * of a list once (to index it) without holding a second copy of each text.
+ */
+export function decodeStoryText(story: StoryRow): string {
+  const encoded = encodedTexts.get(story);
+  return encoded === undefined ? story.content : decodeBase64Utf8(encoded);
+}
+
 /** `bytes` without the last character, when only part of it is there. */
 function wholeCharacters(bytes: Uint8Array): Uint8Array {
   let lead = bytes.length - 1;
