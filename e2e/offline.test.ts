@@ -408,9 +408,13 @@ test('a build exported without its service worker registers none and logs no err
   });
 
   await page.goto(`http://127.0.0.1:${preview.port}/`);
-  await page.getByRole('button', { name: host.storyCategories()[0].name, exact: true }).waitFor();
-  // The start-up steps after the first rows run in one go: the worker's registration, then the
-  // favourites' first read, which opens the database and so asks for its worker's script.
+  // The start-up steps, the worker's registration among them, ran once the first rows were drawn;
+  // the reader's heart then reads the favourites, which opens the database and asks for its worker.
+  const category = host.storyCategories()[0];
+  const title = storyTitles(host.storiesOf(category.id))[0];
+  await openCategory(page, category.name);
+  await page.getByRole('button', { name: title }).click();
+  await page.getByTestId('story-pager').getByText(title, { exact: true }).waitFor();
   await page.waitForFunction(() => document.readyState === 'complete');
   await until("the web server asked for the database's worker", () =>
     asked.some((path) => /\/worker-[0-9a-f]+\.js$/.test(path)),

@@ -1,11 +1,8 @@
 import { AdsManager, Log } from '@common';
 import webApp from '@platform/webApp';
-import { fetchFavoritesAsync } from '@quibbo/favorites/favoriteSlice';
-
-import { store } from './store';
 
 // What the root does when it is first shown; the ad manager plugs its consent request in here,
-// the web build its offline keeper, the favourites their first read.
+// the web build its offline keeper.
 export const rootEffects: { name: string; run: () => void }[] = [
   {
     name: 'requestConsent',
@@ -17,13 +14,6 @@ export const rootEffects: { name: string; run: () => void }[] = [
     name: 'keepForOffline',
     run: () => {
       webApp.keepForOffline().catch((error) => Log.error('The web app cannot be kept for offline starts:', error));
-    },
-  },
-  {
-    name: 'loadFavorites',
-    run: () => {
-      // A failed read is logged by the loader and leaves the favourites empty.
-      void store.dispatch(fetchFavoritesAsync());
     },
   },
 ];

@@ -14,7 +14,7 @@ import Touchable from '@ui/Touchable';
 
 import FavoriteButton from './FavoriteButton';
 import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
-import { favoriteKey, fetchFavoritesAsync, selectFavoriteDatas, selectLoading } from './favoriteSlice';
+import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from './favoriteSlice';
 import { BanterControls } from '../banter/ChemgioListItem';
 import ChannelCategoryItem from '../channels/ChannelCategoryItem';
 import type { ChannelRecord } from '../channels/channelTypes';
@@ -108,8 +108,7 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
   useLanguage();
 
   useEffect(() => {
-    // Read at start-up; a screen opened before that read began starts it.
-    if (loading === 'idle') dispatch(fetchFavoritesAsync());
+    if (loading === 'idle') dispatch(readFavoritesOnce());
   }, [dispatch, loading]);
 
   const { rows, pages } = useMemo(() => favoriteRows(favorites), [favorites]);

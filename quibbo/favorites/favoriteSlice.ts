@@ -1,4 +1,10 @@
-import { createAsyncThunk, createSelector, createSlice } from '@reduxjs/toolkit';
+import {
+  createAsyncThunk,
+  createSelector,
+  createSlice,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import Log from '@common/log';
 import { withinTimeBound } from '@common/timeBound';
@@ -42,6 +48,22 @@ export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async () =
   }
 });
 
+// Each store's first read, so that a change asked for while it is under way waits for its answer.
+const firstReads = new WeakMap<() => State, Promise<unknown>>();
+
+/**
+ * The first read, started by whatever first needs the favourites (a heart on a
+ * row, the favourites screen): the database and, on the web, its worker and
+ * WebAssembly load then, not with the start. Later calls start nothing and
+ * answer once that read has.
+ */
+export const readFavoritesOnce =
+  () =>
+  (dispatch: ThunkDispatch<State, unknown, UnknownAction>, getState: () => State): Promise<unknown> => {
+    if (getState().favorite.loading === 'idle') firstReads.set(getState, dispatch(fetchFavoritesAsync()));
+    return firstReads.get(getState) ?? Promise.resolve();
+  };
+
 export type FavoriteChange = { favorite: Favorite; keep: boolean };
 
 export class FavoritesUnavailable extends Error {
@@ -52,7 +74,9 @@ export class FavoritesUnavailable extends Error {
 
 export const setFavoriteAsync = createAsyncThunk<FavoriteChange, FavoriteChange, { state: State }>(
   'setFavorite',
-  async (change, { getState }) => {
+  async (change, { getState, dispatch }) => {
+    // A heart pressed before the favourites were read waits for that read.
+    if (getState().favorite.loading !== 'fulfilled') await dispatch(readFavoritesOnce());
     // Only a database that was read is written: one unread, foreign or silent stays as it is.
     if (getState().favorite.loading !== 'fulfilled') throw new FavoritesUnavailable();
     try {

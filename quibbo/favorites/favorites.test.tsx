@@ -123,6 +123,47 @@ describe('a one-liner row', () => {
     ]);
   });
 
+  test('the first rows drawn read the favourites, once however many hearts they show', async () => {
+    const kept = await loadedStore();
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />, kept);
+    await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
+    await screen.findByText('Đã thêm vào yêu thích');
+
+    // A new start: nothing has read the favourites until a heart is drawn.
+    const store = newStore();
+    const reads = jest.spyOn(channelDb, 'queryFavorites');
+    expect(store.getState().favorite.loading).toBe('idle');
+    const other = { ...row, id: 4, name: 'Một câu khác', indexKey: '4-' };
+    await renderWithProviders(
+      <>
+        <ChemgioListItem row={row} category={category} />
+        <ChemgioListItem row={other} category={category} />
+      </>,
+      store,
+    );
+    expect(await screen.findByRole('button', { name: 'Bỏ khỏi yêu thích' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Thêm vào yêu thích' })).toBeOnTheScreen();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
+  test('a heart pressed while that first read is under way waits for it, and keeps the line', async () => {
+    // The read is held until the heart has been pressed.
+    const read = channelDb.queryFavorites.bind(channelDb);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resume) => (answer = resume));
+    const reads = jest.spyOn(channelDb, 'queryFavorites').mockImplementationOnce(() => held.then(read));
+    const store = newStore();
+    await renderWithProviders(<ChemgioListItem row={row} category={category} />, store);
+    await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
+    expect(store.getState().favorite.loading).toBe('loading');
+    answer();
+    expect(await screen.findByText('Đã thêm vào yêu thích')).toBeOnTheScreen();
+    reads.mockRestore();
+    expect(screen.getByRole('button', { name: 'Bỏ khỏi yêu thích' })).toBeOnTheScreen();
+    expect(await channelDb.queryFavorites()).toEqual([expect.objectContaining({ kind: 'line', text: row.name })]);
+  });
+
   test('a write the database refuses changes nothing and says so', async () => {
     await channelDb.queryFavorites();
     const SQL = await initSqlJs();

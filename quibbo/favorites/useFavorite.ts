@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useToast } from 'react-native-toast-notifications';
 
 import type { Favorite } from '@platform/channelDb/types';
 import { Texts } from '@src/i18n/texts';
 import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 
-import { favoriteKey, selectFavoriteKeys, selectLoading, setFavoriteAsync } from './favoriteSlice';
+import { favoriteKey, readFavoritesOnce, selectFavoriteKeys, selectLoading, setFavoriteAsync } from './favoriteSlice';
 import type { LoadingState } from '../shared/contentTypes';
 
 /**
@@ -25,6 +25,9 @@ export function useFavorite(favorite: Favorite, fallback = false): { marked: boo
   const keys = useAppSelector(selectFavoriteKeys);
   const loading = useAppSelector(selectLoading);
   const marked = isMarked(favoriteKey(favorite), keys, loading, fallback);
+  useEffect(() => {
+    if (loading === 'idle') dispatch(readFavoritesOnce());
+  }, [dispatch, loading]);
   const toggle = useCallback(() => {
     const keep = !marked;
     dispatch(setFavoriteAsync({ favorite: { ...favorite, addedAt: Date.now() }, keep }))
