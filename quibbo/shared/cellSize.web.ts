@@ -13,7 +13,9 @@ function observe(node: Element, report: Report) {
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const [size] = entry.borderBoxSize;
-      if (!size) continue;
+      // A cell of no width is in a screen hidden under another: its rows keep
+      // their sizes for when it shows again, and so does the list's offset.
+      if (!size || size.inlineSize === 0) continue;
       const layout = { x: 0, y: 0, width: size.inlineSize, height: size.blockSize };
       reports.get(entry.target)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
     }
