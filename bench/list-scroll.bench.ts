@@ -3,7 +3,18 @@ import { join } from 'node:path';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { benchContentPort, inTurns, IN_PAGE, median, medianAndWorst, PHONE, runBench, startBench } from './harness';
+import {
+  benchContentPort,
+  inTurns,
+  IN_PAGE,
+  median,
+  medianAndWorst,
+  onNewPage,
+  PHONE,
+  runBench,
+  startBench,
+  worst,
+} from './harness';
 
 // In Chromium at 390 × 844, on the web build: the story list of a category of
 // 5,000 stories and the banter list of 5,000 one-liners, scrolled to their end
@@ -17,6 +28,8 @@ const DIST = 'dist-bench-lists';
 const ROUNDS = 7;
 const COUNT = 5000;
 const SMALL_COUNT = 50;
+// The slot rows among a content list's first rows (list rows 0, 5 and 11), drawn as native ad cards.
+const SLOT_ROW_CELLS = [0, 5, 11].map((row) => `[data-testid="row-${row}"]`).join(', ');
 const VIEWPORT = PHONE;
 const STORIES = { id: 1, name: 'Năm nghìn chuyện' };
 const BANTER = { id: 1, name: 'Năm nghìn câu' };
@@ -58,7 +71,11 @@ function contentTree(root: string) {
   writeFileSync(join(root, 'channel', 'list_channel.txt'), JSON.stringify({ result: [] }));
 }
 
-/** The plain list: every row in the page at once, the app's rows' look, no script. */
+/**
+ * The plain list: every row in the page at once, no script, in the app's rows' look: the same
+ * fonts, weights and spacing, so its rows take the app's rows' heights and a scroll to its end
+ * covers the same distance.
+ */
 function plainPage(kind: 'stories' | 'banter', count: number): string {
   const rows: string[] = [];
   // The app's list holds three slot rows (strips until their ads come) among its rows.
@@ -69,20 +86,20 @@ function plainPage(kind: 'stories' | 'banter', count: number): string {
       );
     } else {
       rows.push(
-        `<div class="row"><div class="card"><div class="line">${banterLine(p)}</div><div class="controls"><span><i></i>Sao chép</span><span><i></i>Chia sẻ</span></div></div></div>`,
+        `<div class="row"><div class="card"><div class="line">${banterLine(p)}</div><div class="controls"><span><i></i>Sao chép</span><span><i></i>Chia sẻ</span><span><i></i>Yêu thích</span></div></div></div>`,
       );
     }
   }
   return `<!doctype html><html><head><meta charset="utf-8"><style>
-  body { margin: 0; font-family: system-ui, sans-serif; background: #f2f2f2; }
+  body { margin: 0; font: 14px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; background: #f2f2f2; }
   header { height: 44px; }
   #list { height: ${VIEWPORT.height - 44}px; overflow-y: auto; }
   #rows { padding: 10px 0 120px; }
   .row { display: flex; flex-direction: column; }
   .card { background: #fff; border-radius: 10px; margin: 5px 16px; padding: 12px; }
-  .title { font-size: 18px; font-weight: 800; }
-  .text { margin-top: 6px; font-size: 14px; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
-  .line { font-size: 16px; font-weight: 700; }
+  .title { font-size: 18px; font-weight: 900; white-space: pre-wrap; }
+  .text { margin-top: 6px; font-size: 14px; white-space: pre-wrap; display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
+  .line { font-size: 16px; font-weight: 700; white-space: pre-wrap; }
   .controls { display: flex; justify-content: flex-end; margin-top: 8px; font-size: 14px; }
   .controls span { display: flex; align-items: center; margin-left: 16px; }
   .controls i { width: 25px; height: 25px; background: #333; margin-right: 4px; }
@@ -95,12 +112,31 @@ window.listBench = {
   // Watches every frame from now until the list's end is on screen: the last row drawn
   // above the end padding, nothing left to scroll. With fling, also scrolls 1,000 px a frame.
   // A wheel step has moved the list before a frame's callbacks; a fling step is taken in them.
-  watch({ scroller, rows, lastRow, padTop, padBottom, fling }) {
+  watch({ scroller, rows, slots, ordered, lastRow, padTop, padBottom, fling }) {
     const node = document.querySelector(scroller);
+    // The plain list's rows, in their order on screen: the ones on screen are found by halving,
+    // so that looking costs it no more a frame than it costs the app's list with its few cells.
+    const inOrder = ordered ? node.querySelector(ordered).children : undefined;
     const longTasks = window.bench.watchLongTasks();
-    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, elements: 0, heightAtStart: node.scrollHeight };
+    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, slotCells: 0, elements: 0, heightAtStart: node.scrollHeight };
     const started = performance.now();
     let last = started;
+    const cellsAround = (from, to) => {
+      if (!inOrder) return Array.from(node.querySelectorAll(rows));
+      let low = 0;
+      let high = inOrder.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (inOrder[middle].getBoundingClientRect().bottom <= from) low = middle + 1;
+        else high = middle;
+      }
+      const found = [];
+      for (let i = low; i < inOrder.length; i++) {
+        if (inOrder[i].getBoundingClientRect().top >= to) break;
+        found.push(inOrder[i]);
+      }
+      return found;
+    };
     return new Promise((done) => {
       const frame = (now) => {
         const gap = now - last;
@@ -112,14 +148,15 @@ window.listBench = {
         // has seen the scroll, so what covers the screen now is what the person sees.
         if (fling) node.scrollTop += 1000;
         const box = node.getBoundingClientRect();
-        const cells = node.querySelectorAll(rows);
-        state.cells = Math.max(state.cells, cells.length);
-        state.elements = Math.max(state.elements, node.getElementsByTagName('*').length);
         // The stretch of the screen that rows must cover: the list's box, less the padding
         // above the first row and below the last where they are on screen.
         const contentTop = box.top - node.scrollTop;
         const from = Math.max(box.top, contentTop + padTop);
         const to = Math.min(box.bottom, contentTop + node.scrollHeight - padBottom);
+        const cells = cellsAround(from, to);
+        state.cells = Math.max(state.cells, inOrder ? inOrder.length : cells.length);
+        if (slots) state.slotCells = Math.max(state.slotCells, node.querySelectorAll(slots).length);
+        state.elements = Math.max(state.elements, node.getElementsByTagName('*').length);
         const spans = [];
         for (const cell of cells) {
           const r = cell.getBoundingClientRect();
@@ -135,7 +172,7 @@ window.listBench = {
         if (to > covered + 1) blank += to - covered;
         if (blank > 0) state.blankFrames += 1;
         state.worstBlank = Math.max(state.worstBlank, blank);
-        const end = node.querySelector(lastRow);
+        const end = inOrder ? inOrder[inOrder.length - 1] : node.querySelector(lastRow);
         const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
         const timedOut = now - started > 120000;
         if (timedOut || (atEnd && end && end.getBoundingClientRect().bottom <= box.bottom - padBottom + 1)) {
@@ -166,13 +203,25 @@ type Run = {
   blankFrames: number;
   worstBlank: number;
   cells: number;
+  slotCells: number;
   elements: number;
   longTasks: number;
   longestTask: number;
   heightAtStart: number;
   heightAtEnd: number;
 };
-type Watch = { scroller: string; rows: string; lastRow: string; padTop: number; padBottom: number; fling: boolean };
+type Watch = {
+  scroller: string;
+  rows: string;
+  /** The cells of the slot rows among them. */
+  slots?: string;
+  /** Where the rows are all there, in their order on screen: the element that holds them. */
+  ordered?: string;
+  lastRow: string;
+  padTop: number;
+  padBottom: number;
+  fling: boolean;
+};
 
 /** Scrolls the watched list to its end, by wheel from here or by the page's own fling. */
 async function scrollToEnd(page: Page, watch: Watch): Promise<Run> {
@@ -212,6 +261,7 @@ async function appRun(browser: Browser, url: string, kind: Kind, method: Method)
     return await scrollToEnd(page, {
       scroller,
       rows: '[data-testid^="row-"]',
+      slots: SLOT_ROW_CELLS,
       lastRow: `[data-testid="row-${COUNT + 2}"]`,
       padTop: 10,
       padBottom: 120,
@@ -229,6 +279,7 @@ async function plainRun(browser: Browser, kind: Kind, method: Method): Promise<R
     return await scrollToEnd(page, {
       scroller: '#list',
       rows: '#rows > .row',
+      ordered: '#rows',
       lastRow: '#rows > .row:last-child',
       padTop: 10,
       padBottom: 120,
@@ -303,23 +354,6 @@ async function paintedWheelFrames(browser: Browser, url: string, kind: Kind) {
   }
 }
 
-/** How many of the app's own rows fill its list's box, from the rows drawn at its top. */
-async function appRowsPerScreen(browser: Browser, url: string, kind: Kind): Promise<number> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  try {
-    const testId = await openAppList(page, url, kind, kind === 'stories' ? STORIES.name : BANTER.name);
-    return await page.getByTestId(testId).evaluate((node) => {
-      // Content rows only: the slot rows are strips until their ads come.
-      const heights = Array.from(node.querySelectorAll('[data-testid^="row-"]'))
-        .map((cell) => cell.getBoundingClientRect().height)
-        .filter((height) => height > 20);
-      return node.clientHeight / (heights.reduce((a, b) => a + b, 0) / heights.length);
-    });
-  } finally {
-    await page.close();
-  }
-}
-
 /** The elements a list holds once drawn at its top, for a list of `name`. */
 async function elementsAtTop(browser: Browser, url: string, name: string): Promise<number> {
   const page = await browser.newPage({ viewport: VIEWPORT });
@@ -343,6 +377,26 @@ async function main() {
       `lists of ${COUNT.toLocaleString('en')} rows scrolled to their end at ${VIEWPORT.width}x${VIEWPORT.height}, ` +
         `median (worst) of ${ROUNDS} rounds, app against a plain DOM list of the same rows`,
     );
+    // Three screens' worth of rows: the list's box over the rows' average height, from the
+    // plain list's layout of the same rows in the app's look.
+    const screens = await onNewPage(browser, VIEWPORT, async (page) => {
+      const perScreen: Record<Kind, number> = { stories: 0, banter: 0 };
+      for (const kind of ['stories', 'banter'] as const) {
+        await page.setContent(plainPage(kind, COUNT));
+        perScreen[kind] = await page.evaluate((count) => {
+          const list = document.querySelector('#list')!;
+          const rows = document.querySelector('#rows')!.children;
+          const height = rows[rows.length - 1].getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top;
+          return (list.clientHeight * count) / height;
+        }, COUNT);
+      }
+      return perScreen;
+    });
+    for (const kind of ['stories', 'banter'] as const) {
+      console.log(
+        `  ${kind}: ${screens[kind].toFixed(2)} rows fill the list's ${VIEWPORT.height - 44} px, 3 screens' worth ${(3 * screens[kind]).toFixed(1)} rows`,
+      );
+    }
     for (const kind of ['stories', 'banter'] as const) {
       for (const method of ['wheel', 'fling'] as const) {
         const { app, plain } = await inTurns(ROUNDS, {
@@ -372,28 +426,14 @@ async function main() {
         const ratio = median(app.map((r) => r.time)) / median(plain.map((r) => r.time));
         if ([...app, ...plain].some((r) => r.timedOut)) console.log('  some rounds never reached the end (2 minutes)');
         console.log(`  time to the end, app / plain: ${ratio.toFixed(2)} (aim at most 1.3)`);
+        const cells = worst(app.map((r) => r.cells));
+        const slotCells = worst(app.map((r) => r.slotCells));
+        console.log(
+          `  cells at most ${cells}, ${slotCells} of them the slot rows' ad cards, kept once drawn; ` +
+            `${cells - slotCells} row cells (3 screens' worth: ${(3 * screens[kind]).toFixed(1)})`,
+        );
       }
     }
-    // What fills a screen: the rows of one screen, from the plain list's own layout.
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    for (const kind of ['stories', 'banter'] as const) {
-      await page.setContent(plainPage(kind, 200));
-      const perScreen = await page.evaluate(() => {
-        const list = document.querySelector('#list')!;
-        const rows = Array.from(document.querySelectorAll('#rows > .row'));
-        const height =
-          (rows.at(-1)!.getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top) / rows.length;
-        return list.clientHeight / height;
-      });
-      console.log(
-        `  ${kind}: ${perScreen.toFixed(1)} rows fill a screen (aim: cells at most 3 screens, ${Math.ceil(3 * perScreen)})`,
-      );
-      const appPerScreen = await appRowsPerScreen(browser, url, kind);
-      console.log(
-        `  ${kind}: ${appPerScreen.toFixed(1)} of the app's own rows fill a screen (3 screens, ${Math.ceil(3 * appPerScreen)})`,
-      );
-    }
-    await page.close();
     for (const kind of ['stories', 'banter'] as const) {
       const painted = await paintedWheelFrames(browser, url, kind);
       console.log(

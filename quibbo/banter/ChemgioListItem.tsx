@@ -28,7 +28,6 @@ type ControlProps = {
 };
 
 function Control({ icon, label, onPress, accessibilityLabel, tintColor }: ControlProps) {
-  const { colors } = useTheme();
   return (
     <Touchable
       accessibilityRole="button"
@@ -36,11 +35,26 @@ function Control({ icon, label, onPress, accessibilityLabel, tintColor }: Contro
       onPress={onPress}
       style={styles.control}
     >
-      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
-      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
+      <ControlFace icon={icon} label={label} tintColor={tintColor} />
     </Touchable>
   );
 }
+
+// A list reuses a one-liner's card for the next one: its controls' icons and
+// labels stay as they were and are not drawn again, only their presses change.
+const ControlFace = memo(function ControlFace({
+  icon,
+  label,
+  tintColor,
+}: Pick<ControlProps, 'icon' | 'label' | 'tintColor'>) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
+      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
+    </>
+  );
+});
 
 function FavoriteControl({ text, category }: { text: string; category: CategoryRef }) {
   const { colors } = useTheme();

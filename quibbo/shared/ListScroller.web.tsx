@@ -11,6 +11,11 @@ const WHEEL_LINE = 40;
 const WHEEL_DRAW_DISTANCE = 100;
 const WHEEL_REST_MS = 150;
 
+// The share of the draw distance ahead of the screen in the way the list last
+// moved: a fling's next frame is painted before the list has seen its step,
+// so the rows there must be drawn already; the ones behind are seldom seen.
+const AHEAD_SHARE = 0.9;
+
 // Set while the list draws for a wheel step, in that step's own task.
 let drawingForWheel = false;
 
@@ -27,6 +32,7 @@ function drawWhereTheListIs() {
   const update = tracker.updateScrollOffset;
   tracker.updateScrollOffset = function updateScrollOffset(this: RVEngagedIndicesTrackerImpl, offset, ...rest) {
     this.enableOffsetProjection = false;
+    Object.assign(this, { largeMultiplier: AHEAD_SHARE, smallMultiplier: 1 - AHEAD_SHARE });
     if (offset !== this.scrollOffset) this.setScrollDirection(offset < this.scrollOffset ? 'backward' : 'forward');
     if (!drawingForWheel) return update.call(this, offset, ...rest);
     const drawDistance = this.drawDistance;

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useCellSize } from './cellSize';
 import ListScroller from './ListScroller';
 import { readRowSizeEstimates } from './rowSizeEstimates';
 
@@ -29,14 +30,23 @@ type Props<T> = Pick<
  * A row's cell, named by its position in the list: cells are reused for other
  * rows as the list scrolls, so their order among their siblings tells nothing.
  */
-const Cell = forwardRef<View, ViewProps & { index: number }>(function Cell({ index, ...props }, ref) {
-  return <View ref={ref} {...props} testID={`row-${index}`} />;
+const Cell = forwardRef<View, ViewProps & { index: number }>(function Cell({ index, onLayout, ...props }, ref) {
+  const cell = useRef<View | null>(null);
+  const setRef = useCallback(
+    (instance: View | null) => {
+      cell.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref],
+  );
+  return <View ref={setRef} {...props} onLayout={useCellSize(cell, onLayout)} testID={`row-${index}`} />;
 });
 
 // The list draws this far around the screen, most of it ahead in the way it
 // moves: enough for a fling of over a screen a frame to find its next frame's
-// rows drawn, and no more, so the cells mounted stay under three screens' worth.
-const DRAW_DISTANCE = 750;
+// rows drawn, and no more, so the cells mounted stay within three screens' worth.
+const DRAW_DISTANCE = 600;
 
 readRowSizeEstimates();
 

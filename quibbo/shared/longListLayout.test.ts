@@ -105,11 +105,11 @@ describe('the rows drawn around the offset in the browser', () => {
   test('a fast scroll draws where the list is, leaning the way the last step went, from the first step', () => {
     const manager = layoutOf(5000, () => 100);
     const tracker = new RVEngagedIndicesTrackerImpl();
-    tracker.drawDistance = 750;
-    // Ahead: 70 % of twice the draw distance; behind: 30 %.
-    expect(windowAt(tracker, manager, 10000)).toEqual([10000 - 500, 10000 + 800 + 1100]);
-    expect(windowAt(tracker, manager, 11000)).toEqual([11000 - 500, 11000 + 800 + 1100]);
+    tracker.drawDistance = 600;
+    // Ahead: 90 % of twice the draw distance, over a fling's step of 1,000 px; behind: 10 %.
+    expect(windowAt(tracker, manager, 10000)).toEqual([10000 - 200, 10000 + 800 + 1100]);
+    expect(windowAt(tracker, manager, 11000)).toEqual([11000 - 200, 11000 + 800 + 1100]);
     // The first step back leans back.
-    expect(windowAt(tracker, manager, 10900)).toEqual([10900 - 1100, 10900 + 800 + 500]);
+    expect(windowAt(tracker, manager, 10900)).toEqual([10900 - 1100, 10900 + 800 + 200]);
   });
 });
