@@ -40,7 +40,7 @@ const STORY_TEXT =
 const storyTitle = (p: number) =>
   p % 7 === 3 ? `Chuyện ${p}: một tiêu đề dài đủ để xuống hai dòng trên màn hình` : `Chuyện ${p}`;
 const storyText = (p: number) => (p % 11 === 5 ? 'Ngắn thôi.' : STORY_TEXT.repeat(1 + (p % 4)));
-// One to four lines at the banter row's width.
+// Two to eight lines at the banter row's width: the sentence once to four times.
 const banterLine = (p: number) =>
   `${p}. ${'Vợ hỏi chồng: anh có yêu em không? Chồng: có chứ, yêu như yêu Wi-Fi. '.repeat(1 + (p % 4))}`;
 
