@@ -10,16 +10,23 @@ Log.setDebugEnabled(false);
 
 const projectName: string = ExpoConstants.expoConfig?.extra?.projectName ?? 'main';
 
+// One setTimeout is not held back; only nested ones are.
+const nextTask = () => new Promise((resume) => setTimeout(resume, 0));
+
 if (Platform.OS === 'web') {
   // A newer web build found in the last run takes the page before this one starts; until then
   // nothing of this build is fetched, since a request through the old worker holds the handover.
   // The root's code is a script of its own, evaluated in a task of its own once the libraries'
-  // script has run, so that no one task holds the page for the whole start. The first render is a
-  // transition: it yields to the browser every few milliseconds instead of drawing the tree at once.
+  // script has run, so that no one task holds the page for the whole start; the navigation
+  // tree's modules follow in the next task, once the first screen's requests are out. The first
+  // render is a transition: it yields to the browser every few milliseconds instead of drawing
+  // the tree at once.
   webApp
     .beforeStart()
     .then(() => import('./src/App'))
-    .then(({ default: App }) => {
+    .then(async ({ default: App, navigationTree }) => {
+      await nextTask();
+      navigationTree();
       AppRegistry.registerComponent(projectName, () => App);
       startTransition(() => AppRegistry.runApplication(projectName, { rootTag: document.getElementById('root') }));
     })

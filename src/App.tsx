@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
-import Appcontainer from './Appcontainer';
 import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
@@ -17,6 +16,20 @@ runStartup();
 startFirstScreen();
 
 let shown = false;
+
+type Tree = typeof import('./Appcontainer').default;
+let tree: Tree | undefined;
+
+/**
+ * The navigation tree and its screens' modules, evaluated when first asked for:
+ * the web start asks in a task of its own, after the one that sends the first
+ * screen's requests, so that neither holds the page for long.
+ */
+export function navigationTree(): Tree {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  tree ??= (require('./Appcontainer') as typeof import('./Appcontainer')).default;
+  return tree;
+}
 
 // Without starting metrics the provider draws nothing until it has measured the
 // insets, a frame later; the browser knows none before then, so none it is until it says.
@@ -37,9 +50,7 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
-          <ToastProvider {...toastConfig}>
-            <Appcontainer />
-          </ToastProvider>
+          <ToastProvider {...toastConfig}>{createElement(navigationTree())}</ToastProvider>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>
