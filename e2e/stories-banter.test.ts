@@ -189,11 +189,16 @@ test('banter: a card let go off screen comes back with its ad in its first frame
 
   // Every frame on the way back up: a card drawn is a card with its ad.
   await page.evaluate(() => {
-    const seen = { frames: 0, empty: [] as number[] };
+    const seen = { rows: [] as number[], empty: [] as number[] };
+    const list = document.querySelector('[data-testid="banter-list"]')!;
     const frame = () => {
-      const drawn = window.probe.nativeRows('banter-list');
-      if (drawn.length > 0) seen.frames += 1;
-      for (const card of drawn) if (!card.filled) seen.empty.push(card.row);
+      // The slot rows' cells, read directly: a card without its ad has no ad frame to find it by.
+      for (const row of [0, 5, 11]) {
+        const cell = list.querySelector(`[data-testid="row-${row}"]`);
+        if (!cell) continue;
+        if (!seen.rows.includes(row)) seen.rows.push(row);
+        if (!(cell.textContent ?? '').includes('Test ad headline')) seen.empty.push(row);
+      }
       if (!(window as unknown as { stopWatch?: true }).stopWatch) requestAnimationFrame(frame);
     };
     Object.assign(window, { seen });
@@ -203,12 +208,17 @@ test('banter: a card let go off screen comes back with its ad in its first frame
   await page.waitForFunction(() => window.probe.nativeRows('banter-list')[0]?.row === 0, undefined, {
     polling: 'raf',
   });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const seen = await page.evaluate(() => {
     Object.assign(window, { stopWatch: true });
-    return (window as unknown as { seen: { frames: number; empty: number[] } }).seen;
+    return (window as unknown as { seen: { rows: number[]; empty: number[] } }).seen;
   });
   assert.deepEqual(seen.empty, [], 'no frame shows an empty card');
-  assert.ok(seen.frames > 10, `cards were on screen in ${seen.frames} frames`);
+  assert.deepEqual(
+    seen.rows.sort((a, b) => a - b),
+    [0, 5, 11],
+    'every card came back on the way up',
+  );
   assert.ok(
     (await cards()).every((card) => card.filled),
     'the cards at the top have their ads',
