@@ -1,5 +1,4 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
-import { RenderStackManager } from '@shopify/flash-list/dist/recyclerview/RenderStackManager';
 import { forwardRef, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
   StyleSheet,
@@ -51,42 +50,6 @@ const DRAW_DISTANCE = 600;
 
 readRowSizeEstimates();
 
-// Ends the item types whose cells are let go once their rows leave the drawn stretch.
-const LET_GO = ' (let go off the drawn stretch)';
-
-/**
- * An item type whose spare cells the list does not keep. A list keeps the cells
- * of rows that have left the drawn stretch, to reuse them for rows coming in;
- * a kind of row that is seldom drawn would keep its cells mounted for nothing.
- */
-export const letGoOffTheDrawnStretch = (type: string) => `${type}${LET_GO}`;
-
-type Cells = {
-  keyMap: Map<string, { itemType: string; index: number; stableId: string }>;
-  stableIdMap: Map<string, string>;
-  deleteKeyFromRecyclePool(itemType: string, key: string): void;
-};
-
-// After each redraw, the cells of such types that the list did not reuse are
-// let go, as the list lets go the spare cells over its pool's bound.
-function letGoMarkedCells() {
-  const cells = RenderStackManager.prototype as RenderStackManager & { marksLetGo?: true };
-  if (cells.marksLetGo) return;
-  const sync = cells.sync;
-  cells.sync = function (this: RenderStackManager, getStableId, getItemType, engagedIndices, dataLength) {
-    sync.call(this, getStableId, getItemType, engagedIndices, dataLength);
-    const own = this as unknown as Cells;
-    for (const [key, { itemType, index, stableId }] of own.keyMap) {
-      if (!itemType.endsWith(LET_GO) || engagedIndices.includes(index)) continue;
-      own.deleteKeyFromRecyclePool(itemType, key);
-      own.stableIdMap.delete(stableId);
-      own.keyMap.delete(key);
-    }
-  };
-  cells.marksLetGo = true;
-}
-letGoMarkedCells();
-
 /**
  * Every long list of the app: only the rows near the screen are drawn, in cells
  * reused as it scrolls, and a height for every row is there from the first frame
@@ -116,6 +79,9 @@ export default function LongList<T>({ contentContainerStyle = styles.content, es
       CellRendererComponent={Cell}
       renderScrollComponent={ListScroller}
       drawDistance={DRAW_DISTANCE}
+      // Cells are reused within each redraw; those left over are let go, so the cells mounted
+      // are the rows drawn. The slot rows' cards keep their ads outside them (SlotRowList).
+      maxItemsInRecyclePool={0}
       // Rows never arrive above the ones on screen, so there is no position to hold.
       maintainVisibleContentPosition={{ disabled: true }}
     />

@@ -10,7 +10,7 @@ import {
   type ViewableRows,
 } from '@common';
 
-import LongList, { letGoOffTheDrawnStretch } from './LongList';
+import LongList from './LongList';
 import { isSlotRow, type SlotRow } from './slotRows';
 
 type Props<T extends { indexKey: string }> = {
@@ -38,11 +38,8 @@ function publishViewableSlotRows({ viewableItems }: { viewableItems: ViewToken<{
 // Ids are unique within a file where titles and one-liners need not be.
 const keyOf = (row: { indexKey: string }) => row.indexKey;
 
-// Cards are reused only for cards and rows only for rows. A list has few slot
-// rows, far apart: a card whose row has left the drawn stretch is let go, and
-// its ad waits on the list's shelf for the row to be drawn again.
-const SLOT = letGoOffTheDrawnStretch('slot');
-const kindOf = (row: { indexKey: string }) => (isSlotRow(row) ? SLOT : 'row');
+// Cards are reused only for cards and rows only for rows.
+const kindOf = (row: { indexKey: string }) => (isSlotRow(row) ? 'slot' : 'row');
 
 /** A content list that draws its slot rows as native ad cards at their list position. */
 export default function SlotRowList<T extends { indexKey: string }>({
@@ -61,7 +58,7 @@ export default function SlotRowList<T extends { indexKey: string }>({
     () => contentRowHeight && ((row: T | SlotRow) => (isSlotRow(row) ? undefined : contentRowHeight(row as T))),
     [contentRowHeight],
   );
-  // The slot rows' ads outlive their cards and end with the list.
+  // The slot rows' ads outlive their cards, which the list lets go off screen, and end with the list.
   const [shelf] = useState(createNativeAdShelf);
   useEffect(() => () => shelf.release(), [shelf]);
   return (

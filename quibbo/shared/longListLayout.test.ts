@@ -1,12 +1,9 @@
-import { ConsecutiveNumbers } from '@shopify/flash-list/dist/recyclerview/helpers/ConsecutiveNumbers';
 import { RVEngagedIndicesTrackerImpl } from '@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker';
 import type { SpanSizeInfo } from '@shopify/flash-list/dist/recyclerview/layout-managers/LayoutManager';
 import { RVLinearLayoutManagerImpl } from '@shopify/flash-list/dist/recyclerview/layout-managers/LinearLayoutManager';
-import { RenderStackManager } from '@shopify/flash-list/dist/recyclerview/RenderStackManager';
 
 // The browser's scroll view sets the list's way of drawing when it loads.
 import './ListScroller.web';
-import { letGoOffTheDrawnStretch } from './LongList';
 import { readRowSizeEstimates } from './rowSizeEstimates';
 import { DEFAULT_FONT_SIZE, linesHeight, textLines } from './textLines';
 import { banterRowHeight } from '../banter/ChemgioListItem';
@@ -114,35 +111,5 @@ describe('the rows drawn around the offset in the browser', () => {
     expect(windowAt(tracker, manager, 11000)).toEqual([11000 - 200, 11000 + 800 + 1100]);
     // The first step back leans back.
     expect(windowAt(tracker, manager, 10900)).toEqual([10900 - 1100, 10900 + 800 + 200]);
-  });
-});
-
-describe('spare cells', () => {
-  test("a list keeps its rows' spare cells for the rows coming in, and lets a marked kind's go", () => {
-    const cells = new RenderStackManager();
-    const slot = letGoOffTheDrawnStretch('slot');
-    // A card every five rows, from row 0.
-    const typeOf = (index: number) => (index % 5 === 0 ? slot : 'row');
-    const drawn = (from: number, to: number) => {
-      cells.sync(String, typeOf, new ConsecutiveNumbers(from, to), 100);
-      const stack = [...cells.getRenderStack().values()];
-      const rowsOf = (type: string) =>
-        stack
-          .filter((cell) => cell.itemType === type)
-          .map((cell) => cell.index)
-          .sort((a, b) => a - b);
-      return { rows: rowsOf('row'), cards: rowsOf(slot) };
-    };
-
-    expect(drawn(0, 7)).toEqual({ rows: [1, 2, 3, 4, 6, 7], cards: [0, 5] });
-    // Rows 8 to 12: four row cells and one card reused; two row cells kept spare, the other card let go.
-    const down = drawn(8, 12);
-    expect(down.cards).toEqual([10]);
-    expect(down.rows).toHaveLength(6);
-    expect(down.rows).toEqual(expect.arrayContaining([8, 9, 11, 12]));
-    // The same six row cells serve the rows after, and the card there is a new one once more.
-    const further = drawn(13, 17);
-    expect(further.cards).toEqual([15]);
-    expect(further.rows).toHaveLength(6);
   });
 });
