@@ -118,7 +118,7 @@ window.listBench = {
     // so that looking costs it no more a frame than it costs the app's list with its few cells.
     const inOrder = ordered ? node.querySelector(ordered).children : undefined;
     const longTasks = window.bench.watchLongTasks();
-    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, slotCells: 0, elements: 0, heightAtStart: node.scrollHeight };
+    const state = { frames: 0, slowFrames: 0, worstFrame: 0, blankFrames: 0, worstBlank: 0, cells: 0, slotCells: 0, rowCells: 0, elements: 0, heightAtStart: node.scrollHeight };
     const started = performance.now();
     let last = started;
     const cellsAround = (from, to) => {
@@ -155,7 +155,9 @@ window.listBench = {
         const to = Math.min(box.bottom, contentTop + node.scrollHeight - padBottom);
         const cells = cellsAround(from, to);
         state.cells = Math.max(state.cells, inOrder ? inOrder.length : cells.length);
-        if (slots) state.slotCells = Math.max(state.slotCells, node.querySelectorAll(slots).length);
+        const slotCells = slots ? node.querySelectorAll(slots).length : 0;
+        state.slotCells = Math.max(state.slotCells, slotCells);
+        state.rowCells = Math.max(state.rowCells, (inOrder ? inOrder.length : cells.length) - slotCells);
         state.elements = Math.max(state.elements, node.getElementsByTagName('*').length);
         const spans = [];
         for (const cell of cells) {
@@ -204,6 +206,8 @@ type Run = {
   worstBlank: number;
   cells: number;
   slotCells: number;
+  /** Cells of content rows, the slot rows' ad cards left out. */
+  rowCells: number;
   elements: number;
   longTasks: number;
   longestTask: number;
@@ -428,9 +432,10 @@ async function main() {
         console.log(`  time to the end, app / plain: ${ratio.toFixed(2)} (aim at most 1.3)`);
         const cells = worst(app.map((r) => r.cells));
         const slotCells = worst(app.map((r) => r.slotCells));
+        const rowCells = worst(app.map((r) => r.rowCells));
         console.log(
-          `  cells at most ${cells}, ${slotCells} of them the slot rows' ad cards, kept once drawn; ` +
-            `${cells - slotCells} row cells (3 screens' worth: ${(3 * screens[kind]).toFixed(1)})`,
+          `  cells at most ${cells} (3 screens' worth: ${(3 * screens[kind]).toFixed(1)}); ` +
+            `apart, at most ${slotCells} slot rows' ad cards and at most ${rowCells} row cells`,
         );
       }
     }

@@ -8,6 +8,7 @@ import AdmobNativeAds, { Events } from './AdmobNativeAds';
 import AdsManager from './AdsManager';
 import Constants from './Constants';
 import EventChannel from './eventChannel';
+import { createNativeAdShelf, NativeAdShelfContext, type NativeAdShelf } from './nativeAdShelf';
 
 const network = scriptedAds(ads);
 
@@ -128,4 +129,82 @@ test.each([
   const view = await draw({ index: 0 });
   expect(view.toJSON() !== null).toBe(drawn);
   expect(requests).toHaveBeenCalledTimes(drawn ? 1 : 0);
+});
+
+describe("a list's shelf of slot ads", () => {
+  const shelves: NativeAdShelf[] = [];
+  const newShelf = (capacity?: number) => {
+    const shelf = createNativeAdShelf(capacity);
+    shelves.push(shelf);
+    return shelf;
+  };
+  afterEach(() => {
+    for (const shelf of shelves.splice(0)) shelf.release();
+  });
+
+  const inList = (shelf: NativeAdShelf, ...cards: { index: number; key?: string }[]) => (
+    <ThemeProvider>
+      <NativeAdShelfContext.Provider value={shelf}>
+        {cards.map(({ index, key }) => (
+          <AdmobNativeAds key={key ?? index} index={index} loadOnMount={false} />
+        ))}
+      </NativeAdShelfContext.Provider>
+    </ThemeProvider>
+  );
+
+  test('a card drawn again for its slot, new or recycled from another slot, shows the kept ad in its first frame', async () => {
+    const shelf = newShelf();
+    const view = await render(inList(shelf, { index: 0, key: 'cell' }));
+    await act(() => network.settle());
+    expect(requests).toHaveBeenCalledTimes(1);
+    const kept = network.natives.at(-1);
+
+    // The list lets the cell go, then draws the slot in a new one.
+    await view.rerender(inList(shelf));
+    expect(screen.queryByLabelText('Native ad')).toBeNull();
+    await view.rerender(inList(shelf, { index: 0, key: 'new cell' }));
+    expect(screen.getByText('Test ad headline')).toBeOnTheScreen();
+
+    // A cell recycled to slot 5 loads that slot's own ad; back at slot 0 it shows slot 0's at once.
+    await view.rerender(inList(shelf, { index: 5, key: 'new cell' }));
+    expect(screen.queryByLabelText('Native ad')).toBeNull();
+    await act(() => network.settle());
+    await view.rerender(inList(shelf, { index: 0, key: 'new cell' }));
+    expect(screen.getByText('Test ad headline')).toBeOnTheScreen();
+    expect(requests).toHaveBeenCalledTimes(2);
+    expect(network.natives).toContain(kept);
+  });
+
+  test('a slot past row 15 that has its ad needs no in-view report when drawn again', async () => {
+    const shelf = newShelf();
+    const view = await render(inList(shelf, { index: 16 }));
+    await inView({ key: 'adsnative-1', index: 16 });
+    await view.rerender(inList(shelf));
+    await view.rerender(inList(shelf, { index: 16 }));
+    expect(screen.getByText('Test ad headline')).toBeOnTheScreen();
+    expect(requests).toHaveBeenCalledTimes(1);
+  });
+
+  test('keeps at most its number of slots, never one on screen, and destroys every ad when released', async () => {
+    const shelf = newShelf(2);
+    const view = await render(inList(shelf, { index: 0 }, { index: 5 }, { index: 11 }));
+    await act(() => network.settle());
+    // Over the bound while three cards show; the oldest slot no card shows goes once they leave.
+    expect(network.natives).toHaveLength(3);
+    const [first, second, third] = network.natives;
+    await view.rerender(inList(shelf, { index: 11 }));
+    expect(network.natives).toEqual([second, third]);
+    expect(first).not.toBe(second);
+    await view.rerender(inList(shelf, { index: 11 }, { index: 0 }));
+    await act(() => network.settle());
+    expect(network.natives).toHaveLength(2);
+    expect(network.natives).toContain(third);
+    expect(network.natives).not.toContain(second);
+
+    // An ad still on its way when the list goes is destroyed as it comes.
+    await view.rerender(inList(shelf, { index: 11 }, { index: 0 }, { index: 15 }));
+    shelf.release();
+    await act(() => network.settle());
+    expect(network.natives).toEqual([]);
+  });
 });

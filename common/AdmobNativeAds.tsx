@@ -1,15 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import ads from '@platform/ads';
-import type { NativeAd, NativeAdEvent } from '@platform/ads/types';
 import { useTheme } from '@src/theme';
 import { CARD_INSET } from '@src/theme/card';
 
 import AdsManager from './AdsManager';
 import Constants from './Constants';
 import EventChannel from './eventChannel';
-import Log from './log';
+import { createNativeAdShelf, NativeAdShelfContext } from './nativeAdShelf';
 import { isSlotKey } from './slotMark';
 
 export const Events = { onViewableItemsChanged: 'onViewableItemsChanged' } as const;
@@ -24,80 +23,52 @@ const ON_ACCENT = '#FFFFFF';
 
 type Props = { index: number; loadOnMount?: boolean };
 
-const LOGGED_EVENTS: [NativeAdEvent, string][] = [
-  ['clicked', 'Native ad clicked'],
-  ['impression', 'Native ad impression recorded'],
-  ['left_app', 'Native ad left the application'],
-];
-
-// Until the ad is destroyed, which also ends these listeners.
-function logEvents(ad: NativeAd): void {
-  for (const [event, line] of LOGGED_EVENTS) ad.addAdEventListener(event, () => Log.debug(line));
-}
-
 function NativeAdCard({ index, loadOnMount }: Required<Props>) {
   const { colors, fontWeight } = useTheme();
-  const [ad, setAd] = useState<NativeAd | null>(null);
-  const [failed, setFailed] = useState(false);
+  const listShelf = useContext(NativeAdShelfContext);
+  const [ownShelf] = useState(() => (listShelf ? null : createNativeAdShelf(1)));
+  const shelf = listShelf ?? ownShelf!;
+  useEffect(() => (ownShelf ? () => ownShelf.release() : undefined), [ownShelf]);
+  // Read while drawing: a card drawn for a slot that has its ad shows it in its first frame.
+  const { ad, failed, askedAt } = useSyncExternalStore(shelf.subscribe, () => shelf.get(index));
   const unitId = Platform.OS === 'ios' ? AdsManager.adsNativeIOS : AdsManager.adsNativeAOS;
 
   useEffect(() => {
-    let alive = true;
-    let shown: NativeAd | null = null;
-    let loading = false;
-    let refresh: ReturnType<typeof setInterval> | undefined;
-
-    const request = () => {
-      if (!unitId) return;
-      loading = true;
-      // The card's design asks for custom video controls, but this ad SDK's
-      // native request has no such option, so none is passed.
-      ads.loadNativeAd(unitId).then(
-        (next) => {
-          loading = false;
-          if (!alive) {
-            next.destroy();
-            return;
-          }
-          Log.debug('Native ad loaded');
-          logEvents(next);
-          shown?.destroy();
-          shown = next;
-          setAd(next);
-          setFailed(false);
-        },
-        (error) => {
-          loading = false;
-          if (!alive) return;
-          Log.debug('Native ad failed to load:', error);
-          setFailed(true);
-        },
-      );
+    if (!unitId) return;
+    // The card's design asks for custom video controls, but this ad SDK's
+    // native request has no such option, so none is passed.
+    const load = () => shelf.load(index, () => ads.loadNativeAd(unitId));
+    const wanted = () => {
+      const slot = shelf.get(index);
+      return !slot.ad && !slot.loading;
     };
-    const load = () => {
-      setFailed(false);
-      request();
-      // Like the network's own native view, a card that has asked for an ad replaces it every two minutes.
-      refresh ??= setInterval(request, REFRESH_MS);
-    };
-
-    if (loadOnMount || index <= LAST_ROW_LOADED_AT_ONCE) load();
+    const letGo = shelf.hold(index);
+    if ((loadOnMount || index <= LAST_ROW_LOADED_AT_ONCE) && wanted()) load();
     const unsubscribe = loadOnMount
       ? undefined
       : EventChannel.on(Events.onViewableItemsChanged, (payload) => {
           for (const entry of (payload as ViewableRows | undefined)?.viewableItems ?? []) {
-            if (!isSlotKey(entry.key) || entry.index !== index) continue;
-            if (!shown && !loading) load();
+            if (isSlotKey(entry.key) && entry.index === index && wanted()) load();
           }
         });
     return () => {
-      alive = false;
-      clearInterval(refresh);
       unsubscribe?.();
-      shown?.destroy();
-      setAd(null);
+      letGo();
     };
-  }, [index, loadOnMount, unitId]);
+  }, [index, loadOnMount, unitId, shelf]);
+
+  // Like the network's own native view, a slot that has asked for an ad replaces it every two
+  // minutes, counted from its last request, while its card is drawn.
+  useEffect(() => {
+    if (!unitId || askedAt === null) return;
+    const refresh = setTimeout(
+      () => {
+        if (!shelf.get(index).loading) shelf.load(index, () => ads.loadNativeAd(unitId));
+      },
+      Math.max(0, askedAt + REFRESH_MS - Date.now()),
+    );
+    return () => clearTimeout(refresh);
+  }, [askedAt, index, unitId, shelf]);
 
   return (
     <View style={[styles.card, { backgroundColor: colors.itemBackground }]}>

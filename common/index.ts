@@ -1,6 +1,8 @@
 export { default as ApiManager } from './ApiManager';
 export { default as AdmobNativeAds, Events } from './AdmobNativeAds';
 export type { ViewableRows } from './AdmobNativeAds';
+export { createNativeAdShelf, NativeAdShelfContext } from './nativeAdShelf';
+export type { NativeAdShelf } from './nativeAdShelf';
 export { default as AdsManager } from './AdsManager';
 export type { BackNavigation } from './AdsManager';
 export { default as Constants } from './Constants';

@@ -217,13 +217,13 @@ export async function restart(journey: Journey): Promise<void> {
 }
 
 /** The hooks that record what the app handed over: plain data, read back from the page as it is. */
-export type Records = Pick<WebHooks, 'analytics' | 'shared' | 'opened' | 'ads'>;
+export type Records = Pick<WebHooks, 'analytics' | 'shared' | 'opened' | 'ads' | 'nativeAds'>;
 
 /** The recording hooks as they stand (empty lists before the app has used them). */
 export async function hooks(page: Page): Promise<Records> {
   return page.evaluate(() => {
-    const { analytics = [], shared = [], opened = [], ads = [] } = window.tittervale ?? {};
-    return { analytics, shared, opened, ads };
+    const { analytics = [], shared = [], opened = [], ads = [], nativeAds = [] } = window.tittervale ?? {};
+    return { analytics, shared, opened, ads, nativeAds };
   });
 }
 

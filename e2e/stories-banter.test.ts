@@ -7,6 +7,7 @@ import { startGatedContentHost, storyTitles, type GatedContentHost } from './con
 import {
   closeInterstitial,
   drawnRows,
+  hooks,
   interstitial,
   openApp,
   openStory,
@@ -162,6 +163,67 @@ test('banter: the wheel reaches the last one-liner, and the list stays there onc
     last.y + last.height <= box.y + box.height,
     `the last one-liner is whole on screen (${JSON.stringify(last)})`,
   );
+});
+
+test('banter: a card let go off screen comes back with its ad in its first frame, and loads no ad again', async (t) => {
+  const { host, page } = await setUp(t);
+  const [first] = host.banterCategories();
+  const lines = host.banterLines(first.id);
+  const cards = () => page.evaluate(() => window.probe.nativeRows('banter-list'));
+  const loads = async () => (await hooks(page)).nativeAds.filter((event) => event === 'loaded').length;
+
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('button', { name: first.name }).click();
+  const list = page.getByTestId('banter-list');
+  await page.getByText(lines[0], { exact: true }).waitFor();
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list')[0]?.filled === true);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const range = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+  for (let step = 0; step * 300 < range + 300; step += 1) await page.mouse.wheel(0, 300);
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list').every((row) => row.filled));
+  const atEnd = (await cards()).map((card) => card.row);
+  assert.ok(!atEnd.includes(0), `the first card is let go at the end (cards ${atEnd.join(', ')})`);
+  const loadsBefore = await loads();
+  assert.equal(loadsBefore, 3, 'one ad for each slot row on the way down');
+
+  // Every frame on the way back up: a card drawn is a card with its ad.
+  await page.evaluate(() => {
+    const seen = { rows: [] as number[], empty: [] as number[] };
+    const list = document.querySelector('[data-testid="banter-list"]')!;
+    const frame = () => {
+      // The slot rows' cells, read directly: a card without its ad has no ad frame to find it by.
+      for (const row of [0, 5, 11]) {
+        const cell = list.querySelector(`[data-testid="row-${row}"]`);
+        if (!cell) continue;
+        if (!seen.rows.includes(row)) seen.rows.push(row);
+        if (!(cell.textContent ?? '').includes('Test ad headline')) seen.empty.push(row);
+      }
+      if (!(window as unknown as { stopWatch?: true }).stopWatch) requestAnimationFrame(frame);
+    };
+    Object.assign(window, { seen });
+    requestAnimationFrame(frame);
+  });
+  for (let step = 0; step * 300 < range + 300; step += 1) await page.mouse.wheel(0, -300);
+  await page.waitForFunction(() => window.probe.nativeRows('banter-list')[0]?.row === 0, undefined, {
+    polling: 'raf',
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const seen = await page.evaluate(() => {
+    Object.assign(window, { stopWatch: true });
+    return (window as unknown as { seen: { rows: number[]; empty: number[] } }).seen;
+  });
+  assert.deepEqual(seen.empty, [], 'no frame shows an empty card');
+  assert.deepEqual(
+    seen.rows.sort((a, b) => a - b),
+    [0, 5, 11],
+    'every card came back on the way up',
+  );
+  assert.ok(
+    (await cards()).every((card) => card.filled),
+    'the cards at the top have their ads',
+  );
+  assert.equal(await loads(), loadsBefore, 'no ad loaded again');
 });
 
 test('offline after one online visit: the same lists come from the cache', async (t) => {

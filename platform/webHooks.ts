@@ -8,6 +8,8 @@ export type WebHooks = {
   opened: string[];
   /** What the simulated ad network did with its full-screen ads, in order. */
   ads: { kind: string; event: string }[];
+  /** What became of the simulated network's native ads, in order: "loaded" or "destroyed". */
+  nativeAds: string[];
   /** The simulated video players on screen, oldest first; a journey moves one through its states. */
   players: SimulatedPlayer[];
 };
@@ -20,6 +22,7 @@ export function webHooks(): WebHooks {
   host.tittervale.shared ??= [];
   host.tittervale.opened ??= [];
   host.tittervale.ads ??= [];
+  host.tittervale.nativeAds ??= [];
   host.tittervale.players ??= [];
   return host.tittervale as WebHooks;
 }

@@ -77,6 +77,19 @@ const ads = createSimulatedAds({
   },
 });
 
+// The journeys count the native ads asked for and let go.
+const loadNativeAd = ads.loadNativeAd;
+ads.loadNativeAd = async (unitId) => {
+  const ad = await loadNativeAd(unitId);
+  webHooks().nativeAds.push('loaded');
+  const destroy = ad.destroy;
+  ad.destroy = () => {
+    webHooks().nativeAds.push('destroyed');
+    destroy();
+  };
+  return ad;
+};
+
 function record(ad: SimulatedAd, event: string): void {
   webHooks().ads.push({ kind: ad.kind, event });
 }

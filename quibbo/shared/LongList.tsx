@@ -79,6 +79,9 @@ export default function LongList<T>({ contentContainerStyle = styles.content, es
       CellRendererComponent={Cell}
       renderScrollComponent={ListScroller}
       drawDistance={DRAW_DISTANCE}
+      // Cells are reused within each redraw; those left over are let go, so the cells mounted
+      // are the rows drawn. The slot rows' cards keep their ads outside them (SlotRowList).
+      maxItemsInRecyclePool={0}
       // Rows never arrive above the ones on screen, so there is no position to hold.
       maintainVisibleContentPosition={{ disabled: true }}
     />

@@ -1,7 +1,14 @@
 import type { ListRenderItem, ViewToken } from '@shopify/flash-list';
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 
-import { AdmobNativeAds, EventChannel, Events, type ViewableRows } from '@common';
+import {
+  AdmobNativeAds,
+  createNativeAdShelf,
+  EventChannel,
+  Events,
+  NativeAdShelfContext,
+  type ViewableRows,
+} from '@common';
 
 import LongList from './LongList';
 import { isSlotRow, type SlotRow } from './slotRows';
@@ -51,15 +58,20 @@ export default function SlotRowList<T extends { indexKey: string }>({
     () => contentRowHeight && ((row: T | SlotRow) => (isSlotRow(row) ? undefined : contentRowHeight(row as T))),
     [contentRowHeight],
   );
+  // The slot rows' ads outlive their cards, which the list lets go off screen, and end with the list.
+  const [shelf] = useState(createNativeAdShelf);
+  useEffect(() => () => shelf.release(), [shelf]);
   return (
-    <LongList
-      estimatedHeight={estimatedHeight}
-      data={datas}
-      keyExtractor={keyOf}
-      getItemType={kindOf}
-      renderItem={renderItem}
-      onViewableItemsChanged={publishesViewableSlotRows ? publishViewableSlotRows : undefined}
-      testID={testID}
-    />
+    <NativeAdShelfContext.Provider value={shelf}>
+      <LongList
+        estimatedHeight={estimatedHeight}
+        data={datas}
+        keyExtractor={keyOf}
+        getItemType={kindOf}
+        renderItem={renderItem}
+        onViewableItemsChanged={publishesViewableSlotRows ? publishViewableSlotRows : undefined}
+        testID={testID}
+      />
+    </NativeAdShelfContext.Provider>
   );
 }
