@@ -1,7 +1,9 @@
 import { RVEngagedIndicesTrackerImpl } from '@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker';
-import { forwardRef, useCallback, useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, type ComponentType, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
+
+import { keepAndHandOn } from './handOnRef';
 
 // A wheel's line and page steps, in pixels.
 const WHEEL_LINE = 40;
@@ -76,14 +78,7 @@ const ListScroller = forwardRef<ScrollView, ScrollViewProps>(function ListScroll
   const view = useRef<ScrollView | null>(null);
   const reportScroll = useRef(onScroll);
   reportScroll.current = onScroll;
-  const setRef = useCallback(
-    (instance: ScrollView | null) => {
-      view.current = instance;
-      if (typeof ref === 'function') ref(instance);
-      else if (ref) ref.current = instance;
-    },
-    [ref],
-  );
+  const setRef = useMemo(() => keepAndHandOn(view, ref), [ref]);
   // Set from a wheel step until the wheel rests.
   const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const draw = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

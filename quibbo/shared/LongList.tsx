@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useCellSize } from './cellSize';
+import { keepAndHandOn } from './handOnRef';
 import ListScroller from './ListScroller';
 import { readRowSizeEstimates } from './rowSizeEstimates';
 
@@ -32,14 +33,7 @@ type Props<T> = Pick<
  */
 const Cell = forwardRef<View, ViewProps & { index: number }>(function Cell({ index, onLayout, ...props }, ref) {
   const cell = useRef<View | null>(null);
-  const setRef = useCallback(
-    (instance: View | null) => {
-      cell.current = instance;
-      if (typeof ref === 'function') ref(instance);
-      else if (ref) ref.current = instance;
-    },
-    [ref],
-  );
+  const setRef = useMemo(() => keepAndHandOn(cell, ref), [ref]);
   return <View ref={setRef} {...props} onLayout={useCellSize(cell, onLayout)} testID={`row-${index}`} />;
 });
 
