@@ -450,3 +450,89 @@ describe('asking again for what is cached', () => {
     expect(server.seen.at(-1)?.headers['if-none-match']).toBe('"e3"');
   });
 });
+
+describe('a host that takes its time', () => {
+  const path = 'stories/stories_12.txt';
+  const v1 = '{"result":[{"id":1,"name":"Một"}]}';
+  const v2 = '{"result":[{"id":2,"name":"Hai"}]}';
+  // Timers are the test's; sockets and file reads run as they do.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Holds the next request for `path` until `answer` is called; resolves once it has arrived. */
+  function holdNext() {
+    let answer!: (body: string) => void;
+    const arrived = new Promise<void>((resolve) => {
+      server.handle(path, (response) => {
+        answer = (body) => response.writeHead(200, { 'Content-Type': 'text/plain' }).end(body);
+        resolve();
+      });
+    });
+    return { arrived, answer: (body: string) => answer(body) };
+  }
+  const settled = (promise: Promise<unknown>) => {
+    const state = { done: false };
+    promise.then(
+      () => (state.done = true),
+      () => (state.done = true),
+    );
+    return state;
+  };
+  /** Lets pending I/O callbacks and promise jobs run. */
+  const turns = async (count = 20) => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test('with a cached copy, it answers after 3 s and hands the new document on when it comes', async () => {
+    server.serve(path, v1);
+    const reader = client();
+    await reader.fetchData(path, false);
+
+    const held = holdNext();
+    const onNewer = jest.fn();
+    const fetching = reader.fetchData(path, false, onNewer);
+    const state = settled(fetching);
+    await held.arrived;
+    jest.advanceTimersByTime(2999);
+    await turns();
+    expect(state.done).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(fetching).resolves.toEqual(JSON.parse(v1));
+    expect(onNewer).not.toHaveBeenCalled();
+
+    held.answer(v2);
+    await turns();
+    while (onNewer.mock.calls.length === 0) await turns(1);
+    expect(onNewer).toHaveBeenCalledTimes(1);
+    expect(onNewer).toHaveBeenCalledWith(JSON.parse(v2));
+    expect(readFileSync(cacheFile(path), 'utf8')).toBe(v2);
+  });
+
+  test('an answer within 3 s is the answer, and nothing comes after it', async () => {
+    server.serve(path, v1);
+    const reader = client();
+    await reader.fetchData(path, false);
+    const held = holdNext();
+    const onNewer = jest.fn();
+    const fetching = reader.fetchData(path, false, onNewer);
+    await held.arrived;
+    jest.advanceTimersByTime(2500);
+    held.answer(v2);
+    await expect(fetching).resolves.toEqual(JSON.parse(v2));
+    jest.advanceTimersByTime(10_000);
+    await turns();
+    expect(onNewer).not.toHaveBeenCalled();
+  });
+
+  test('with nothing cached, it waits past 3 s for the host', async () => {
+    const held = holdNext();
+    const fetching = client().fetchData(path, false);
+    const state = settled(fetching);
+    await held.arrived;
+    jest.advanceTimersByTime(10_000);
+    await turns();
+    expect(state.done).toBe(false);
+    held.answer(v1);
+    await expect(fetching).resolves.toEqual(JSON.parse(v1));
+  });
+});

@@ -33,6 +33,15 @@ export function parseContentText(text: string): unknown {
  */
 export const CHECKED_MEMORY_BYTES = 16 * 1024 * 1024;
 
+/**
+ * How long a request may go without an answer before the cached copy answers in its place: a
+ * host that accepts and never answers must not hold a list the device already has.
+ */
+export const CACHED_COPY_AFTER_MS = 3000;
+
+/** Called with the document a request brought after its cached copy had answered in its place. */
+export type NewerDocument = (document: unknown) => void;
+
 export type ContentClientConfig = {
   baseUrl: string;
   token: string;
@@ -40,6 +49,8 @@ export type ContentClientConfig = {
   http: HttpClient;
   /** Room for documents kept for reuse; CHECKED_MEMORY_BYTES unless told. */
   memoryBytes?: number;
+  /** CACHED_COPY_AFTER_MS unless told. */
+  cachedCopyAfterMs?: number;
 };
 
 export type ContentClient = {
@@ -51,10 +62,16 @@ export type ContentClient = {
    * same validators) answers with the same object while it stays in memory,
    * so callers must treat a document as read-only and may key work they
    * derive from it on its identity.
+   *
+   * A request with no answer after `cachedCopyAfterMs` lets the cached copy
+   * answer, when there is one; the request goes on, and a new document it
+   * brings later goes to `onNewer`.
    */
-  fetchDataWithCache(path: string): Promise<unknown>;
-  fetchData(path: string, cacheFirst: boolean): Promise<unknown>;
+  fetchDataWithCache(path: string, onNewer?: NewerDocument): Promise<unknown>;
+  fetchData(path: string, cacheFirst: boolean, onNewer?: NewerDocument): Promise<unknown>;
 };
+
+type Answer = { document: unknown; fresh: boolean };
 
 type Remembered = { version: string; document: unknown; size: number };
 
@@ -148,6 +165,7 @@ export function createContentClient({
   files,
   http,
   memoryBytes = CHECKED_MEMORY_BYTES,
+  cachedCopyAfterMs = CACHED_COPY_AFTER_MS,
 }: ContentClientConfig): ContentClient {
   const headers = { 'Content-Type': 'text/plain', 'X-Authorization': token };
   const memory = documentMemory(memoryBytes);
@@ -181,9 +199,8 @@ export function createContentClient({
     return document;
   };
 
-  const fetchDataWithCache = async (path: string): Promise<unknown> => {
-    const file = files.cachePath(cacheFileName(path));
-    const kept = await keptValidators(file);
+  /** The network's answer: the new document, or the cached copy when the host says it is current. */
+  const download = async (path: string, file: string, kept: Validators | undefined): Promise<Answer> => {
     try {
       let size = 0;
       // Only a JSON document replaces the cache file (a captive portal's page
@@ -202,19 +219,48 @@ export function createContentClient({
         validators.keep(file, answer.validators);
         if (hasValidators(answer.validators))
           memory.remember(path, versionOf(answer.validators), answer.document, size);
-        return answer.document;
+        return { document: answer.document, fresh: true };
       }
       // A 304 to a request that named no version is the host's fault: it counts as a failure.
-      if (kept !== undefined) return await unchanged(path, file, kept);
+      if (kept !== undefined) return { document: await unchanged(path, file, kept), fresh: false };
     } catch {
       // Offline, refused, cut short or not a document: the last good copy answers instead.
       // A replacement stopped half way may have left the file without validators.
       validators.keep(file, await files.readValidators(file));
     }
-    return readCache(file);
+    return { document: await readCache(file), fresh: false };
   };
 
-  const fetchData = async (path: string, cacheFirst: boolean): Promise<unknown> => {
+  const fetchDataWithCache = async (path: string, onNewer?: NewerDocument): Promise<unknown> => {
+    const file = files.cachePath(cacheFileName(path));
+    const kept = await keptValidators(file);
+    const answer = download(path, file, kept);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<'waited'>((done) => {
+      timer = setTimeout(() => done('waited'), cachedCopyAfterMs);
+      // On Node (the tests, the tools) it must not keep the process alive by itself.
+      (timer as { unref?: () => void }).unref?.();
+    });
+    const first = await Promise.race([answer, waited]);
+    clearTimeout(timer);
+    if (first !== 'waited') return first.document;
+    let cached: unknown;
+    try {
+      cached = await readCache(file);
+    } catch {
+      // Nothing cached to show meanwhile: the request's own outcome answers.
+      return (await answer).document;
+    }
+    answer.then(
+      ({ document, fresh }) => {
+        if (fresh && document !== cached) onNewer?.(document);
+      },
+      () => undefined,
+    );
+    return cached;
+  };
+
+  const fetchData = async (path: string, cacheFirst: boolean, onNewer?: NewerDocument): Promise<unknown> => {
     if (cacheFirst) {
       try {
         return await readCachedData(path);
@@ -222,7 +268,7 @@ export function createContentClient({
         // Nothing usable cached yet: go to the network.
       }
     }
-    return fetchDataWithCache(path);
+    return fetchDataWithCache(path, onNewer);
   };
 
   return { readCache, readCachedData, fetchDataWithCache, fetchData };

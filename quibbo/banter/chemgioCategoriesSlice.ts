@@ -1,11 +1,11 @@
 import { quibboPathCategoryChemGio } from '@common/ApiManager';
 
-import { createCategoriesSection, readCategories } from '../shared/sections';
+import { createCategoriesSection } from '../shared/sections';
 
 const section = createCategoriesSection({
   name: 'chemgioCategories',
   loaderName: 'fetchChemgioCategories',
-  load: () => readCategories(quibboPathCategoryChemGio),
+  path: quibboPathCategoryChemGio,
 });
 
 export const fetchChemgioCategoriesAsync = section.fetchAsync;

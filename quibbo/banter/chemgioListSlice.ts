@@ -1,12 +1,18 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
-import { format, quibboFetchData, quibboPathChemGio } from '@common/ApiManager';
+import { format, quibboPathChemGio } from '@common/ApiManager';
 
 import { checkedOnce } from '../shared/checkedOnce';
 import { banterEntries, type BanterRow, type ListLoadArg } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { banterListRows } from '../shared/listRows';
-import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
+import {
+  addCategoryListCases,
+  categoryListSelectors,
+  createContentLoader,
+  emptyCategoryList,
+  frozenRows,
+} from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
 type Row = BanterRow | SlotRow;
@@ -15,10 +21,9 @@ const banterRowsOf = checkedOnce((document: unknown, path: string) =>
   frozenRows(banterListRows(banterEntries(document, logDroppedEntry(path)))),
 );
 
-export const fetchChemgioListAsync = createAsyncThunk('fetchChemgioList', async ({ categoryId }: ListLoadArg) => {
-  const path = format(quibboPathChemGio, categoryId);
-  return banterRowsOf(await quibboFetchData(path, false), path);
-});
+export const fetchChemgioListAsync = createContentLoader('fetchChemgioList', ({ categoryId }: ListLoadArg, fetchRows) =>
+  fetchRows(format(quibboPathChemGio, categoryId), banterRowsOf),
+);
 
 const chemgioListSlice = createSlice({
   name: 'chemgioList',

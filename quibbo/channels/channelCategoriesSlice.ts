@@ -1,6 +1,6 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
-import { format, quibboFetchData, quibboPathCatgoryChannel, quibboPathChannel } from '@common/ApiManager';
+import { format, quibboPathCatgoryChannel, quibboPathChannel } from '@common/ApiManager';
 import Log from '@common/log';
 
 import { channelRows } from './channelRows';
@@ -8,6 +8,7 @@ import type { ChannelLoadArg, ChannelRow } from './channelTypes';
 import { storedChannels } from './storedChannels';
 import { resultList, type LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
+import { createContentLoader } from '../shared/sections';
 
 type ChannelCategoriesState = {
   datas: ChannelRow[];
@@ -20,9 +21,8 @@ type ChannelCategoriesState = {
 
 const initialState: ChannelCategoriesState = { datas: [], subCategories: {}, loading: 'idle', pending: 0 };
 
-/** The rows of a channel-list file; a file without a `result` list gives none. */
-async function loadChannelRows(path: string): Promise<ChannelRow[] | undefined> {
-  const document = await quibboFetchData(path, false);
+/** The rows of a channel-list document; a document without a `result` list gives none. */
+async function channelRowsOf(document: unknown, path: string): Promise<ChannelRow[] | undefined> {
   const stored = await storedChannels();
   let result: unknown[];
   try {
@@ -34,22 +34,22 @@ async function loadChannelRows(path: string): Promise<ChannelRow[] | undefined> 
   return channelRows(result, stored, logDroppedEntry(path));
 }
 
-export const fetchChannelCategoriesAsync = createAsyncThunk(
-  'fetchChannelCategories',
-  async () => (await loadChannelRows(quibboPathCatgoryChannel)) ?? [],
+export const fetchChannelCategoriesAsync = createContentLoader('fetchChannelCategories', async (_: void, fetchRows) =>
+  fetchRows(quibboPathCatgoryChannel, async (document, path) => (await channelRowsOf(document, path)) ?? []),
 );
 
 export type SubCategoriesResult = { arrData: ChannelRow[]; categoryID: string | undefined };
 
-export const fetchChannelSubCategoriesAsync = createAsyncThunk(
+export const fetchChannelSubCategoriesAsync = createContentLoader(
   'fetchChannelSubCategories',
-  async ({ categoryId }: ChannelLoadArg): Promise<SubCategoriesResult> => {
-    const rows = await loadChannelRows(format(quibboPathChannel, categoryId));
-    // A file without a list names no category, so no stored list is replaced by nothing.
-    return rows === undefined
-      ? { arrData: [], categoryID: undefined }
-      : { arrData: rows, categoryID: String(categoryId) };
-  },
+  ({ categoryId }: ChannelLoadArg, fetchRows) =>
+    fetchRows(format(quibboPathChannel, categoryId), async (document, path): Promise<SubCategoriesResult> => {
+      const rows = await channelRowsOf(document, path);
+      // A file without a list names no category, so no stored list is replaced by nothing.
+      return rows === undefined
+        ? { arrData: [], categoryID: undefined }
+        : { arrData: rows, categoryID: String(categoryId) };
+    }),
 );
 
 const loaders = [fetchChannelCategoriesAsync, fetchChannelSubCategoriesAsync] as const;
@@ -82,6 +82,14 @@ const channelCategoriesSlice = createSlice({
         const { arrData, categoryID } = action.payload;
         if (categoryID !== undefined) state.subCategories[categoryID] = arrData;
         settle(state, 'fulfilled');
+      })
+      // What a slow host brought after the cached copy had answered: the rows change in place.
+      .addCase(fetchChannelCategoriesAsync.newer, (state, action) => {
+        state.datas = action.payload.result;
+      })
+      .addCase(fetchChannelSubCategoriesAsync.newer, (state, action) => {
+        const { arrData, categoryID } = action.payload.result;
+        if (categoryID !== undefined) state.subCategories[categoryID] = arrData;
       });
   },
 });

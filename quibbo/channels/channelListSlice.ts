@@ -1,22 +1,28 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
-import { format, quibboFetchData, quibboPathChannel } from '@common/ApiManager';
+import { format, quibboPathChannel } from '@common/ApiManager';
 
 import { videoRows } from './channelRows';
 import type { ChannelLoadArg, VideoRow } from './channelTypes';
 import { checkedOnce } from '../shared/checkedOnce';
 import { resultList } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
-import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
+import {
+  addCategoryListCases,
+  categoryListSelectors,
+  createContentLoader,
+  emptyCategoryList,
+  frozenRows,
+} from '../shared/sections';
 
 const videoRowsOf = checkedOnce((document: unknown, path: string) =>
   frozenRows(videoRows(resultList(document), logDroppedEntry(path))),
 );
 
-export const fetchChannelListAsync = createAsyncThunk('fetchChannelList', async ({ categoryId }: ChannelLoadArg) => {
-  const path = format(quibboPathChannel, categoryId);
-  return videoRowsOf(await quibboFetchData(path, false), path);
-});
+export const fetchChannelListAsync = createContentLoader(
+  'fetchChannelList',
+  ({ categoryId }: ChannelLoadArg, fetchRows) => fetchRows(format(quibboPathChannel, categoryId), videoRowsOf),
+);
 
 const channelListSlice = createSlice({
   name: 'channelList',

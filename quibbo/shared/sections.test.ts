@@ -59,6 +59,8 @@ type Case = {
   section: keyof Modules;
   path: string;
   good: unknown;
+  /** A later version of `good`, with one row more. */
+  changed: unknown;
   load: (store: Store) => Promise<unknown>;
   rows: (store: Store) => unknown[];
   loading: (store: Store) => string;
@@ -69,6 +71,7 @@ const cases: Case[] = [
     section: 'storiesCategories',
     path: 'stories/apicategories.txt',
     good: categoriesFile,
+    changed: { result: [...categoriesFile.result, { id: 2, name: 'Gia đình', image: 'images/2.png' }] },
     load: (s) => s.dispatch(m.storiesCategories.fetchStoriesCategoriesAsync()),
     rows: (s) => m.storiesCategories.selectStoriesCategoryDatas(s.getState()),
     loading: (s) => m.storiesCategories.selectLoading(s.getState()),
@@ -78,6 +81,7 @@ const cases: Case[] = [
     section: 'storiesList',
     path: 'stories/stories_31.txt',
     good: storiesFile(31, ['Một', 'Hai']),
+    changed: storiesFile(31, ['Một', 'Hai', 'Ba']),
     load: (s) => s.dispatch(m.storiesList.fetchStoriesListAsync({ categoryId: 31 })),
     rows: (s) => m.storiesList.selectStoriesListDatas(s.getState()),
     loading: (s) => m.storiesList.selectLoading(s.getState()),
@@ -87,6 +91,7 @@ const cases: Case[] = [
     section: 'chemgioCategories',
     path: 'chemgio/apicategories.txt',
     good: categoriesFile,
+    changed: { result: [...categoriesFile.result, { id: 2, name: 'Gia đình', image: 'images/2.png' }] },
     load: (s) => s.dispatch(m.chemgioCategories.fetchChemgioCategoriesAsync()),
     rows: (s) => m.chemgioCategories.selectChemgioCategoryDatas(s.getState()),
     loading: (s) => m.chemgioCategories.selectLoading(s.getState()),
@@ -96,6 +101,7 @@ const cases: Case[] = [
     section: 'chemgioList',
     path: 'chemgio/32.txt',
     good: banterFile(['Câu một', 'Câu hai']),
+    changed: banterFile(['Câu một', 'Câu hai', 'Câu ba']),
     load: (s) => s.dispatch(m.chemgioList.fetchChemgioListAsync({ categoryId: '32' })),
     rows: (s) => m.chemgioList.selectChemgioListDatas(s.getState()),
     loading: (s) => m.chemgioList.selectLoading(s.getState()),
@@ -103,7 +109,40 @@ const cases: Case[] = [
   },
 ];
 
-describe.each(cases)('$section', ({ path, good, load, rows, loading, emptiesRows }) => {
+/** Lets I/O callbacks and promise jobs run until `done` holds. */
+async function until(done: () => boolean) {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe.each(cases)('$section', ({ path, good, changed, load, rows, loading, emptiesRows }) => {
+  test('a host that holds its answer: the cached rows after 3 s, then the new ones in place', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const store = newStore();
+      host.put(path, good);
+      await load(store);
+      const cached = rows(store);
+
+      host.put(path, changed);
+      const release = host.hold(path);
+      const asked = host.requested().length;
+      const slow = load(store);
+      await until(() => host.requested().length > asked);
+      jest.advanceTimersByTime(3000);
+      await slow;
+      expect([loading(store), rows(store)]).toEqual(['fulfilled', cached]);
+      const shown = rows(store);
+
+      release();
+      await until(() => rows(store) !== shown);
+      // Taken in place: no skeleton in between, one row more.
+      expect(loading(store)).toBe('fulfilled');
+      expect(rows(store).length).toBe(cached.length + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('loading states: start, success, then a failed load', async () => {
     const store = newStore();
     expect([loading(store), rows(store)]).toEqual(['idle', []]);

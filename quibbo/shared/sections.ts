@@ -1,57 +1,110 @@
 import {
+  createAction,
   createAsyncThunk,
   createSlice,
+  type ActionCreatorWithPayload,
   type ActionReducerMapBuilder,
   type AsyncThunk,
   type Draft,
 } from '@reduxjs/toolkit';
 
 import { quibboFetchData, quibboReadCachedData } from '@common/ApiManager';
+import Log from '@common/log';
 
 import { categoryEntries, type CategoryRecord, type LoadingState } from './contentTypes';
 import { logDroppedEntry } from './droppedEntries';
 
-/** The categories of a categories file on the content host; entries the app cannot use reach the error log. */
-export async function readCategories(path: string): Promise<CategoryRecord[]> {
-  return categoryEntries(await quibboFetchData(path, false), logDroppedEntry(path));
-}
+/** The categories of a categories document; entries the app cannot use reach the error log. */
+export const categoriesOf = (document: unknown, path: string): CategoryRecord[] =>
+  categoryEntries(document, logDroppedEntry(path));
 
 /** The categories of the file as the cache holds it from the last visit; rejects when there is none. */
 export async function readCachedCategories(path: string): Promise<CategoryRecord[]> {
-  return categoryEntries(await quibboReadCachedData(path), logDroppedEntry(path));
+  return categoriesOf(await quibboReadCachedData(path), path);
+}
+
+/** What a section makes of the document at `path`. */
+export type RowsOf<Returned> = (document: unknown, path: string) => Returned | Promise<Returned>;
+
+/** The result of `path`'s document, network first; a loader returns it as it is. */
+export type FetchRows = <Returned>(path: string, rowsOf: RowsOf<Returned>) => Promise<Returned>;
+
+/**
+ * What a slow host's new document gave after the cached copy had answered for load
+ * `requestId`: the section takes it as that load's result, in place, keeping the list.
+ */
+export type Newer<Returned, Arg> = { result: Returned; arg: Arg; requestId: string };
+
+export type ContentLoader<Returned, Arg> = AsyncThunk<Returned, Arg, object> & {
+  newer: ActionCreatorWithPayload<Newer<Returned, Arg>>;
+};
+
+/**
+ * A loader of content documents. `load` fetches through the `fetchRows` it is given; when the
+ * cached copy answered because the host was slow, the host's new document still reaches the
+ * section, as `newer`, unless a later load of the same path has started since.
+ */
+export function createContentLoader<Returned, Arg = void>(
+  typePrefix: string,
+  load: (arg: Arg, fetchRows: FetchRows) => Promise<Returned>,
+  options?: { condition?: (arg: Arg) => boolean },
+): ContentLoader<Returned, Arg> {
+  const newer = createAction<Newer<Returned, Arg>>(`${typePrefix}/newer`);
+  const latestByPath = new Map<string, string>();
+  const loader = createAsyncThunk<Returned, Arg>(
+    typePrefix,
+    (arg, { dispatch, requestId }) =>
+      load(arg, async <Result>(path: string, rowsOf: RowsOf<Result>) => {
+        latestByPath.set(path, requestId);
+        const stillLatest = () => latestByPath.get(path) === requestId;
+        const onNewer = (document: unknown) => {
+          if (!stillLatest()) return;
+          Promise.resolve()
+            .then(() => rowsOf(document, path))
+            .then(
+              (result) => {
+                // The loader's payload is this result as it is.
+                if (stillLatest()) dispatch(newer({ result: result as unknown as Returned, arg, requestId }));
+              },
+              (error: unknown) => Log.error(`${path}:`, error),
+            );
+        };
+        return rowsOf(await quibboFetchData(path, false, onNewer), path);
+      }),
+    options,
+  );
+  return Object.assign(loader, { newer });
 }
 
 export type CategoriesState<Row> = { datas: Row[]; loading: LoadingState };
 
 /**
- * A section holding one list of categories, filled by the loader named
- * `loaderName`. A failed load keeps the rows of the last one that fulfilled.
+ * A section holding the list of categories of the document at `path`, filled by the loader
+ * named `loaderName`. A failed load keeps the rows of the last one that fulfilled.
  */
-export function createCategoriesSection<Name extends string, Row>({
+export function createCategoriesSection<Name extends string>({
   name,
   loaderName,
-  load,
-  loadCached,
+  path,
 }: {
   name: Name;
   loaderName: string;
-  load: () => Promise<Row[]>;
-  /** The rows of the last visit, drawn while the load is under way. */
-  loadCached?: () => Promise<Row[]>;
+  path: string;
 }) {
+  type Row = CategoryRecord;
   const initialState: CategoriesState<Row> = { datas: [], loading: 'idle' };
   // The start's load (`atStart`) stands in for the screen's first one: a screen shown while it is
   // under way joins it, and a screen first shown after it has answered takes that answer.
   let inFlight = 0;
   let startAnswer: 'none' | 'awaited' | 'unclaimed' = 'none';
-  const fetchAsync = createAsyncThunk<Row[], { atStart?: boolean } | void>(
+  const fetchAsync = createContentLoader<Row[], { atStart?: boolean } | void>(
     loaderName,
-    async (arg) => {
+    async (arg, fetchRows) => {
       const atStart = arg?.atStart === true;
       inFlight += 1;
       if (atStart) startAnswer = 'awaited';
       try {
-        const rows = await load();
+        const rows = await fetchRows(path, categoriesOf);
         if (atStart && startAnswer === 'awaited') startAnswer = 'unclaimed';
         return rows;
       } catch (error) {
@@ -70,7 +123,8 @@ export function createCategoriesSection<Name extends string, Row>({
       },
     },
   );
-  const showCachedAsync = createAsyncThunk(`${loaderName}/cached`, () => (loadCached ?? load)());
+  /** The rows of the last visit, drawn while the load is under way. */
+  const showCachedAsync = createAsyncThunk(`${loaderName}/cached`, () => readCachedCategories(path));
   const slice = createSlice({
     name,
     initialState,
@@ -86,6 +140,12 @@ export function createCategoriesSection<Name extends string, Row>({
         })
         .addCase(fetchAsync.rejected, (state) => {
           state.loading = 'rejected';
+        })
+        // A later load has started when one is under way: its answer is the one to wait for.
+        .addCase(fetchAsync.newer, (state, action) => {
+          if (state.loading === 'loading') return;
+          state.datas = action.payload.result as Draft<Row>[];
+          state.loading = 'fulfilled';
         })
         // Only before the load has answered and only with rows: what the network brings replaces them.
         .addCase(showCachedAsync.fulfilled, (state, action) => {
@@ -122,7 +182,7 @@ type LoadCases<State, Returned, Arg> = {
  */
 export function addLatestLoadCases<State extends LatestLoadState, Returned, Arg>(
   builder: ActionReducerMapBuilder<State>,
-  loader: AsyncThunk<Returned, Arg, object>,
+  loader: ContentLoader<Returned, Arg>,
   cases: LoadCases<State, Returned, Arg>,
 ): ActionReducerMapBuilder<State> {
   const latest = (state: Draft<State>) => (state as LatestLoadState).requestId;
@@ -136,6 +196,9 @@ export function addLatestLoadCases<State extends LatestLoadState, Returned, Arg>
     })
     .addCase(loader.rejected, (state, action) => {
       if (action.meta.requestId === latest(state)) cases.rejected(state, action);
+    })
+    .addCase(loader.newer, (state, { payload: { result, arg, requestId } }) => {
+      if (requestId === latest(state)) cases.fulfilled(state, { payload: result, meta: { arg, requestId } });
     });
 }
 
@@ -177,7 +240,7 @@ export type HeldRows = 'keep' | 'drop';
 /** The loader's cases for such a list. */
 export function addCategoryListCases<Row, Arg extends { categoryId: string | number }>(
   builder: ActionReducerMapBuilder<CategoryListState<Row>>,
-  loader: AsyncThunk<Row[], Arg, object>,
+  loader: ContentLoader<Row[], Arg>,
   heldRows: HeldRows,
 ): ActionReducerMapBuilder<CategoryListState<Row>> {
   const drop = (state: Draft<CategoryListState<Row>>) => {

@@ -1,12 +1,11 @@
 import { quibboPathCategoryStories } from '@common/ApiManager';
 
-import { createCategoriesSection, readCachedCategories, readCategories } from '../shared/sections';
+import { createCategoriesSection } from '../shared/sections';
 
 const section = createCategoriesSection({
   name: 'storiesCategories',
   loaderName: 'fetchStoriesCategories',
-  load: () => readCategories(quibboPathCategoryStories),
-  loadCached: () => readCachedCategories(quibboPathCategoryStories),
+  path: quibboPathCategoryStories,
 });
 
 export const fetchStoriesCategoriesAsync = section.fetchAsync;

@@ -1,11 +1,17 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
-import { format, quibboFetchData, quibboPathStories } from '@common/ApiManager';
+import { format, quibboPathStories } from '@common/ApiManager';
 
 import { checkedOnce } from '../shared/checkedOnce';
 import { listEntries, type ListLoadArg, type StoryRow } from '../shared/contentTypes';
 import { storyListRows } from '../shared/listRows';
-import { addCategoryListCases, categoryListSelectors, emptyCategoryList, frozenRows } from '../shared/sections';
+import {
+  addCategoryListCases,
+  categoryListSelectors,
+  createContentLoader,
+  emptyCategoryList,
+  frozenRows,
+} from '../shared/sections';
 import type { SlotRow } from '../shared/slotRows';
 
 type Row = StoryRow | SlotRow;
@@ -13,8 +19,8 @@ type Row = StoryRow | SlotRow;
 // Checked once per document: a version opened again gives the same frozen rows.
 const storyRowsOf = checkedOnce((document: unknown) => frozenRows(storyListRows(listEntries(document))));
 
-export const fetchStoriesListAsync = createAsyncThunk('fetchStoriesList', async ({ categoryId }: ListLoadArg) =>
-  storyRowsOf(await quibboFetchData(format(quibboPathStories, categoryId), false)),
+export const fetchStoriesListAsync = createContentLoader('fetchStoriesList', ({ categoryId }: ListLoadArg, fetchRows) =>
+  fetchRows(format(quibboPathStories, categoryId), storyRowsOf),
 );
 
 const storiesListSlice = createSlice({
