@@ -13,7 +13,6 @@ import { ChemgioCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The banter tab: the banter categories. */
 export default function ChemgioCategories({
@@ -30,7 +29,6 @@ export default function ChemgioCategories({
   useEffect(() => {
     load();
   }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback(
     (category: CategoryRecord) => navigation.navigate(ScreenTypes.CHEMGIO_LIST_SCREEN, { category }),
@@ -39,7 +37,7 @@ export default function ChemgioCategories({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <SectionBody loading={loading}>
+      <SectionBody loading={loading} recovery={{ isEmpty: datas.length === 0, load }}>
         <ChemgioCategoriesDetail datas={datas} onOpen={open} />
       </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />

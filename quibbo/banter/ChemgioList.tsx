@@ -11,7 +11,6 @@ import ChemgioListDetail from './ChemgioListDetail';
 import { fetchChemgioListAsync, selectChemgioListRows, selectLoading } from './chemgioListSlice';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The one-liners of one banter category. */
 export default function ChemgioList({
@@ -29,7 +28,6 @@ export default function ChemgioList({
   useEffect(() => {
     load();
   }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -38,7 +36,7 @@ export default function ChemgioList({
         title={category.name}
         handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
       />
-      <SectionBody loading={loading}>
+      <SectionBody loading={loading} recovery={{ isEmpty: rows.length === 0, load }}>
         <ChemgioListDetail datas={rows} category={category} />
       </SectionBody>
     </View>

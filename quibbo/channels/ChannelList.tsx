@@ -13,7 +13,6 @@ import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './c
 import type { VideoRecord } from './channelTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The videos of one channel. */
 export default function ChannelList({
@@ -35,8 +34,6 @@ export default function ChannelList({
     load();
   }, [load]);
 
-  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
-
   const open = useCallback(
     (video: VideoRecord) => navigation.navigate(ScreenTypes.YOUTUBE_SCREEN, { videoId: video.idvideo }),
     [navigation],
@@ -45,7 +42,7 @@ export default function ChannelList({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      <SectionBody loading={loading}>
+      <SectionBody loading={loading} recovery={{ isEmpty: rows.length === 0, load }}>
         <ChannelListDetail datas={rows} onOpen={open} />
       </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />

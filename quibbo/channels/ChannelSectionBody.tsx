@@ -7,7 +7,6 @@ import type { ChannelRecord, ChannelRow } from './channelTypes';
 import { openChannel } from './openChannel';
 import type { LoadingState } from '../shared/contentTypes';
 import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 type Props = {
   datas: ChannelRow[];
@@ -25,12 +24,11 @@ export default function ChannelSectionBody({ datas, loading, load, navigation }:
   useEffect(() => {
     load();
   }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback((channel: ChannelRecord) => openChannel(navigation, channel), [navigation]);
 
   return (
-    <SectionBody loading={loading}>
+    <SectionBody loading={loading} recovery={{ isEmpty: datas.length === 0, load }}>
       <ChannelCategoriesDetail datas={datas} onOpen={open} />
     </SectionBody>
   );

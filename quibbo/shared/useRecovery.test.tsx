@@ -1,16 +1,17 @@
-import { configureStore } from '@reduxjs/toolkit';
-import { act, render, screen } from '@testing-library/react-native';
-import { useCallback, useEffect } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
-import { Provider, useDispatch, useSelector } from 'react-redux';
 
 import appState from '@platform/appState';
 import connectivity from '@platform/connectivity';
 import { createMemoryConnectivity } from '@platform/connectivity/memory';
 import { fakeOf } from '@platform/fakeOf';
+import { updateLanguage } from '@src/i18n';
+import vn from '@src/i18n/vn';
 
-import { createCategoriesSection } from './sections';
-import { useLoadAgainWhenBack } from './useLoadAgainWhenBack';
+import type { LoadingState } from './contentTypes';
+import SectionBody from './SectionBody';
+import { renderWithProviders } from '../../jest/render';
 
 // The app state as the system reports it, driven by the test.
 jest.mock('@platform/appState', () => {
@@ -30,81 +31,115 @@ jest.mock('@platform/appState', () => {
 const report = (next: string) => (appState as unknown as { report(next: string): void }).report(next);
 const network = fakeOf(connectivity, createMemoryConnectivity);
 
-/** A categories section whose loads answer in turn from `answers` (an Error fails that load). */
-function mount(answers: (string[] | Error)[]) {
-  const load = jest.fn(async () => {
-    const answer = answers.shift() ?? new Error('no more answers');
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
-  const section = createCategoriesSection({ name: 'demo', loaderName: 'demo/load', load });
-  const store = configureStore({ reducer: { demo: section.slice.reducer } });
+type Answer = string[] | Error;
 
+/** A screen whose section's loads answer in turn from `answers`; past them every load fails. */
+function mount(answers: Answer[]) {
+  const loads: number[] = [];
+  let loadAgain = () => undefined as void;
   function Screen() {
-    const dispatch = useDispatch<typeof store.dispatch>();
-    const datas = useSelector(section.selectDatas);
-    const loading = useSelector(section.selectLoading);
-    const again = useCallback(() => dispatch(section.fetchAsync()), [dispatch]);
-    useEffect(() => {
-      again();
-    }, [again]);
-    useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, again);
-    return <Text>{`${loading}: ${datas.join(', ')}`}</Text>;
+    const [section, setSection] = useState<{ loading: LoadingState; rows: string[] }>({ loading: 'idle', rows: [] });
+    const rows = useRef<string[]>([]);
+    const load = useCallback(() => {
+      loads.push(Date.now());
+      setSection({ loading: 'loading', rows: rows.current });
+      const answer = answers.shift() ?? new Error('host down');
+      // The answer comes on a later turn, as a request's does.
+      Promise.resolve().then(() => {
+        if (answer instanceof Error) setSection({ loading: 'rejected', rows: rows.current });
+        else setSection({ loading: 'fulfilled', rows: (rows.current = answer) });
+      });
+    }, []);
+    useEffect(load, [load]);
+    loadAgain = load;
+    return (
+      <SectionBody loading={section.loading} recovery={{ isEmpty: section.rows.length === 0, load }}>
+        <Text>{`list: ${section.rows.join(', ')}`}</Text>
+      </SectionBody>
+    );
   }
-  return {
-    load,
-    loadAgain: () => store.dispatch(section.fetchAsync()),
-    show: () =>
-      render(
-        <Provider store={store}>
-          <Screen />
-        </Provider>,
-      ),
-  };
+  return { loads, loadAgain: () => act(async () => loadAgain()), show: () => renderWithProviders(<Screen />) };
 }
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+beforeAll(() => updateLanguage('vn'));
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+test('a failed load with nothing to show says so and tries again after 2, 4, 8, 16 s, then every 30 s', async () => {
+  const { loads, show } = mount([]);
+  const view = await show();
+  expect(screen.getByText(vn["Couldn't load the content."])).toBeOnTheScreen();
+  expect(screen.getByText(vn['Check your connection and try again.'])).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: vn['Try again'] })).toBeOnTheScreen();
+
+  for (const wait of [2000, 4000, 8000, 16000, 30000, 30000]) {
+    const before = loads.length;
+    await advance(wait - 1);
+    expect(loads).toHaveLength(before);
+    await advance(1);
+    expect(loads).toHaveLength(before + 1);
+  }
+  expect(loads).toEqual([0, 2000, 6000, 14000, 30000, 60000, 90000]);
+
+  // Gone with its screen: nothing runs after it.
+  await view.unmount();
+  await advance(120_000);
+  expect(loads).toHaveLength(7);
+});
+
+test('"Thử lại" loads at once with the skeleton meanwhile; once loaded, no more tries', async () => {
+  const { loads, show } = mount([new Error('host down'), ['Hài', 'Vui']]);
+  await show();
+  await fireEvent.press(screen.getByRole('button', { name: vn['Try again'] }));
+  expect(loads).toHaveLength(2);
+  expect(await screen.findByText('list: Hài, Vui')).toBeOnTheScreen();
+  await advance(120_000);
+  expect(loads).toHaveLength(2);
+});
+
+test('the schedule starts over after a load that succeeded, an empty one included', async () => {
+  const { loads, loadAgain, show } = mount([new Error('down'), new Error('down'), [], new Error('down')]);
+  await show();
+  await advance(2000);
+  await advance(4000);
+  // An empty document is an empty list, not a failure.
+  expect(screen.getByText(/^list:/)).toBeOnTheScreen();
+  expect(screen.queryByText(vn['Try again'])).toBeNull();
+  expect(loads).toEqual([0, 2000, 6000]);
+
+  await loadAgain();
+  expect(screen.getByText(vn["Couldn't load the content."])).toBeOnTheScreen();
+  await advance(2000);
+  expect(loads).toEqual([0, 2000, 6000, 6000, 8000]);
+});
 
 const comeBack = {
   'the connection comes back': () => network.reconnect(),
   'the app returns to the foreground': () => report('active'),
 };
 
-describe.each(Object.entries(comeBack))('when %s', (_, back) => {
-  test('a failed first load that left nothing loads again, and once loaded stops listening', async () => {
-    const { load, show } = mount([new Error('offline'), new Error('still offline'), ['Hài', 'Vui']]);
-    await show();
-    expect(await screen.findByText('rejected: ')).toBeOnTheScreen();
-
-    await act(async () => back());
-    expect(await screen.findByText('rejected: ')).toBeOnTheScreen();
-    await act(async () => back());
-    expect(await screen.findByText('fulfilled: Hài, Vui')).toBeOnTheScreen();
-
-    await act(async () => back());
-    expect(load).toHaveBeenCalledTimes(3);
-  });
-
-  test('a failed load that still has rows to show is left alone', async () => {
-    const { load, loadAgain, show } = mount([['Hài'], new Error('offline'), ['Hài', 'Vui']]);
-    await show();
-    expect(await screen.findByText('fulfilled: Hài')).toBeOnTheScreen();
-    await act(async () => {
-      await loadAgain();
-    });
-    expect(await screen.findByText('rejected: Hài')).toBeOnTheScreen();
-
-    await act(async () => back());
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('rejected: Hài')).toBeOnTheScreen();
-  });
+test.each(Object.entries(comeBack))('when %s, a failed screen loads at once', async (_, back) => {
+  const { loads, show } = mount([new Error('offline'), ['Hài']]);
+  await show();
+  await act(async () => back());
+  expect(loads).toEqual([0, 0]);
+  expect(await screen.findByText('list: Hài')).toBeOnTheScreen();
+  await act(async () => back());
+  expect(loads).toHaveLength(2);
 });
 
-test('going to the background loads nothing', async () => {
-  const { load, show } = mount([new Error('offline'), ['Hài']]);
+test('a failed load that still has rows to show keeps its list and tries nothing', async () => {
+  const { loads, show } = mount([['Hài']]);
   await show();
-  expect(await screen.findByText('rejected: ')).toBeOnTheScreen();
+  expect(screen.getByText('list: Hài')).toBeOnTheScreen();
+  // A later load that fails (a person's "Thử lại" elsewhere, a section loaded again) leaves the rows.
   await act(async () => {
-    report('inactive');
     report('background');
+    network.reconnect();
   });
-  expect(load).toHaveBeenCalledTimes(1);
+  await advance(120_000);
+  expect(loads).toHaveLength(1);
+  expect(screen.getByText('list: Hài')).toBeOnTheScreen();
 });

@@ -11,7 +11,6 @@ import { StoriesCategoriesDetail } from '../shared/CategoriesDetail';
 import type { CategoryRecord } from '../shared/contentTypes';
 import { useLanguage, type MainContentProps } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The jokes tab's content: the story categories, under the home header. */
 export default function StoriesCategories({ navigation }: MainContentProps) {
@@ -25,7 +24,6 @@ export default function StoriesCategories({ navigation }: MainContentProps) {
   useEffect(() => {
     load();
   }, [load]);
-  useLoadAgainWhenBack(loading === 'rejected' && datas.length === 0, load);
 
   const open = useCallback(
     (category: CategoryRecord) => navigation.navigate(ScreenTypes.STORIES_LIST_SCREEN, { category }),
@@ -34,7 +32,7 @@ export default function StoriesCategories({ navigation }: MainContentProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <SectionBody loading={loading}>
+      <SectionBody loading={loading} recovery={{ isEmpty: datas.length === 0, load }}>
         <StoriesCategoriesDetail datas={datas} onOpen={open} />
       </SectionBody>
       <AdmobBannerView isHidden={false} bannerType={BannerPlacement.floating} intervalDayCheckShowAds={1} />

@@ -13,7 +13,6 @@ import type { StoryRow } from '../shared/contentTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 import { isSlotRow } from '../shared/slotRows';
-import { useLoadAgainWhenBack } from '../shared/useLoadAgainWhenBack';
 
 /** The numbered stories of one category. */
 export default function StoriesList({
@@ -32,8 +31,6 @@ export default function StoriesList({
     load();
   }, [load]);
 
-  useLoadAgainWhenBack(loading === 'rejected' && rows.length === 0, load);
-
   const open = useCallback(
     (story: StoryRow) =>
       navigation.navigate(ScreenTypes.STORIES_DETAIL_SCREEN, {
@@ -47,7 +44,7 @@ export default function StoriesList({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader navigation={navigation} title={category.name} />
-      <SectionBody loading={loading}>
+      <SectionBody loading={loading} recovery={{ isEmpty: rows.length === 0, load }}>
         <StoriesListDetail datas={rows} onOpen={open} />
       </SectionBody>
     </View>

@@ -11,6 +11,9 @@ const en = {
   LATER: 'LATER',
   OK: 'OK',
   Setting: 'Settings',
+  "Couldn't load the content.": "Couldn't load the content.",
+  'Check your connection and try again.': 'Check your connection and try again.',
+  'Try again': 'Try again',
 } as const;
 
 export type TranslationKey = keyof typeof en;

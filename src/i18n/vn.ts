@@ -13,6 +13,9 @@ const vn: StringTable = {
   LATER: 'Để sau',
   OK: 'Đồng ý',
   Setting: 'Cài đặt',
+  "Couldn't load the content.": 'Không tải được nội dung.',
+  'Check your connection and try again.': 'Kiểm tra kết nối mạng rồi thử lại.',
+  'Try again': 'Thử lại',
 };
 
 export default vn;
