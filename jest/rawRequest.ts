@@ -4,12 +4,13 @@ export type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffe
 
 /**
  * One request to 127.0.0.1:`port` with the path exactly as written (nothing normalised or
- * encoded) and never a pooled connection, so each host check stands alone.
+ * encoded) and never a pooled connection, so each host check stands alone. A header given a
+ * list is sent as that many lines.
  */
 export function rawRequest(
   port: number,
   path: string,
-  headers: Record<string, string> = {},
+  headers: Record<string, string | string[]> = {},
   method = 'GET',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {

@@ -15,7 +15,7 @@ const {
   statSync,
   writeFileSync,
 } = require('node:fs');
-const { isAbsolute, join, relative, resolve } = require('node:path');
+const { basename, dirname, isAbsolute, join, relative, resolve } = require('node:path');
 const { parseArgs } = require('node:util');
 
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
@@ -61,35 +61,85 @@ function checked(name, value, { path = false } = {}) {
   return value;
 }
 
-/** Host and port of a listen value ("ADDR:PORT", "[v6]:PORT" or a bare port). */
-function listenParts(listen) {
+/**
+ * What a listen value binds, as nginx binds it: its port and the addresses taken on it, each
+ * "4:ADDR" or "6:ADDR", with "4:*" for every IPv4 address and "*" for every address.
+ * `localhost` is both loopback addresses; a bare port or "*" every IPv4 address (as nginx reads
+ * `listen 8787`); "[::]" is counted as every address, IPv4 too, since which of two sites a
+ * client reaches would then depend on how it looks the name up. Another host name resolves
+ * only when nginx starts, so it is taken to overlap every address on its port.
+ */
+function listenAddresses(listen) {
   const match = /^(?:(\[[^\]]*\]|[^:]*):)?(\d+)$/.exec(listen);
-  if (!match) return { host: listen, port: undefined };
-  const host = match[1] === undefined || match[1] === '*' || match[1] === '[::]' ? '0.0.0.0' : match[1];
-  return { host, port: match[2] };
+  if (!match) return { port: undefined, addresses: [] };
+  const [, host = '*', port] = match;
+  const name = host.toLowerCase();
+  if (name === '*' || name === '0.0.0.0') return { port, addresses: ['4:*'] };
+  if (name === 'localhost') return { port, addresses: ['4:127.0.0.1', '6:[::1]'] };
+  let canonical;
+  try {
+    // The URL parser writes each IPv4 and IPv6 address in one form (::1, 0:0:0:0:0:0:0:1 alike).
+    canonical = new URL(`http://${name}/`).hostname;
+  } catch {
+    return { port, addresses: ['*'] };
+  }
+  if (canonical === '[::]') return { port, addresses: ['*'] };
+  if (canonical.startsWith('[')) return { port, addresses: [`6:${canonical}`] };
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(canonical)) return { port, addresses: [`4:${canonical}`] };
+  return { port, addresses: ['*'] };
 }
 
-/** Two servers on one address, or one root inside another, defeat what each part promises. */
-function checkParts(parts) {
+/** Whether nginx would bind the two listen values to one socket, or one inside the other. */
+function listensOverlap(a, b) {
+  const la = listenAddresses(a);
+  const lb = listenAddresses(b);
+  if (la.port === undefined || la.port !== lb.port) return false;
+  const covers = (x, y) => x === y || x === '*' || (x === '4:*' && y.startsWith('4:'));
+  return la.addresses.some((x) => lb.addresses.some((y) => covers(x, y) || covers(y, x)));
+}
+
+/** Whether `inner` is `outer` or lies inside it. */
+function within(outer, inner) {
+  const path = relative(outer, inner);
+  return path === '' || (!path.startsWith('..') && !isAbsolute(path));
+}
+
+/** The real path of `path`, or of its nearest existing ancestor with the rest appended: a prefix not made yet. */
+function realOrPlanned(path) {
+  try {
+    return realpathSync(path);
+  } catch {
+    const parent = dirname(path);
+    return parent === path ? path : join(realOrPlanned(parent), basename(path));
+  }
+}
+
+/**
+ * Two servers on one address, or one root inside another, defeat what each part promises; a
+ * prefix inside a root would be served by it (content-tokens.conf with the token), and a root
+ * inside the prefix would serve nginx's own files and logs.
+ */
+function checkParts(prefix, parts) {
   const named = Object.entries(parts).filter(([, part]) => part);
+  const plannedPrefix = realOrPlanned(resolve(prefix));
+  for (const [name, part] of named) {
+    const root = realpathSync(part.root);
+    if (within(root, plannedPrefix))
+      throw new Error(`the prefix lies inside the ${name} root (${prefix}, ${part.root})`);
+    if (within(plannedPrefix, root))
+      throw new Error(`the ${name} root lies inside the prefix (${part.root}, ${prefix})`);
+  }
   for (let i = 0; i < named.length; i++) {
     for (let j = i + 1; j < named.length; j++) {
       const [nameA, a] = named[i];
       const [nameB, b] = named[j];
-      const la = listenParts(a.listen);
-      const lb = listenParts(b.listen);
-      // The first server would answer both ports' requests, the other never.
-      const sameHost = la.host === lb.host || la.host === '0.0.0.0' || lb.host === '0.0.0.0';
-      if (la.port !== undefined && la.port === lb.port && sameHost) {
+      // nginx would warn that it ignores one of them, and that site would not answer.
+      if (listensOverlap(a.listen, b.listen)) {
         throw new Error(`the ${nameA} and the ${nameB} listen on the same address (${a.listen}, ${b.listen})`);
       }
       // A root inside another is served by the outer server too, without its rules.
       const ra = realpathSync(a.root);
       const rb = realpathSync(b.root);
-      const within = (outer, inner) => {
-        const path = relative(outer, inner);
-        return path === '' || (!path.startsWith('..') && !isAbsolute(path));
-      };
       if (within(ra, rb) || within(rb, ra)) {
         throw new Error(`the ${nameA} root and the ${nameB} root overlap (${a.root}, ${b.root})`);
       }
@@ -167,7 +217,7 @@ function renderNginxConfig({ prefix, content, web, updates, brotliModule }) {
     ],
   };
   const tokens = content && tokenMap(content.tokens);
-  checkParts({ 'content server': content, 'web server': web, 'updates server': updates });
+  checkParts(prefix, { 'content server': content, 'web server': web, 'updates server': updates });
   mkdirSync(join(prefix, 'conf.d'), { recursive: true });
   mkdirSync(join(prefix, 'logs'), { recursive: true });
   mkdirSync(join(prefix, 'temp'), { recursive: true });

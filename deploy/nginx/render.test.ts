@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -82,6 +82,103 @@ test.each<[string, () => Parameters<typeof renderNginxConfig>[0] extends infer O
   } finally {
     rmSync(prefix, { recursive: true, force: true });
   }
+});
+
+describe('the prefix and the roots', () => {
+  // The prefix holds content-tokens.conf: inside a served root it would be handed out, token and all.
+  let place: string;
+  beforeEach(() => {
+    place = mkdtempSync(join(tmpdir(), 'nginx-prefix-'));
+    for (const folder of ['content', 'dist', 'updates', 'elsewhere']) mkdirSync(join(place, folder));
+  });
+  afterEach(() => rmSync(place, { recursive: true, force: true }));
+
+  const parts = () => ({
+    content: { ...CONTENT, listen: '127.0.0.1:8787', root: join(place, 'content') },
+    web: { listen: '127.0.0.1:8080', root: join(place, 'dist') },
+    updates: { listen: '127.0.0.1:8789', root: join(place, 'updates') },
+  });
+
+  test.each<[string, () => string, RegExp]>([
+    ['a prefix inside the web root', () => join(place, 'dist', 'nginx'), /prefix lies inside the web server root/],
+    ['the content root as the prefix', () => join(place, 'content'), /prefix lies inside the content server root/],
+    [
+      'a prefix reaching the updates root through ..',
+      () => join(place, 'elsewhere', '..', 'updates', 'nginx'),
+      /prefix lies inside the updates server root/,
+    ],
+    [
+      'a prefix reaching the web root through a link',
+      () => {
+        symlinkSync(join(place, 'dist'), join(place, 'elsewhere', 'linked'));
+        return join(place, 'elsewhere', 'linked', 'not-made-yet', 'nginx');
+      },
+      /prefix lies inside the web server root/,
+    ],
+    ['a prefix holding every root', () => place, /content server root lies inside the prefix/],
+  ])('refuses %s', (_case, prefix, reason) => {
+    const given = prefix();
+    expect(() => renderNginxConfig({ prefix: given, ...parts() })).toThrow(reason);
+    expect(existsSync(join(given, 'content-tokens.conf'))).toBe(false);
+  });
+
+  test('refuses a root inside the prefix, reached through a link', () => {
+    const prefix = join(place, 'elsewhere', 'nginx');
+    mkdirSync(prefix);
+    symlinkSync(prefix, join(place, 'into-prefix'));
+    mkdirSync(join(prefix, 'site'));
+    const web = { listen: '127.0.0.1:8080', root: join(place, 'into-prefix', 'site') };
+    expect(() => renderNginxConfig({ prefix, web })).toThrow(/web server root lies inside the prefix/);
+  });
+
+  test('a prefix beside the roots is written', () => {
+    const prefix = join(place, 'elsewhere', 'nginx');
+    renderNginxConfig({ prefix, ...parts() });
+    expect(existsSync(join(prefix, 'content-tokens.conf'))).toBe(true);
+  });
+});
+
+describe('listen addresses, compared as nginx binds them', () => {
+  let prefix: string;
+  beforeEach(() => {
+    prefix = mkdtempSync(join(tmpdir(), 'nginx-render-'));
+  });
+  afterEach(() => rmSync(prefix, { recursive: true, force: true }));
+
+  const render = (content: string, web: string) =>
+    renderNginxConfig({ prefix, content: { ...CONTENT, listen: content }, web: { ...WEB, listen: web } });
+
+  test.each([
+    ['localhost', '127.0.0.1'],
+    ['localhost', '[::1]'],
+    ['LocalHost', '127.0.0.1'],
+    ['0.0.0.0', '127.0.0.1'],
+    ['0.0.0.0', 'localhost'],
+    ['*', '10.0.0.5'],
+    ['[::]', '127.0.0.1'],
+    ['[::]', '[::1]'],
+    ['[0:0:0:0:0:0:0:1]', '[::1]'],
+    // Resolved only when nginx starts: it may be any address.
+    ['tittervale.example', '127.0.0.1'],
+  ])('%s and %s on one port are one address', (a, b) => {
+    expect(() => render(`${a}:8787`, `${b}:8787`)).toThrow(/same address/);
+    expect(() => render(`${b}:8787`, `${a}:8787`)).toThrow(/same address/);
+  });
+
+  test.each([
+    ['a bare port', '8787', '127.0.0.1:8787'],
+    ['a bare port', '8787', 'localhost:8787'],
+  ])('%s (%s) takes every IPv4 address of its port (%s)', (_case, a, b) => {
+    expect(() => render(a, b)).toThrow(/same address/);
+  });
+
+  test.each([
+    ['two loopback addresses', '127.0.0.1:8787', '127.0.0.2:8787'],
+    ['every IPv4 address and the IPv6 loopback', '0.0.0.0:8787', '[::1]:8787'],
+    ['localhost on two ports', 'localhost:8787', 'localhost:8080'],
+  ])('%s are apart', (_case, a, b) => {
+    expect(() => render(a, b)).not.toThrow();
+  });
 });
 
 test('fills every placeholder and keeps nginx variables', () => {

@@ -296,8 +296,9 @@ describe('content:build on hostile sources', () => {
     `channels:\n  - { id: "1", idChannel: top, name: T, image: images/a.png, ${members} }\n`;
 
   type Fixture = Record<string, string | Buffer | { link: string } | 'folder'>;
-  // Each case starts from a good tree built from one good category, then replaces or adds sources.
-  const cases: [string, Fixture, string[]][] = [
+  // Each case starts from a good tree built from one good category, then replaces or adds sources;
+  // a case with a fourth member builds with those options.
+  const cases: [string, Fixture, string[], string[]?][] = [
     [
       'an idChannel climbing out of the output',
       { 'channel/channels.yaml': channel('idChannel: ../../escaped, videos: []').replace('idChannel: top, ', '') },
@@ -313,9 +314,45 @@ describe('content:build on hostile sources', () => {
         'chemgio/a.yaml': 'id: 1\nname: Gió\nimage: images/none.png\nlines: []\n',
       },
       [
-        'stories/b.yaml: document: image: "images/link.png": leads out of the sources',
+        'stories/b.yaml: document: image: "images/link.png": a link, which the build does not follow',
         'chemgio/a.yaml: document: image: "images/none.png": missing from the sources',
       ],
+    ],
+    [
+      // Even a link to another source: what it points at was never chosen for publishing.
+      'a picture linked to another picture of the sources, and a folder of sources that is a link',
+      {
+        'images/b.png': { link: 'a.png' },
+        'stories/b.yaml': 'id: 2\nname: Hai\nimage: images/b.png\nstories: []\n',
+        '../elsewhere/a.yaml': 'id: 3\nname: Ba\nimage: images/a.png\nlines: []\n',
+        chemgio: { link: '../elsewhere' },
+      },
+      [
+        'stories/b.yaml: document: image: "images/b.png": a link, which the build does not follow',
+        'chemgio: document: (file): a link, which the build does not follow',
+      ],
+    ],
+    [
+      'placeholder thumbnails that are links, one out of the sources and one to a picture in them',
+      {
+        'thumbnails/placeholder-1.jpg': { link: '../../outside.png' },
+        'thumbnails/placeholder-2.jpg': { link: '../images/a.png' },
+        'thumbnails/placeholder-3.jpg': 'jpeg bytes',
+      },
+      [
+        'thumbnails/placeholder-1.jpg: document: (file): a link, which the build does not follow',
+        'thumbnails/placeholder-2.jpg: document: (file): a link, which the build does not follow',
+      ],
+      ['--thumbnails'],
+    ],
+    [
+      'a thumbnails folder that is a link',
+      {
+        '../thumbs/placeholder-1.jpg': 'not for the tree',
+        thumbnails: { link: '../thumbs' },
+      },
+      ['thumbnails: document: (file): a link, which the build does not follow'],
+      ['--thumbnails'],
     ],
     [
       'a picture path with "..", and one that is a folder',
@@ -390,29 +427,32 @@ describe('content:build on hostile sources', () => {
   });
   afterEach(() => rmSync(work, { recursive: true, force: true }));
 
-  test.each(cases)('%s: one line per problem, nothing written, the last good tree kept', (_case, fixture, problems) => {
-    const source = join(work, 'src');
-    const output = join(work, 'out');
-    buildContent(source, output);
-    for (const [path, content] of Object.entries(fixture)) {
-      const target = join(source, path);
-      mkdirSync(dirname(target), { recursive: true });
-      rmSync(target, { force: true });
-      if (content === 'folder') mkdirSync(target);
-      else if (typeof content === 'object' && 'link' in content) symlinkSync(content.link, target);
-      else writeFileSync(target, content);
-    }
-    const before = snapshot(work);
+  test.each(cases)(
+    '%s: one line per problem, nothing written, the last good tree kept',
+    (_case, fixture, problems, options = []) => {
+      const source = join(work, 'src');
+      const output = join(work, 'out');
+      buildContent(source, output);
+      for (const [path, content] of Object.entries(fixture)) {
+        const target = join(source, path);
+        mkdirSync(dirname(target), { recursive: true });
+        rmSync(target, { force: true });
+        if (content === 'folder') mkdirSync(target);
+        else if (typeof content === 'object' && 'link' in content) symlinkSync(content.link, target);
+        else writeFileSync(target, content);
+      }
+      const before = snapshot(work);
 
-    const run = spawnSync(process.execPath, [TSX, CLI, source, output], { encoding: 'utf8' });
+      const run = spawnSync(process.execPath, [TSX, CLI, ...options, source, output], { encoding: 'utf8' });
 
-    expect(run.stderr.trimEnd().split('\n')).toEqual([
-      ...problems,
-      `content:build: ${problems.length} problem(s); ${output} left as it was`,
-    ]);
-    expect(run.stdout).toBe('');
-    expect(run.status).toBe(1);
-    expect(snapshot(work)).toEqual(before);
-    expect(existsSync(join(work, 'escaped.txt'))).toBe(false);
-  });
+      expect(run.stderr.trimEnd().split('\n')).toEqual([
+        ...problems,
+        `content:build: ${problems.length} problem(s); ${output} left as it was`,
+      ]);
+      expect(run.stdout).toBe('');
+      expect(run.status).toBe(1);
+      expect(snapshot(work)).toEqual(before);
+      expect(existsSync(join(work, 'escaped.txt'))).toBe(false);
+    },
+  );
 });

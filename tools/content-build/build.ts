@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
-  existsSync,
   lstatSync,
   mkdirSync,
   readdirSync,
@@ -85,6 +84,23 @@ function realOrPlanned(path: string): string {
   }
 }
 
+/**
+ * The file `path` names inside the sources (already a real path), or a reason it names none.
+ * No link is followed, not even one leading to another source: what a link points at was never
+ * chosen for publishing, and the tree must hold what the sources hold.
+ */
+function sourceFileIn(src: string, path: string): { real: string } | { reason: string } {
+  let at = src;
+  for (const segment of path.split('/')) {
+    at = join(at, segment);
+    const kind = lstatSync(at, { throwIfNoEntry: false });
+    if (kind === undefined) return { reason: 'missing from the sources' };
+    if (kind.isSymbolicLink()) return { reason: 'a link, which the build does not follow' };
+  }
+  if (!statSync(at).isFile()) return { reason: 'not a file' };
+  return { real: at };
+}
+
 const base64 = (value: string) => Buffer.from(value, 'utf8').toString('base64');
 
 type Category = { id: number; name: string; image: string };
@@ -107,18 +123,7 @@ function readSources(src: string) {
   const report = (file: string, entry: string, member: string, message: string) =>
     problems.push({ file, entry, member, message });
 
-  /** The real file inside the sources that `path` names, or a reason it names none. */
-  function sourceFile(path: string): { real: string } | { reason: string } {
-    let real: string;
-    try {
-      real = realpathSync(join(src, path));
-    } catch {
-      return { reason: 'missing from the sources' };
-    }
-    if (!inside(real, src)) return { reason: 'leads out of the sources' };
-    if (!statSync(real).isFile()) return { reason: 'not a file' };
-    return { real };
-  }
+  const sourceFile = (path: string) => sourceFileIn(src, path);
 
   /** The source's top-level mapping, or undefined when the file cannot be used (reported). */
   function readYaml(file: string): Source | undefined {
@@ -207,7 +212,9 @@ function readSources(src: string) {
 
   const yamlFiles = (folder: string) => {
     const path = join(src, folder);
-    if (!existsSync(path) || !statSync(path).isDirectory()) return [];
+    const kind = lstatSync(path, { throwIfNoEntry: false });
+    if (kind?.isSymbolicLink()) report(folder, 'document', '(file)', 'a link, which the build does not follow');
+    if (!kind?.isDirectory()) return [];
     return readdirSync(path)
       .filter((name) => name.endsWith('.yaml') || name.endsWith('.yml'))
       .sort()
@@ -338,7 +345,8 @@ function readSources(src: string) {
     });
   }
 
-  if (existsSync(join(src, channelFile))) {
+  // A link in its place, even one leading nowhere, is reported where the file is read.
+  if (lstatSync(join(src, channelFile), { throwIfNoEntry: false }) !== undefined) {
     const source = readYaml(channelFile);
     const channels = source === undefined ? undefined : list(source, 'channels', channelFile, 'document');
     if (channels !== undefined) documents.set(`channel/${CHANNEL_LIST}.txt`, channelList(channels, 'channels'));
@@ -352,13 +360,25 @@ function readSources(src: string) {
 /** Each video's thumbnail path → the placeholder it is drawn with; the same video always gets the same one. */
 function placeholderThumbnails(src: string, videoIds: Set<string>, problems: Problem[]): Map<string, string> {
   const folder = join(src, THUMBNAIL_FOLDER);
-  const placeholders =
-    existsSync(folder) && statSync(folder).isDirectory()
-      ? readdirSync(folder)
-          .filter((name) => THUMBNAIL_PLACEHOLDER.test(name))
-          .sort()
-          .map((name) => join(folder, name))
-      : [];
+  const kind = lstatSync(folder, { throwIfNoEntry: false });
+  if (kind?.isSymbolicLink()) {
+    const message = 'a link, which the build does not follow';
+    problems.push({ file: THUMBNAIL_FOLDER, entry: 'document', member: '(file)', message });
+    return new Map();
+  }
+  const placeholders: string[] = [];
+  let refused = false;
+  for (const name of kind?.isDirectory() ? readdirSync(folder).sort() : []) {
+    if (!THUMBNAIL_PLACEHOLDER.test(name)) continue;
+    const file = `${THUMBNAIL_FOLDER}/${name}`;
+    const found = sourceFileIn(src, file);
+    if ('real' in found) placeholders.push(found.real);
+    else {
+      problems.push({ file, entry: 'document', member: '(file)', message: found.reason });
+      refused = true;
+    }
+  }
+  if (refused) return new Map();
   if (placeholders.length === 0) {
     const message = 'no placeholder-*.jpg to draw the video thumbnails with';
     problems.push({ file: THUMBNAIL_FOLDER, entry: 'document', member: '(file)', message });

@@ -5,6 +5,7 @@
 import {
   copyFileSync,
   cpSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   realpathSync,
@@ -40,7 +41,7 @@ beforeEach(() => {
 const outsideFiles: string[] = [];
 afterEach(() => {
   rmSync(tree, { recursive: true, force: true });
-  for (const file of outsideFiles.splice(0)) rmSync(file, { force: true });
+  for (const file of outsideFiles.splice(0)) rmSync(file, { recursive: true, force: true });
 });
 
 type Document = { result: Record<string, unknown>[] };
@@ -71,6 +72,56 @@ test('a bad Base64 story, a missing result and a channel without its file give e
   ]);
 });
 
+const LINK = 'document: (file): a link; a content tree holds none';
+
+test.each<[string, () => void, string[]]>([
+  [
+    // Both hosts refuse a link leading out of the tree, so the phone would get a 404.
+    'a picture that is a link leading out of the tree',
+    () => {
+      const outside = join(tree, '..', `${basename(tree)}-outside.png`);
+      copyFileSync(join(tree, 'images/stories/gia-dinh.png'), outside);
+      outsideFiles.push(outside);
+      unlinkSync(join(tree, 'images/stories/gia-dinh.png'));
+      symlinkSync(outside, join(tree, 'images/stories/gia-dinh.png'));
+    },
+    [
+      `images/stories/gia-dinh.png: ${LINK}`,
+      'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
+    ],
+  ],
+  [
+    // nginx refuses it even though it stays inside the tree; the development host would serve it.
+    'a document that is a link to another document of the tree',
+    () => {
+      unlinkSync(join(tree, 'chemgio/1.txt'));
+      symlinkSync('2.txt', join(tree, 'chemgio/1.txt'));
+    },
+    [`chemgio/1.txt: ${LINK}`],
+  ],
+  [
+    // A placeholder thumbnail, as a build that followed links would have left it.
+    'a linked file that nothing in the tree names',
+    () => {
+      mkdirSync(join(tree, 'vi/abcdefghijk'), { recursive: true });
+      symlinkSync(join(tree, 'channel/list_channel.txt'), join(tree, 'vi/abcdefghijk/maxresdefault.jpg'));
+    },
+    [`vi/abcdefghijk/maxresdefault.jpg: ${LINK}`],
+  ],
+  [
+    'a folder that is a link',
+    () => {
+      const outside = mkdtempSync(join(tmpdir(), 'content-linked-'));
+      outsideFiles.push(outside);
+      symlinkSync(outside, join(tree, 'images/more'));
+    },
+    [`images/more: ${LINK}`],
+  ],
+])('a tree holding %s is refused', (_case, damage, problems) => {
+  damage();
+  expect(lines(checkContentTree(tree))).toEqual(problems);
+});
+
 test.each<[string, () => void, unknown]>([
   [
     'Base64 of bytes that are not UTF-8',
@@ -85,18 +136,6 @@ test.each<[string, () => void, unknown]>([
   [
     'a picture that is not in the tree',
     () => unlinkSync(join(tree, 'images/stories/gia-dinh.png')),
-    'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
-  ],
-  [
-    // Both hosts refuse a link leading out of the tree, so the phone would get a 404.
-    'a picture that is a link leading out of the tree',
-    () => {
-      const outside = join(tree, '..', `${basename(tree)}-outside.png`);
-      copyFileSync(join(tree, 'images/stories/gia-dinh.png'), outside);
-      outsideFiles.push(outside);
-      unlinkSync(join(tree, 'images/stories/gia-dinh.png'));
-      symlinkSync(outside, join(tree, 'images/stories/gia-dinh.png'));
-    },
     'stories/apicategories.txt: result[1]: image: "images/stories/gia-dinh.png" is not in the tree',
   ],
   [

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { join, normalize, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, normalize, relative, sep } from 'node:path';
 
 import {
   banterFaults,
@@ -59,6 +59,17 @@ const RULES: Record<Kind, (value: unknown) => string | undefined> = {
   boolean: booleanFault,
 };
 
+/** Every link under `folder`, none followed, in name order. */
+function linksIn(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : 1))
+    .flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isSymbolicLink()) return [path];
+      return entry.isDirectory() ? linksIn(path) : [];
+    });
+}
+
 export function checkContentTree(dir: string): Problem[] {
   const problems: Problem[] = [];
   const report = (file: string, entry: number | undefined, member: string, message: string) =>
@@ -82,6 +93,10 @@ export function checkContentTree(dir: string): Problem[] {
     Object.entries(record).forEach(([member, value]) => warnDecomposed(file, entry, member, value));
 
   const realDir = realpathSync(dir);
+  // content:build writes no links; one found here was put in by hand or by another tool, and
+  // nginx refuses every link (a file, or anything under a folder, reached through one).
+  for (const link of linksIn(realDir))
+    report(relative(realDir, link), undefined, '(file)', 'a link; a content tree holds none');
   // The hosts refuse a file whose real path leaves the tree (a link leading out), so that
   // counts as missing here too.
   const exists = (path: string) => {

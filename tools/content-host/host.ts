@@ -4,6 +4,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
 
+import { firstHeader } from '../firstHeader';
 import { listen, type Listening } from '../listen';
 
 export type ContentHostOptions = {
@@ -42,8 +43,8 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function tokenMatches(sent: string | string[] | undefined, token: string): boolean {
-  if (typeof sent !== 'string') return false;
+function tokenMatches(sent: string | undefined, token: string): boolean {
+  if (sent === undefined) return false;
   const a = Buffer.from(sent);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
@@ -142,12 +143,14 @@ export async function startContentHost({
     if (request.method === 'OPTIONS') return finish(204);
     if (request.method !== 'GET' && request.method !== 'HEAD') return finish(405, { Allow: 'GET, HEAD, OPTIONS' });
 
+    // The URL parser reads a backslash as a slash; nginx, and so this host, takes it as written.
+    if ((request.url ?? '/').split('?')[0]!.includes('\\')) return finish(404);
     const path = decodedPath(new URL(request.url ?? '/', 'http://host').pathname);
     if (path === undefined) return finish(404);
     const document = CONTENT_DOCUMENT.test(path);
     if (!document && !PICTURE.test(path)) return finish(404);
     // Before the lookup, so that without the token a missing document looks like a present one.
-    if (document && !tokenMatches(request.headers['x-authorization'], token)) return finish(401);
+    if (document && !tokenMatches(firstHeader(request, 'x-authorization'), token)) return finish(401);
     // Resolved on each request: a rebuild points the output's link at a new tree.
     const file = await resolveFile(await contentRoot(root), path);
     // A public picture's name must not lead through a link to a document.

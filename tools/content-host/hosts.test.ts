@@ -68,7 +68,7 @@ const REFUSED = 'refused';
 type Case = {
   name: string;
   path: string;
-  headers: Record<string, string>;
+  headers: Record<string, string | string[]>;
   statuses: number[] | typeof REFUSED;
   method?: string;
 };
@@ -182,6 +182,22 @@ const CASES: Case[] = [
     method: 'HEAD',
   },
   { name: 'a POST', path: '/stories/apicategories.txt', headers: withToken, statuses: [405], method: 'POST' },
+  // nginx 1.22 reads only the first line of a repeated header, and so does the development host.
+  {
+    name: 'the token sent twice, first',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': [TOKEN, 'host-check-token-00002'] },
+    statuses: [200],
+  },
+  {
+    name: 'the token sent twice, second',
+    path: '/stories/apicategories.txt',
+    headers: { 'X-Authorization': ['host-check-token-00002', TOKEN] },
+    statuses: [401],
+  },
+  // A backslash is no separator here (the URL parser would read it as a slash).
+  { name: 'a backslash for a slash', path: '/stories\\apicategories.txt', headers: withToken, statuses: [404] },
+  { name: 'a picture behind a backslash', path: '/images\\stories/vui.png', headers: {}, statuses: [404] },
   { name: 'an encoded dotfile', path: '/%2esecret', headers: withToken, statuses: [404] },
   { name: 'a file in a dot folder', path: '/.git/config', headers: withToken, statuses: [404] },
   { name: 'a dot picture with the token', path: '/images/.hidden.png', headers: withToken, statuses: [404] },
@@ -301,6 +317,12 @@ describeEachHost(HOSTS, (_name, start, refused, emptyRefusals) => {
       'If-Modified-Since with its date',
       304,
       (first) => ({ 'If-Modified-Since': String(first.headers['last-modified']) }),
+    ],
+    // Not older than the file: the copy is current.
+    [
+      'If-Modified-Since a day ahead',
+      304,
+      () => ({ 'If-Modified-Since': new Date(Date.now() + 86_400_000).toUTCString() }),
     ],
     [
       'another tag with its date (the tag decides)',

@@ -255,6 +255,25 @@ describeEachHost(HOSTS, (_name, start) => {
     expect(answer.status).toBe(200);
   });
 
+  // nginx 1.22 reads only the first line of a repeated header, and so does the development host.
+  test.each<[string, number, Record<string, string | string[]>]>([
+    ['the protocol version sent twice', 200, { 'expo-protocol-version': ['1', '1'] }],
+    ['version 1, then version 2', 200, { 'expo-protocol-version': ['1', '2'] }],
+    ['version 2, then version 1', 406, { 'expo-protocol-version': ['2', '1'] }],
+    ['android, then ios', 200, { 'expo-platform': ['android', 'ios'] }],
+  ])('a manifest request with %s is answered %d', async (_case, status, headers) => {
+    const answer = await send(host.port, '/api/manifest', { ...DEVICE_HEADERS, ...headers });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.toString()).toContain(published['current/android'].id);
+  });
+
+  test('an asset asked for with gzip, then br on a line of its own, comes gzipped', async () => {
+    const path = new URL(JSON.parse(manifestOf(published['current/android']).body).launchAsset.url).pathname;
+    const answer = await send(host.port, path, { 'accept-encoding': ['gzip', 'br'] });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.body).toString('utf8')).toBe(BUNDLES.android);
+  });
+
   test('a manifest answer carries the protocol headers, is never cached, and a HEAD gets the same without a body', async () => {
     const answer = await send(host.port, '/api/manifest', DEVICE_HEADERS);
     expect(answer.status).toBe(200);

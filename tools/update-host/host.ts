@@ -9,6 +9,7 @@ import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 
 import { parseDictionary } from './sfv';
+import { firstHeader } from '../firstHeader';
 import { listen, type Listening } from '../listen';
 import {
   ANSWER_HEADERS,
@@ -100,11 +101,6 @@ const PROTOCOL_HEADERS = {
   'cache-control': ANSWER_HEADERS['cache-control'],
 };
 
-function header(request: IncomingMessage, name: string): string | undefined {
-  const value = request.headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
-}
-
 async function answerManifest(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const head = request.method === 'HEAD';
   const refuse = (status: number, reason: string) => {
@@ -112,17 +108,17 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
     response.end(head ? undefined : `${reason}\n`);
   };
   // Only version 1 is spoken here; an older client (which sends no version) cannot be answered.
-  if (header(request, 'expo-protocol-version') !== '1') return refuse(406, 'expo-protocol-version 1 is required');
-  const platform = header(request, 'expo-platform');
+  if (firstHeader(request, 'expo-protocol-version') !== '1') return refuse(406, 'expo-protocol-version 1 is required');
+  const platform = firstHeader(request, 'expo-platform');
   if (platform === undefined || !(PLATFORMS as readonly string[]).includes(platform)) {
     return refuse(400, 'expo-platform must be android or ios');
   }
-  const runtimeVersion = header(request, 'expo-runtime-version');
+  const runtimeVersion = firstHeader(request, 'expo-runtime-version');
   if (runtimeVersion === undefined || runtimeVersion === '') return refuse(400, 'expo-runtime-version is required');
   const fault = runtimeVersionFault(runtimeVersion);
   if (fault !== undefined) return refuse(400, `expo-runtime-version: ${fault}`);
-  if (!acceptsMultipart(header(request, 'accept'))) return refuse(406, 'only multipart/mixed is served');
-  const expected = header(request, 'expo-expect-signature');
+  if (!acceptsMultipart(firstHeader(request, 'accept'))) return refuse(406, 'only multipart/mixed is served');
+  const expected = firstHeader(request, 'expo-expect-signature');
   if (expected !== undefined) {
     const asked = parseDictionary(expected);
     if (asked === undefined) return refuse(400, 'expo-expect-signature is not a structured dictionary');
@@ -135,7 +131,7 @@ async function answerManifest(root: string, request: IncomingMessage, response: 
   }
 
   // The same three files nginx tries, in the same order.
-  const current = header(request, 'expo-current-update-id');
+  const current = firstHeader(request, 'expo-current-update-id');
   const answers = join(ANSWERS_DIR, runtimeVersion, platform);
   const file =
     (current !== undefined && UUID.test(current)
@@ -174,7 +170,7 @@ async function answerAsset(
   const plain = await storedFile(root, ASSETS_DIR, name);
   if (plain === undefined) return notFound();
   // Compressed once, at publish time; a form missing here is sent as it is stored.
-  const encoding = chooseEncoding(header(request, 'accept-encoding'));
+  const encoding = chooseEncoding(firstHeader(request, 'accept-encoding'));
   const packed =
     encoding === undefined ? undefined : await storedFile(root, ASSETS_DIR, name + PRECOMPRESSED[encoding]);
   const file = packed ?? plain;

@@ -205,11 +205,11 @@ const COMPRESSORS = {
 /**
  * Stores an asset under its content name, with its precompressed forms beside it. A stored
  * file is reused only when it still holds those bytes (a crash mid-copy may have left a
- * short one); anything else is written again.
+ * short one); anything else is written again. The compressed forms go first: nginx sends the
+ * whole file to a client asking for a form it cannot find, so a name is served only once both
+ * are there.
  */
 async function storeAssetFile(stored: string, bytes: Buffer, digest: Buffer): Promise<void> {
-  const present = await readOrUndefined(stored);
-  if (present === undefined || !sha256(present).equals(digest)) await writeInPlace(stored, bytes);
   for (const [coding, suffix] of Object.entries(PRECOMPRESSED) as [keyof typeof PRECOMPRESSED, string][]) {
     const { compress, decompress } = COMPRESSORS[coding];
     const packed = await readOrUndefined(stored + suffix);
@@ -223,6 +223,8 @@ async function storeAssetFile(stored: string, bytes: Buffer, digest: Buffer): Pr
     }
     if (!sound) await writeInPlace(stored + suffix, compress(bytes));
   }
+  const present = await readOrUndefined(stored);
+  if (present === undefined || !sha256(present).equals(digest)) await writeInPlace(stored, bytes);
 }
 
 type StoredManifest = { file: string; id: string; createdAt: number; assetNames: string[] };
