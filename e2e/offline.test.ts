@@ -70,9 +70,9 @@ async function waitForServiceWorker(page: Page) {
 }
 
 /** Waits until `condition` holds of what the test itself sees (a host's requests), as long as a page wait would. */
-async function until(what: string, condition: () => boolean, ms = 30_000) {
+async function until(what: string, condition: () => boolean | Promise<boolean>, ms = 30_000) {
   const end = Date.now() + ms;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
     await new Promise((tick) => setTimeout(tick, 20));
   }
@@ -216,19 +216,23 @@ test('thumbnails that cannot load: the smaller picture, else the placeholder, ne
   assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
   await keepScreenshot(page, 'thumbnails-missing');
 
-  // Offline no thumbnail can load (neither host lets a picture be kept without asking): placeholders.
+  // Offline the service worker's kept copies answer: the same pictures, the missing one still
+  // the placeholder (a stand-in sent with a 404 is never kept).
+  const kept = [`/vi/${onlySmall.idvideo}/hqdefault.jpg`, `/vi/${videos[2].idvideo}/maxresdefault.jpg`];
   await waitForServiceWorker(page);
+  let keptPaths: string[] = [];
+  await until(`the service worker keeps ${kept.join(' and ')}`, async () => {
+    keptPaths = await page.evaluate(async () =>
+      (await (await caches.open('pictures')).keys()).map((request) => new URL(request.url).pathname),
+    );
+    return kept.every((path) => keptPaths.includes(path));
+  });
   await page.context().setOffline(true);
   await page.reload();
   await page.getByRole('tab', { name: 'Video Hài' }).click();
   await page.getByRole('button', { name: channel.name, exact: true }).click();
   await list.getByRole('button', { name: videos[0].name }).waitFor();
-  const offline = await settledThumbnails(page);
-  assert.ok(offline.length >= 3, `boxes drawn: ${offline.length}`);
-  assert.deepEqual(
-    offline,
-    offline.map(() => 'placeholder'),
-  );
+  assert.deepEqual((await settledThumbnails(page)).slice(0, 3), ['hq', 'placeholder', 'maxres']);
   await keepScreenshot(page, 'thumbnails-offline');
 });
 

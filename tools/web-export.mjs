@@ -8,6 +8,9 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import pictureCache from './pictureCache.js';
+import settings from '../config/settings.js';
+
 export const SERVICE_WORKER = 'sw.js';
 // The index names its worker, and the app registers only the one it names: a build exported
 // without this step (the benches') has none, and asks the server for none.
@@ -22,11 +25,13 @@ function nameWorkerInIndex(dir) {
 
 /**
  * Writes the service worker into an exported build. It precaches the build itself (scripts, the
- * database's WebAssembly and worker, icons, images, fonts, the manifest) and nothing else: content
- * documents come from another origin and stay in the app's own file cache, which answers offline
- * and which a second copy here would only let drift apart.
+ * database's WebAssembly and worker, icons, images, fonts, the manifest), and keeps the pictures
+ * of the content and thumbnail hosts the build was made for (`vars`, as given to the export) in a
+ * bounded runtime cache (tools/pictureCache.js). Content documents are never kept here: they stay
+ * in the app's own file cache, which answers offline and which a second copy would drift from.
  */
-export async function writeServiceWorker(dir) {
+export async function writeServiceWorker(dir, vars = {}) {
+  const { contentBaseUrl, thumbnailBaseUrl } = settings.settingsFromEnv({ ...process.env, ...vars });
   // Before the precache list, which records the index's revision.
   nameWorkerInIndex(dir);
   const { count, size, warnings } = await generateSW({
@@ -49,6 +54,7 @@ export async function writeServiceWorker(dir) {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    runtimeCaching: [pictureCache.pictureRoute([contentBaseUrl, thumbnailBaseUrl])],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { count, size };
@@ -69,7 +75,7 @@ export async function exportWeb(dir, { vars = {}, quiet = false } = {}) {
     }
     process.exit(exported.status ?? 1);
   }
-  const { count, size } = await writeServiceWorker(dir);
+  const { count, size } = await writeServiceWorker(dir, vars);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
 }
 

@@ -74,6 +74,21 @@ async function handOverToWaitingBuild(): Promise<'reloading' | 'start'> {
   }
 }
 
+/**
+ * Asks again, through the worker that has just taken the page, for the pictures from other hosts
+ * the page drew before it had one, so that the worker keeps them and the next start offline shows
+ * them too. In cors mode: the page's own copies were asked in no-cors mode and cannot answer for
+ * these, and the worker keeps only readable answers.
+ */
+function keepPicturesDrawnBefore(): void {
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (entry.initiatorType !== 'img' || new URL(entry.name).origin === location.origin) continue;
+    const picture = new Image();
+    picture.crossOrigin = 'anonymous';
+    picture.src = entry.name;
+  }
+}
+
 const webApp: WebApp = {
   async beforeStart() {
     // Only a page a worker serves can be served an older build than one waiting.
@@ -94,6 +109,9 @@ const webApp: WebApp = {
     });
     // Should the check fail, the next start makes it again.
     navigator.serviceWorker.addEventListener('controllerchange', () => void takeNewerBuild().catch(() => undefined));
+    if (!navigator.serviceWorker.controller) {
+      navigator.serviceWorker.addEventListener('controllerchange', keepPicturesDrawnBefore, { once: true });
+    }
     await takeNewerBuild();
     await workbox.register();
   },

@@ -1,11 +1,10 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
 import { isMissingThumbnail, videoThumbnailUrls } from './thumbnails';
+import RemotePicture from '../shared/RemotePicture';
 
 type Props = { idvideo: string; style: StyleProp<ViewStyle> };
 
@@ -16,42 +15,15 @@ type Props = { idvideo: string; style: StyleProp<ViewStyle> };
  */
 export default function VideoThumbnail({ idvideo, style }: Props) {
   const { colors } = useTheme();
-  const candidates = videoThumbnailUrls(idvideo);
-  const [tried, setTried] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  const next = () => setTried((count) => count + 1);
-  const onLoad = ({ source }: ImageLoadEventData) => (isMissingThumbnail(source.width) ? next() : setLoaded(true));
-  const uri = candidates[tried];
-
+  const uris = useMemo(() => videoThumbnailUrls(idvideo), [idvideo]);
   return (
-    <View style={[style, styles.box, { backgroundColor: colors.background }]} testID="video-thumbnail">
-      {loaded ? null : (
-        <Image
-          source={Icons.img_placeholder}
-          contentFit="contain"
-          style={styles.placeholder}
-          testID="video-thumbnail-placeholder"
-        />
-      )}
-      {uri === undefined ? null : (
-        <Image
-          key={uri}
-          source={{ uri }}
-          contentFit="cover"
-          onLoad={onLoad}
-          onError={next}
-          style={loaded ? StyleSheet.absoluteFill : styles.hidden}
-          accessibilityIgnoresInvertColors
-          testID="video-thumbnail-picture"
-        />
-      )}
-    </View>
+    <RemotePicture
+      uris={uris}
+      isStandIn={isMissingThumbnail}
+      style={[style, { backgroundColor: colors.background }]}
+      testID="video-thumbnail"
+      placeholderTestID="video-thumbnail-placeholder"
+      pictureTestID="video-thumbnail-picture"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  placeholder: { width: 50, height: 50 },
-  // Kept out of sight until it has loaded: the host's grey stand-in for a missing picture must never show.
-  hidden: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
-});

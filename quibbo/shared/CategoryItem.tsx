@@ -1,43 +1,27 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { Icons } from '@src/assets/icons';
 import { useTheme } from '@src/theme';
 
 import ContentCard from './ContentCard';
 import type { CategoryRecord } from './contentTypes';
+import RemotePicture from './RemotePicture';
 
 type Props = { category: CategoryRecord; onOpen: (category: CategoryRecord) => void };
 
 /**
- * The 60 × 60 picture; until it has loaded, and when it never does, the 50 × 50
- * placeholder stands in its place, centred.
+ * The 60 × 60 picture of a category or channel; until it has loaded, and while it cannot, the
+ * 50 × 50 placeholder stands in its place, centred.
  */
 export function CategoryPicture({ uri }: { uri: string }) {
-  // Kept by address: a list may reuse the card for another category.
-  const [loadedUri, setLoadedUri] = useState<string>();
-  const loaded = loadedUri === uri;
   return (
-    <View style={styles.picture}>
-      {loaded ? null : (
-        <Image
-          source={Icons.img_placeholder}
-          contentFit="contain"
-          style={styles.placeholder}
-          testID="picture-placeholder"
-        />
-      )}
-      <Image
-        source={{ uri }}
-        onLoad={() => setLoadedUri(uri)}
-        recyclingKey={uri}
-        testID="category-picture"
-        style={StyleSheet.absoluteFill}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
+    <RemotePicture
+      uris={[uri]}
+      style={styles.picture}
+      placeholderTestID="picture-placeholder"
+      pictureTestID="category-picture"
+    />
   );
 }
 
@@ -58,15 +42,7 @@ function CategoryItem({ category, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   card: { padding: 10 },
-  picture: {
-    width: 60,
-    height: 60,
-    borderRadius: 8,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholder: { width: 50, height: 50 },
+  picture: { width: 60, height: 60, borderRadius: 8 },
   name: { flex: 1, marginLeft: 12, alignSelf: 'center' },
 });
 
