@@ -3,7 +3,7 @@
 // development defaults that point at the local content host and the ad
 // network's published sample units, so a fresh clone runs as it is.
 // This file is the one description of the settings: the app's type is
-// derived from `settingsFromEnv`, and a test holds the README table to it.
+// derived from `settingsFromEnv`, and a test holds the table in docs/settings.md to it.
 
 /** @typedef {Record<string, string | undefined>} Environment */
 

@@ -43,7 +43,7 @@ describe('store links', () => {
   });
 });
 
-describe('the README settings table', () => {
+describe('the settings table in docs/settings.md', () => {
   const { readFileSync } = require('node:fs');
   const { join } = require('node:path');
   const { DEFAULTS, SETTING_NAMES } = require('./settings');
@@ -53,9 +53,9 @@ describe('the README settings table', () => {
 
   type Row = { names: string[]; meaning: string; fallback: string };
 
-  function settingsTable(readme: string): Row[] {
-    const section = readme.split(/^## /m).find((part) => part.startsWith('Settings\n'));
-    if (!section) throw new Error('README has no "## Settings" section');
+  function settingsTable(doc: string): Row[] {
+    const section = doc.split(/^## /m).find((part) => part.startsWith('Variables\n'));
+    if (!section) throw new Error('docs/settings.md has no "## Variables" section');
     return section
       .split('\n')
       .filter((line) => line.startsWith('| `'))
@@ -68,7 +68,7 @@ describe('the README settings table', () => {
       });
   }
 
-  const rows = settingsTable(readFileSync(join(__dirname, '..', 'README.md'), 'utf8'));
+  const rows = settingsTable(readFileSync(join(__dirname, '..', 'docs', 'settings.md'), 'utf8'));
   const documented = rows.flatMap((row) => row.names);
 
   test('names every setting the build reads once, and nothing else', () => {

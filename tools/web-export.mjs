@@ -1,5 +1,6 @@
 // The web build: `expo export --platform web` into a folder, then the service worker that lets it
 // start and install without a network. Every place that builds the web app goes through here.
+// What it precaches and what it leaves to the app: docs/performance.md#the-web-app-offline.
 // Usage: node tools/web-export.mjs [OUT_DIR]   (dist unless told)
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';

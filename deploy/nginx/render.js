@@ -26,7 +26,7 @@ const PLAIN = /^[^\s;"'{}$\\#]+$/;
 // Debian's libnginx-mod-http-brotli-static; without it the updates server sends gzip at best.
 const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
-// 16 random bytes in base64url, as the README makes them: shorter ones can be guessed.
+// 16 random bytes in base64url, as docs/hosting.md makes them: shorter ones can be guessed.
 const MIN_TOKEN_LENGTH = 22;
 
 function fill(template, values) {

@@ -1,3 +1,4 @@
+// How the index is filled, kept and reread: docs/performance.md#search.
 import { inSlices, type SliceOptions } from './timeSlices';
 import { eachWord, foldWord, type QueryWord } from './vietnamese';
 

@@ -1,3 +1,4 @@
+// Every long list draws through here; its cells and ad cards: docs/performance.md#long-lists.
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {

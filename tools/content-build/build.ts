@@ -1,3 +1,4 @@
+// The rules a source must keep and how the output is swapped in: docs/content.md#building-the-tree.
 import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
