@@ -9,19 +9,19 @@ export type StallWatch = {
 };
 
 /**
- * Calls `giveUp` with the failure to reject with once `ms` pass from now, or from the last
- * `progress()`, with no sign of life, unless `stop()` came first. The bound is on silence, not on
+ * Calls `giveUp` with the failure to reject with once `GIVE_UP_AFTER_MS` pass from now, or from
+ * the last `progress()`, with no sign of life, unless `stop()` came first. The bound is on silence, not on
  * the whole exchange: a large body that keeps arriving may take as long as it needs.
  */
-export function watchForStall(url: string, giveUp: (failure: Error) => void, ms = GIVE_UP_AFTER_MS): StallWatch {
-  const expire = () => giveUp(new Error(`Nothing arrived for ${ms} ms from ${url}: given up`));
-  let timer = setTimeout(expire, ms);
+export function watchForStall(url: string, giveUp: (failure: Error) => void): StallWatch {
+  const expire = () => giveUp(new Error(`Nothing arrived for ${GIVE_UP_AFTER_MS} ms from ${url}: given up`));
+  let timer = setTimeout(expire, GIVE_UP_AFTER_MS);
   let stopped = false;
   return {
     progress() {
       if (stopped) return;
       clearTimeout(timer);
-      timer = setTimeout(expire, ms);
+      timer = setTimeout(expire, GIVE_UP_AFTER_MS);
     },
     stop() {
       stopped = true;
