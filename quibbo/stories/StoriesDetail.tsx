@@ -106,8 +106,17 @@ export default function StoriesDetail({
   // The header's heart and share follow the page on screen; the pages themselves do not redraw.
   const [current, setCurrent] = useState(index);
   const [textSize, setTextSize] = useState(storedReaderTextSize);
-  const [panelOpen, setPanelOpen] = useState(false);
+  // The page the text-size panel was opened on; it closes on any touch outside it and on another page.
+  const [panelPage, setPanelPage] = useState<number | null>(null);
+  const panelOpen = panelPage !== null;
   useLanguage();
+
+  const closePanel = useCallback(() => setPanelPage(null), []);
+  // Asked of every touch that starts outside the panel and its button; never takes the touch.
+  const closePanelOnTouch = useCallback(() => {
+    setPanelPage(null);
+    return false;
+  }, []);
 
   const changeTextSize = useCallback((size: number) => {
     setTextSize(size);
@@ -130,22 +139,29 @@ export default function StoriesDetail({
   // on screen as the current one.
   const followOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setCurrent(pageAt(event.nativeEvent.contentOffset.x, width, datas.length));
+      const shown = pageAt(event.nativeEvent.contentOffset.x, width, datas.length);
+      setCurrent(shown);
+      // A wheel or a key turns the page without a touch.
+      setPanelPage((open) => (open === shown ? open : null));
     },
     [width, datas.length],
   );
 
   const page = datas[current];
   const share = useCallback(() => {
+    closePanel();
     if (page) shareWithTrailer(page.content);
-  }, [page]);
+  }, [page, closePanel]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader
         navigation={navigation}
         title=""
-        handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
+        handlePressBack={() => {
+          closePanel();
+          AdsManager.showAdsInterstitial(navigation);
+        }}
         rightAccessory={
           <>
             <Touchable
@@ -153,13 +169,17 @@ export default function StoriesDetail({
               accessibilityLabel={Texts.textSize}
               accessibilityState={{ expanded: panelOpen }}
               borderless
-              onPress={() => setPanelOpen((open) => !open)}
+              onPress={() => setPanelPage((open) => (open === null ? current : null))}
               hitSlop={8}
               style={styles.headerButton}
             >
               <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
             </Touchable>
-            {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
+            {page ? (
+              <View onStartShouldSetResponderCapture={closePanelOnTouch}>
+                <ReaderFavoriteButton page={page} category={category} />
+              </View>
+            ) : null}
           </>
         }
         rightIcon={Icons.ic_share}
@@ -167,29 +187,31 @@ export default function StoriesDetail({
         rightHandlePress={share}
       />
       {panelOpen ? <TextSizePanel size={textSize} onChange={changeTextSize} /> : null}
-      <FlatList
-        data={datas}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={index}
-        // Every drawn page takes a new text size at once.
-        extraData={textSize}
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        windowSize={3}
-        onScroll={followOffset}
-        // Each scroll event, not one in 50 ms: on web the resting offset otherwise
-        // arrives only once the scroll has been still for 100 ms.
-        scrollEventThrottle={1}
-        onMomentumScrollEnd={followOffset}
-        onLayout={onLayout}
-        style={styles.pager}
-        testID="story-pager"
-      />
+      <View style={styles.pager} onStartShouldSetResponderCapture={closePanelOnTouch}>
+        <FlatList
+          data={datas}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={index}
+          // Every drawn page takes a new text size at once.
+          extraData={textSize}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          onScroll={followOffset}
+          // Each scroll event, not one in 50 ms: on web the resting offset otherwise
+          // arrives only once the scroll has been still for 100 ms.
+          scrollEventThrottle={1}
+          onMomentumScrollEnd={followOffset}
+          onLayout={onLayout}
+          style={styles.pager}
+          testID="story-pager"
+        />
+      </View>
     </View>
   );
 }
