@@ -29,6 +29,15 @@ describe('what a result card shows of its story', () => {
     ['no query words: the start', 'Một.\nHai.\nBa.\nBốn vợ.', '', PHONE, 'Một.\nHai.\nBa.…', []],
     ['a match on the third line: its passage', 'Một.\nHai.\nBa vợ.', 'vo', PHONE, '…Ba vợ.', ['vợ']],
     [
+      'blank lines take no line of the card, at the start or in a passage',
+      'Một.\n\nHai.\n \n\nBa vợ.\n\nBốn.\n\nNăm.',
+      'vo',
+      PHONE,
+      '…Ba vợ.\nBốn.\nNăm.',
+      ['vợ'],
+    ],
+    ['blank lines dropped from the start', 'Vợ.\n\nHai.\n\nBa.', 'vo', PHONE, 'Vợ.\nHai.\nBa.', ['Vợ']],
+    [
       'a match in the fourth paragraph, past the three lines',
       'Một.\nHai.\nBa.\nBốn: vợ hỏi.',
       'vo',

@@ -17,17 +17,26 @@ const LEAD_WORDS = 3;
 const LEAD_CHARS = 20;
 const CUT = '…';
 
-/** `text` as a card holds it: at most three lines and `CARD_TEXT_CHARS` characters. */
+// Lines holding nothing but spacing: in a card of three lines, one would be a line lost.
+const BLANK_LINES = /\n[^\S\n]*(?:\n[^\S\n]*)+/g;
+
+/**
+ * `text` as a card holds it: blank lines dropped, at most three lines and
+ * `CARD_TEXT_CHARS` characters, with "…" where it is cut.
+ */
 function cardHead(text: string): string {
-  let head = text.slice(0, CARD_TEXT_CHARS);
+  const start = text.slice(0, CARD_TEXT_CHARS);
+  let head = start.replace(BLANK_LINES, '\n');
+  let cut = start.length < text.length;
   let breaks = 0;
   for (let at = head.indexOf('\n'); at !== -1; at = head.indexOf('\n', at + 1)) {
     if (++breaks === CARD_LINES) {
       head = head.slice(0, at);
+      cut = true;
       break;
     }
   }
-  return head.length < text.length ? `${head.trimEnd()}${CUT}` : text;
+  return cut ? `${head.trimEnd()}${CUT}` : head;
 }
 
 /** Where a passage leading to a match at `start` begins: a few words before it, within its paragraph. */
@@ -55,7 +64,8 @@ export function cardText(content: string, words: readonly QueryWord[], { width, 
   const match = firstMatch(content, words);
   if (match === undefined) return head;
   const look = { fontSize: DEFAULT_FONT_SIZE, fontScale };
-  if (match.end <= head.length && textLines(content.slice(0, match.end), width, look) <= SHOWN_LINES) return head;
+  // Counted on the text as written, blank lines included: they can only make the start show less.
+  if (match.end <= CARD_TEXT_CHARS && textLines(content.slice(0, match.end), width, look) <= SHOWN_LINES) return head;
   const start = leadStart(content, match.start);
   return `${start > 0 ? CUT : ''}${cardHead(content.slice(start))}`;
 }
