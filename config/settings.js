@@ -69,6 +69,38 @@ function versionCode(name, text) {
   return code;
 }
 
+// The hosts a release build may reach over plain http: the phone itself and the emulator's
+// host. Android refuses cleartext to any other host (the network security configuration
+// written by config/androidPlugin.js allows these alone), so an http address elsewhere
+// would build fine and then load nothing.
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
+// The addresses the phone loads. An empty UPDATES_URL turns updates off.
+const ADDRESS_SETTINGS = /** @type {const} */ ([
+  'CONTENT_BASE_URL',
+  'API_BASE_URL',
+  'THUMBNAIL_BASE_URL',
+  'UPDATES_URL',
+]);
+
+/**
+ * The host of a plain-http address, lower case and without brackets; undefined for any other address.
+ * Read without `URL`, which React Native does not fully implement.
+ * @param {string} address
+ */
+function cleartextHost(address) {
+  // A backslash ends the host as a slash does, in the way OkHttp reads an address.
+  const match = /^http:\/\/(?:[^@/\\?#]*@)?(\[[^\]/\\?#]*\]|[^:/\\?#]*)/i.exec(address);
+  return match?.[1].toLowerCase().replace(/^\[(.*)\]$/, '$1');
+}
+
+/** @param {string} host */
+function isDevelopmentHost(host) {
+  if (CLEARTEXT_HOSTS.includes(host)) return true;
+  // The whole of 127.0.0.0/8 is the phone itself.
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
 /** @param {string} text */
 const bool = (text) => text === 'true' || text === '1';
 /**
@@ -96,6 +128,15 @@ function settingsFromEnv(env) {
   const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
     if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
+  }
+  for (const name of ADDRESS_SETTINGS) {
+    const host = cleartextHost(raw[name]);
+    if (host !== undefined && !isDevelopmentHost(host)) {
+      throw new Error(
+        `${name} must be https:// (it is "${raw[name]}"): Android blocks plain http in release builds, ` +
+          `except to this device (localhost, 127.x.x.x, [::1]) and the emulator's host (10.0.2.2)`,
+      );
+    }
   }
   return {
     contentBaseUrl: raw.CONTENT_BASE_URL,
@@ -162,4 +203,22 @@ function runtimeSettings(settings) {
   return /** @type {RuntimeSettings} */ (copy);
 }
 
-module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv, runtimeSettings };
+/**
+ * The hosts the settings reach over plain http: all of them development hosts, or the
+ * settings would have been refused.
+ * @param {Settings} settings
+ */
+function cleartextHostsOf(settings) {
+  const addresses = [settings.contentBaseUrl, settings.apiBaseUrl, settings.thumbnailBaseUrl, settings.updatesUrl];
+  return addresses.flatMap((address) => cleartextHost(address) ?? []);
+}
+
+module.exports = {
+  DEFAULTS,
+  SETTING_NAMES,
+  CLEARTEXT_HOSTS,
+  settingsFromEnv,
+  runtimeSettings,
+  isDevelopmentHost,
+  cleartextHostsOf,
+};
