@@ -63,6 +63,22 @@ describe('the manifest the app reads', () => {
   });
 });
 
+describe('plain http', () => {
+  test('an outside http address stops the build with the line that names it', () => {
+    expect(() => appConfig({ CONTENT_BASE_URL: 'http://example.test/' }, context())).toThrow(
+      /^CONTENT_BASE_URL must be https:\/\/ \(it is "http:\/\/example\.test\/"\): Android blocks plain http/,
+    );
+  });
+
+  test('the network plugin is handed the development hosts the settings name', () => {
+    const { plugins } = appConfig(
+      { CONTENT_BASE_URL: 'http://10.0.2.2:8787/', API_BASE_URL: 'https://api.example.test/' },
+      context(),
+    );
+    expect(plugins).toContainEqual(['./config/androidPlugin.js', { cleartextHosts: ['10.0.2.2'] }]);
+  });
+});
+
 describe('the update-signing certificate', () => {
   // The updates plugin reads the certificate at join(projectRoot, path).
   const elsewhere = join(tmpdir(), 'keys', 'certificate.pem');
