@@ -75,7 +75,10 @@ describe('plain http', () => {
       { CONTENT_BASE_URL: 'http://10.0.2.2:8787/', API_BASE_URL: 'https://api.example.test/' },
       context(),
     );
-    expect(plugins).toContainEqual(['./config/androidPlugin.js', { cleartextHosts: ['10.0.2.2'] }]);
+    expect(plugins).toContainEqual([
+      './config/androidPlugin.js',
+      { cleartextHosts: ['10.0.2.2'], linkSchemes: ['https', 'market', 'mailto'] },
+    ]);
   });
 });
 

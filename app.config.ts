@@ -3,7 +3,7 @@ import { relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { cleartextHostsOf, runtimeSettings, settingsFromEnv } = require('./config/settings');
+const { cleartextHostsOf, linkSchemesOf, runtimeSettings, settingsFromEnv } = require('./config/settings');
 
 // The app's background, drawn from the launch screen on.
 const BACKGROUND = '#333333';
@@ -67,8 +67,11 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
           userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         },
       ],
-      // Plain http to the development hosts alone.
-      ['./config/androidPlugin.js', { cleartextHosts: cleartextHostsOf(settings) }],
+      // Plain http to the development hosts alone, and the link schemes the app asks about.
+      [
+        './config/androidPlugin.js',
+        { cleartextHosts: cleartextHostsOf(settings), linkSchemes: linkSchemesOf(settings) },
+      ],
     ],
     extra: { projectName: 'main', displayName: 'Tittervale', settings: runtimeSettings(settings) },
   };

@@ -11,7 +11,8 @@ if (!androidDir || !expectedVersionCode) {
   console.error('usage: node .ci/check-prebuild.mjs ANDROID_DIR EXPECTED_VERSION_CODE');
   process.exit(2);
 }
-const { isDevelopmentHost } = createRequire(import.meta.url)('../config/settings.js');
+// The settings the build read (the same environment) say which link schemes it must declare.
+const { isDevelopmentHost, linkSchemesOf, settingsFromEnv } = createRequire(import.meta.url)('../config/settings.js');
 
 const main = join(androidDir, 'app/src/main');
 const res = join(main, 'res');
@@ -123,6 +124,22 @@ if (networkConfig !== undefined && !existsSync(networkConfigPath)) {
   }
 }
 
+// Android 11+ answers canOpenURL only for the schemes declared under <queries>.
+const queryIntents = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].flatMap(([, queries]) =>
+  [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => ({
+    actions: [...intent.matchAll(/<action\b[^>]*\bandroid:name="([^"]+)"/g)].map(([, name]) => name),
+    schemes: [...intent.matchAll(/<data\b[^>]*\bandroid:scheme="([^"]+)"/g)].map(([, scheme]) => scheme),
+  })),
+);
+const wanted = linkSchemesOf(settingsFromEnv(process.env)).map((scheme) => ['android.intent.action.VIEW', scheme]);
+wanted.push(['android.intent.action.SENDTO', 'mailto']);
+for (const [action, scheme] of wanted) {
+  check(
+    queryIntents.some((intent) => intent.actions.includes(action) && intent.schemes.includes(scheme)),
+    `manifest: no <queries> intent for ${action} ${scheme}:`,
+  );
+}
+
 const gradle = read(join(androidDir, 'app/build.gradle'));
 const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
 check(versionCode === expectedVersionCode, `build.gradle: versionCode ${versionCode}, expected ${expectedVersionCode}`);
@@ -184,5 +201,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'prebuild check: manifest (cleartext to development hosts only), version code, splash and adaptive icon as configured',
+  'prebuild check: manifest (cleartext to development hosts only, link queries), version code, splash and adaptive icon as configured',
 );

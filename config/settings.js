@@ -213,6 +213,21 @@ function cleartextHostsOf(settings) {
   return addresses.flatMap((address) => cleartextHost(address) ?? []);
 }
 
+// Android 11+ answers `canOpenURL` only for schemes the manifest declares under <queries>.
+// Besides the links these settings give, the app builds the rate prompt's market:// link and
+// the support mail's mailto: link itself.
+const BUILT_LINK_SCHEMES = ['market', 'mailto'];
+
+/**
+ * The schemes of every link the app may ask Android about before opening it, lower case.
+ * @param {Pick<Settings, 'linkAndroidStore' | 'linkRateAndroid' | 'aboutLink'>} settings
+ */
+function linkSchemesOf(settings) {
+  const links = [settings.linkAndroidStore, settings.linkRateAndroid, settings.aboutLink];
+  const given = links.flatMap((link) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? []);
+  return [...new Set([...given, ...BUILT_LINK_SCHEMES])];
+}
+
 module.exports = {
   DEFAULTS,
   SETTING_NAMES,
@@ -221,4 +236,5 @@ module.exports = {
   runtimeSettings,
   isDevelopmentHost,
   cleartextHostsOf,
+  linkSchemesOf,
 };
