@@ -34,6 +34,8 @@ describe('the manifest the app reads', () => {
     expect(config().extra?.settings).toMatchObject({
       contentToken: 'release-token-0000000000',
       contentBaseUrl: 'http://127.0.0.1:8787/',
+      // Firebase's file stays out; whether there is one does not.
+      pushConfigured: true,
       androidPackage: 'com.tittervale.app',
       adUnits: expect.objectContaining({ adsBannerAOS: expect.any(String) }),
     });

@@ -170,6 +170,8 @@ function settingsFromEnv(env) {
     updatesUrl: raw.UPDATES_URL,
     updatesCertificate: raw.UPDATES_CERTIFICATE,
     googleServicesFile: raw.GOOGLE_SERVICES_FILE,
+    // Whether the build carries Firebase's file, without which there is no push token to ask for.
+    pushConfigured: raw.GOOGLE_SERVICES_FILE !== '',
     androidVersionCode: versionCode('ANDROID_VERSION_CODE', raw.ANDROID_VERSION_CODE),
     iosBundleIdentifier: raw.IOS_BUNDLE_IDENTIFIER,
   };

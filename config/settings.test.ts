@@ -182,3 +182,11 @@ describe('build numbers and identifiers', () => {
     ).toBe('vn.example.cuoi-ios');
   });
 });
+
+test.each([
+  [{}, false],
+  [{ GOOGLE_SERVICES_FILE: '' }, false],
+  [{ GOOGLE_SERVICES_FILE: './google-services.json' }, true],
+])('push is configured only with a Firebase file: %p', (env, configured) => {
+  expect(settingsFromEnv(env).pushConfigured).toBe(configured);
+});
