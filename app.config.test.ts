@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,27 @@ describe('plain http', () => {
     expect(() => appConfig({ CONTENT_BASE_URL: 'http://example.test/' }, context())).toThrow(
       /^CONTENT_BASE_URL must be https:\/\/ \(it is "http:\/\/example\.test\/"\): Android blocks plain http/,
     );
+  });
+
+  test.each([
+    [
+      'CONTENT_BASE_URL',
+      'http://example.test/',
+      /^CONTENT_BASE_URL must be https:\/\/ .*emulator's host \(10\.0\.2\.2\)\n$/,
+    ],
+    [
+      'ANDROID_VERSION_CODE',
+      'abc',
+      /^ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 \(it is "abc"\)\n$/,
+    ],
+  ])("Expo's CLI stops on %s=%s with that one line and exit 1", (name, value, line) => {
+    const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], {
+      cwd: __dirname,
+      env: { ...process.env, [name]: value, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 1, stdout: '' });
+    expect(run.stderr).toMatch(line);
   });
 
   test('the network plugin is handed the development hosts the settings name', () => {

@@ -77,4 +77,13 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
   };
 }
 
-export default (context: ConfigContext): ExpoConfig => appConfig(process.env, context);
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(process.env, context);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== 'SettingError') throw error;
+    // Expo's CLI would print the message twice and a stack under it: a bad setting is one line.
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+};

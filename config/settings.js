@@ -58,13 +58,23 @@ const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), .
 const MAX_VERSION_CODE = 2_100_000_000;
 
 /**
+ * A setting the build cannot go on with; its message is the whole story, one line.
+ * @param {string} message
+ */
+function settingError(message) {
+  const error = new Error(message);
+  error.name = 'SettingError';
+  return error;
+}
+
+/**
  * @param {string} name
  * @param {string} text
  */
 function versionCode(name, text) {
   const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
-    throw new Error(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
+    throw settingError(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
   }
   return code;
 }
@@ -127,12 +137,12 @@ function settingsFromEnv(env) {
   /** @type {Record<SettingName, string>} */
   const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
-    if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
+    if (!raw[name].endsWith('/')) throw settingError(`${name} must end in "/"`);
   }
   for (const name of ADDRESS_SETTINGS) {
     const host = cleartextHost(raw[name]);
     if (host !== undefined && !isDevelopmentHost(host)) {
-      throw new Error(
+      throw settingError(
         `${name} must be https:// (it is "${raw[name]}"): Android blocks plain http in release builds, ` +
           `except to this device (localhost, 127.x.x.x, [::1]) and the emulator's host (10.0.2.2)`,
       );
