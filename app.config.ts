@@ -3,7 +3,7 @@ import { relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { runtimeSettings, settingsFromEnv } = require('./config/settings');
+const { cleartextHostsOf, linkSchemesOf, runtimeSettings, settingsFromEnv } = require('./config/settings');
 
 // The app's background, drawn from the launch screen on.
 const BACKGROUND = '#333333';
@@ -67,9 +67,23 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
           userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         },
       ],
+      // Plain http to the development hosts alone, and the link schemes the app asks about.
+      [
+        './config/androidPlugin.js',
+        { cleartextHosts: cleartextHostsOf(settings), linkSchemes: linkSchemesOf(settings) },
+      ],
     ],
     extra: { projectName: 'main', displayName: 'Tittervale', settings: runtimeSettings(settings) },
   };
 }
 
-export default (context: ConfigContext): ExpoConfig => appConfig(process.env, context);
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(process.env, context);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== 'SettingError') throw error;
+    // Expo's CLI would print the message twice and a stack under it: a bad setting is one line.
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+};
