@@ -31,7 +31,7 @@ const useTouchable = "Cards, rows and buttons use Touchable from '@ui/Touchable'
 const UNWRAPPED = ['expo-updates'];
 
 // The project's own path aliases: imported after packages and before relative paths.
-const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@src'].flatMap((alias) => [alias, `${alias}/**`]);
+const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@kit', '@src'].flatMap((alias) => [alias, `${alias}/**`]);
 
 const useWrapper = (wrapper) =>
   `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;

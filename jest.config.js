@@ -27,6 +27,7 @@ module.exports = {
     '^@quibbo$': '<rootDir>/quibbo/index.ts',
     '^@quibbo/(.*)$': '<rootDir>/quibbo/$1',
     '^@platform/(.*)$': '<rootDir>/platform/$1',
+    '^@kit/(.*)$': '<rootDir>/src/kit/$1',
     '^@src/(.*)$': '<rootDir>/src/$1',
   },
 };

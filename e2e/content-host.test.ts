@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { E2E_ENV } from './config.mjs';
 import { CONTENT_TOKEN, startGatedContentHost, type GatedContentHost } from './content';
 import { openApp } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 let host: GatedContentHost;
 

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { E2E_ENV } from './config.mjs';
 import { storyTitles, type GatedContentHost } from './content';
 import { openAppOnOwnHost, openReader, restart, screenViews, wheelToPageEnd, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 type Channel = { id: string; name: string };
 

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { E2E_ENV } from './config.mjs';
 import { startGatedContentHost, type GatedContentHost } from './content';
 import type { WebHooks } from '../platform/webHooks';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 import { startNginxWebHost } from '../tools/content-host/nginx';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 

@@ -4,11 +4,12 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
+import { theme, ThemeProvider } from '@kit/theme';
+
 import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
-import { theme, ThemeProvider } from './theme';
 import { toastConfig } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.

@@ -1,9 +1,9 @@
 import { CommonUtils, Constants, Log } from '@common';
+import { translate } from '@kit/i18n';
+import { Texts } from '@kit/i18n/texts';
 import device from '@platform/device';
 import links from '@platform/links';
 import shareSheet from '@platform/share';
-import { translate } from '@src/i18n';
-import { Texts } from '@src/i18n/texts';
 
 // Subject and body go into the link as they are, without percent-encoding:
 // the mail apps this is handed to take them so.

@@ -1,4 +1,4 @@
-import { Texts } from '@src/i18n/texts';
+import { Texts } from '@kit/i18n/texts';
 
 import { showWebDialog } from '../webDialog';
 import { webHooks } from '../webHooks';

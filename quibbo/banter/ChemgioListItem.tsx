@@ -3,20 +3,20 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { useToast } from 'react-native-toast-notifications';
 
 import { Log } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import { theme, useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 import clipboard from '@platform/clipboard';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
-import { theme, useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
 import Touchable from '@ui/Touchable';
 
-import { heartOf } from '../favorites/FavoriteButton';
-import { lineFavorite, type CategoryRef } from '../favorites/favoriteItems';
-import { useFavorite } from '../favorites/useFavorite';
 import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
+import { heartOf } from '../shared/FavoriteButton';
+import { lineFavorite, type CategoryRef } from '../shared/favoriteItems';
 import { shareWithTrailer } from '../shared/shareText';
 import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
+import { useFavorite } from '../shared/useFavorite';
 
 type ControlProps = {
   icon: ImageSourcePropType;

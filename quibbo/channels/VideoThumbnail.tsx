@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icons } from '@src/assets/icons';
-import { useTheme } from '@src/theme';
+import { Icons } from '@kit/icons';
+import { useTheme } from '@kit/theme';
 
 import { isMissingThumbnail, videoThumbnailUrls } from './thumbnails';
 

@@ -5,12 +5,12 @@ import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
-import type { ChannelRecord } from './channelTypes';
-import { openChannel } from './openChannel';
 import VideoThumbnail from './VideoThumbnail';
 import { renderWithProviders } from '../../jest/render';
-import favoriteSlice from '../favorites/favoriteSlice';
 import { CategoryPicture } from '../shared/CategoryItem';
+import type { ChannelRecord } from '../shared/channelTypes';
+import favoriteSlice from '../shared/favoriteSlice';
+import { openChannel } from '../shared/openChannel';
 
 const newStore = () =>
   configureStore({

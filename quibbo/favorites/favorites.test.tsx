@@ -13,12 +13,12 @@ import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/cha
 import preferences from '@platform/preferences';
 
 import FavoriteScreen from './FavoriteScreen';
-import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
 import { renderWithProviders } from '../../jest/render';
 import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
 import type { StoryRow } from '../shared/contentTypes';
+import favoriteSlice, { fetchFavoritesAsync } from '../shared/favoriteSlice';
 import { readerTextSize, storedReaderTextSize } from '../stories/readerTextSize';
 import StoriesDetail from '../stories/StoriesDetail';
 

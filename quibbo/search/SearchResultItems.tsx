@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';

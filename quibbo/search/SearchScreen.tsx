@@ -3,9 +3,9 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import { Texts } from '@src/i18n/texts';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps } from '@kit/routes';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';

@@ -3,8 +3,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { Icons } from '@src/assets/icons';
-import { useTheme } from '@src/theme';
+import { Icons } from '@kit/icons';
+import { useTheme } from '@kit/theme';
 
 import ContentCard from './ContentCard';
 import type { CategoryRecord } from './contentTypes';

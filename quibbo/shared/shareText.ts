@@ -1,6 +1,6 @@
 import { Constants, Log } from '@common';
+import { Texts } from '@kit/i18n/texts';
 import shareSheet from '@platform/share';
-import { Texts } from '@src/i18n/texts';
 
 /** What the share sheet gets for a story or a one-liner: the text, then the app's trailer. */
 export function shareText(text: string): string {

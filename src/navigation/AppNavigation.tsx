@@ -4,13 +4,13 @@ import { useMemo } from 'react';
 
 import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
+import type { RootStackParamList, StackRouteName } from '@kit/routes';
+import { useTheme } from '@kit/theme';
 import analytics from '@platform/analytics';
 import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
-import { useTheme } from '../theme';
 import { stackRoutes, type StackRoute } from './routes';
-import type { RootStackParamList, StackRouteName } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps, StackRouteName } from '@kit/routes';
 import ChemgioList from '@quibbo/banter/ChemgioList';
 import StoriesDetail from '@quibbo/stories/StoriesDetail';
 import StoriesList from '@quibbo/stories/StoriesList';
-import { Texts } from '@src/i18n/texts';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackScreenProps, StackRouteName } from './types';
 
 /** Each route's entry, typed by its own parameters. */
 export type StackRoutes = {

@@ -2,8 +2,7 @@
 // so a route's parameters stay checked wherever a route is opened.
 import NavigationService from '@common/NavigationService';
 import ScreenTypes from '@common/ScreenTypes';
-
-import type { StackNavigation, TabScreenProps } from './types';
+import type { StackNavigation, TabScreenProps } from '@kit/routes';
 
 const category = { id: 1, name: 'Cười học đường', image: 'images/1.png' };
 
