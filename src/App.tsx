@@ -4,9 +4,10 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
+import { afterFirstRows } from '@common/firstRows';
 import { theme, ThemeProvider } from '@kit/theme';
 
-import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
+import { rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';

@@ -1,6 +1,6 @@
 import { CommonUtils, Constants, Log } from '@common';
 import { translate } from '@kit/i18n';
-import { Texts } from '@kit/i18n/texts';
+import { shareSheetTexts, Texts } from '@kit/i18n/texts';
 import device from '@platform/device';
 import links from '@platform/links';
 import shareSheet from '@platform/share';
@@ -29,7 +29,7 @@ export const settingActions = {
     void CommonUtils.openLinkIfPossible(Constants.linkAndroidStoreApp ?? '');
   },
   share(): void {
-    shareSheet.share(shareAppMessage()).catch((error) => Log.debug('The share sheet failed', error));
+    shareSheet.share(shareAppMessage(), shareSheetTexts).catch((error) => Log.debug('The share sheet failed', error));
   },
   rate(): void {
     void CommonUtils.openLinkIfPossible(Constants.linkRateAndroid ?? '');

@@ -12,14 +12,14 @@ import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import Touchable from '@ui/Touchable';
 
-import { BanterControls } from '../banter/ChemgioListItem';
-import { GroupHeader } from '../search/SearchResultItems';
+import { BanterControls } from '../shared/BanterControls';
 import ChannelCategoryItem from '../shared/ChannelCategoryItem';
 import type { ChannelRecord } from '../shared/channelTypes';
 import ContentCard from '../shared/ContentCard';
 import FavoriteButton from '../shared/FavoriteButton';
 import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from '../shared/favoriteItems';
 import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from '../shared/favoriteSlice';
+import { GroupHeader } from '../shared/GroupHeader';
 import LongList from '../shared/LongList';
 import { openChannel } from '../shared/openChannel';
 import { useLanguage } from '../shared/screenProps';

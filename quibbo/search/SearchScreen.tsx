@@ -9,11 +9,12 @@ import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
-import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
+import { BanterResultItem, StoryResultItem } from './SearchResultItems';
 import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
+import { GroupHeader } from '../shared/GroupHeader';
 import LongList, { loadListCode } from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 

@@ -1,5 +1,5 @@
 import { Constants, Log } from '@common';
-import { Texts } from '@kit/i18n/texts';
+import { shareSheetTexts, Texts } from '@kit/i18n/texts';
 import shareSheet from '@platform/share';
 
 /** What the share sheet gets for a story or a one-liner: the text, then the app's trailer. */
@@ -15,5 +15,5 @@ export function shareText(text: string): string {
 
 /** Opens the share sheet; a failed or dismissed share ends quietly. */
 export function shareWithTrailer(text: string): void {
-  shareSheet.share(shareText(text)).catch((error: unknown) => Log.debug('Share failed:', error));
+  shareSheet.share(shareText(text), shareSheetTexts).catch((error: unknown) => Log.debug('Share failed:', error));
 }
