@@ -6,9 +6,9 @@ import ChannelList from './ChannelList';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
 import VideoThumbnail from './VideoThumbnail';
+import { aChannel } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
 import { CategoryPicture } from '../shared/CategoryItem';
-import type { ChannelRecord } from '../shared/channelTypes';
 import favoriteSlice from '../shared/favoriteSlice';
 import { openChannel } from '../shared/openChannel';
 
@@ -38,15 +38,7 @@ function storeHolding(idChannel: string, n: number) {
 }
 
 const navigation = () => ({ navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() });
-const channel = (idChannel: string, name: string): ChannelRecord => ({
-  id: idChannel,
-  idChannel,
-  name,
-  image: 'images/c.png',
-  hasSubCategory: false,
-  favorited: false,
-  indexKey: `${idChannel}-`,
-});
+const channel = (idChannel: string, name: string) => aChannel({ idChannel, name });
 
 describe('the video list screen', () => {
   // The screen's own load fails here (the suite's host answers 503 and nothing is cached),
