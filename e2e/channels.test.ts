@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { drawnRows, drawnRowsAt, openApp, screenViews, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
 type Video = { id: string; name: string; idvideo: string };

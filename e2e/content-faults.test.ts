@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { openApp, restart, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 // A published tree with slips in it: a null story category, a banter category
 // whose name is an object, a one-liner whose name is a number, and a banter file

@@ -3,10 +3,10 @@ import { createServer, request as forward, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { E2E_ENV } from './config.mjs';
 import { buildContent } from '../tools/content-build/build';
 import { startContentHost } from '../tools/content-host/host';
 import { startNginxContentHost } from '../tools/content-host/nginx';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 
 /** The content token the journeys' build carries (the development default). */
 export const CONTENT_TOKEN = 'tittervale-local-dev01';

@@ -3,11 +3,11 @@ import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
-import { E2E_ENV } from './config.mjs';
 import { startGatedContentHost, type GatedContentHost } from './content';
 import type { WebHooks } from '../platform/webHooks';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 import { startNginxWebHost } from '../tools/content-host/nginx';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 
 // Page functions: every function handed to page.evaluate or page.waitForFunction runs in the

@@ -7,9 +7,9 @@ import { test, type TestContext } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Page } from 'playwright-core';
 
-import { E2E_ENV } from './config.mjs';
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openCategory, type Journey } from './harness';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 import { startPreviewServer } from '../tools/preview-server.mjs';
 import { writeServiceWorker } from '../tools/web-export.mjs';
 

@@ -17,7 +17,7 @@ import {
   waitForAdEvent,
   type Journey,
 } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 /** Its own content host and the app installed ten days ago, so native cards and banners are past their install-day gates. */
 async function setUp(t: TestContext): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
-import favoriteSlice from '@quibbo/favorites/favoriteSlice';
-import { ThemeProvider } from '@src/theme';
+import { ThemeProvider } from '@kit/theme';
+import favoriteSlice from '@quibbo/shared/favoriteSlice';
 import { toastConfig } from '@src/toastConfig';
 
 /** A store with the system section, showing Vietnamese, and the favourites every content row's heart reads. */

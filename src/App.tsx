@@ -4,11 +4,13 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
-import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
+import { afterFirstRows } from '@common/firstRows';
+import { theme, ThemeProvider } from '@kit/theme';
+
+import { rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
-import { theme, ThemeProvider } from './theme';
 import { toastConfig } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.

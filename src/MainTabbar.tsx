@@ -5,14 +5,14 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsManager, CommonUtils, Constants, type ScreenTypes } from '@common';
+import { afterFirstRows } from '@common/firstRows';
+import type { RootStackScreenProps, TabParamList, TabRouteName } from '@kit/routes';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 import appState from '@platform/appState';
 import ScreenBoundary, { EmptyScreen } from '@ui/ScreenBoundary';
 
 import { watchReturnToActive } from './appStateReturn';
-import { afterFirstRows } from './firstScreen';
-import type { RootStackScreenProps, TabParamList, TabRouteName } from './navigation/types';
 import { tabs, type TabEntry } from './tabs';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from './theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

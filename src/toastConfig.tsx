@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ToastProps } from 'react-native-toast-notifications/lib/typescript/toast';
 
-import { Icons } from './assets/icons';
+import { Icons } from '@kit/icons';
 
 const closeIcon = <Image source={Icons.ic_close} style={{ width: 24, height: 24, tintColor: 'white' }} />;
 

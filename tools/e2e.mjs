@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
+import { E2E_ENV } from './e2eConfig.mjs';
 import { findNginx } from './findNginx.js';
 import { exportWeb } from './web-export.mjs';
-import { E2E_ENV } from '../e2e/config.mjs';
 
 const chromium = findChromium();
 if (!chromium) {

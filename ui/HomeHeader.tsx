@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import { Icons } from '@src/assets/icons';
-import { translate } from '@src/i18n';
-import { Texts } from '@src/i18n/texts';
-import type { StackNavigation } from '@src/navigation/types';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
+import { translate } from '@kit/i18n';
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import type { StackNavigation } from '@kit/routes';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 
 import { useHeaderFrame } from './NavigationHeader';
 import Touchable from './Touchable';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Icons } from '@src/assets/icons';
+import { Icons } from '@kit/icons';
 
 import NavigationHeader, { type NavigationHeaderProps } from './NavigationHeader';
 import { renderWithProviders } from '../jest/render';

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BackNavigation } from '@common';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 
 import Touchable from './Touchable';
 

@@ -3,25 +3,25 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
-import { Texts } from '@src/i18n/texts';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import Touchable from '@ui/Touchable';
 
-import FavoriteButton from './FavoriteButton';
-import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
-import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from './favoriteSlice';
-import { BanterControls } from '../banter/ChemgioListItem';
-import ChannelCategoryItem from '../channels/ChannelCategoryItem';
-import type { ChannelRecord } from '../channels/channelTypes';
-import { openChannel } from '../channels/openChannel';
-import { GroupHeader } from '../search/SearchResultItems';
+import { BanterControls } from '../shared/BanterControls';
+import ChannelCategoryItem from '../shared/ChannelCategoryItem';
+import type { ChannelRecord } from '../shared/channelTypes';
 import ContentCard from '../shared/ContentCard';
+import FavoriteButton from '../shared/FavoriteButton';
+import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from '../shared/favoriteItems';
+import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from '../shared/favoriteSlice';
+import { GroupHeader } from '../shared/GroupHeader';
 import LongList from '../shared/LongList';
+import { openChannel } from '../shared/openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 

@@ -13,12 +13,13 @@ import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/cha
 import preferences from '@platform/preferences';
 
 import FavoriteScreen from './FavoriteScreen';
-import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
+import { aBanterLine, aCategory, aStoryList } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
 import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
 import type { StoryRow } from '../shared/contentTypes';
+import favoriteSlice, { fetchFavoritesAsync } from '../shared/favoriteSlice';
 import { readerTextSize, storedReaderTextSize } from '../stories/readerTextSize';
 import StoriesDetail from '../stories/StoriesDetail';
 
@@ -108,8 +109,8 @@ describe('channel rows', () => {
 });
 
 describe('a one-liner row', () => {
-  const row = { id: 3, name: 'Yêu là phải nói, như đói là phải ăn', indexKey: '3-' };
-  const category = { id: 2, name: 'Tình yêu', image: 'images/2.png' };
+  const row = aBanterLine({ id: 3, name: 'Yêu là phải nói, như đói là phải ăn' });
+  const category = aCategory({ id: 2, name: 'Tình yêu', image: 'images/2.png' });
 
   test('keeps the line with its category, and a new start reads it back as a favourite', async () => {
     const store = await loadedStore();
@@ -133,7 +134,7 @@ describe('a one-liner row', () => {
     const store = newStore();
     const reads = jest.spyOn(channelDb, 'queryFavorites');
     expect(store.getState().favorite.loading).toBe('idle');
-    const other = { ...row, id: 4, name: 'Một câu khác', indexKey: '4-' };
+    const other = aBanterLine({ id: 4, name: 'Một câu khác' });
     await renderWithProviders(
       <>
         <ChemgioListItem row={row} category={category} />
@@ -266,15 +267,7 @@ describe('the favourites screen', () => {
 });
 
 describe('the reader', () => {
-  const pages: StoryRow[] = Array.from({ length: 3 }, (_, p) => ({
-    id: 10 + p,
-    name: `Chuyện ${p}`,
-    content: `Nội dung của chuyện ${p}`,
-    cat_id: 1,
-    index: 3 - p,
-    realIndex: p,
-    indexKey: `${10 + p}-`,
-  }));
+  const pages = aStoryList(3, { firstId: 10 });
   type Props = ComponentProps<typeof StoriesDetail>;
   const opened = (index: number): Props => ({
     navigation: { navigate: jest.fn(), goBack: jest.fn() } as unknown as Props['navigation'],

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import { highlightSegments, type QueryWord } from './vietnamese';
 

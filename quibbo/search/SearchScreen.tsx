@@ -3,17 +3,18 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import { Texts } from '@src/i18n/texts';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps } from '@kit/routes';
+import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import type { BanterHit, SearchResults, StoryHit } from './searchIndex';
-import { BanterResultItem, GroupHeader, StoryResultItem } from './SearchResultItems';
+import { BanterResultItem, StoryResultItem } from './SearchResultItems';
 import type { SearchGroup, SearchProgress } from './searchSession';
 import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
+import { GroupHeader } from '../shared/GroupHeader';
 import LongList, { loadListCode } from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 

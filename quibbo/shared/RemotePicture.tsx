@@ -3,8 +3,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icons } from '@kit/icons';
 import connectivity from '@platform/connectivity';
-import { Icons } from '@src/assets/icons';
 
 type Props = {
   /** The addresses of the picture, tried in order until one loads. */

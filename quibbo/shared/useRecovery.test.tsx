@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
+import { updateLanguage } from '@kit/i18n';
+import vn from '@kit/i18n/vn';
 import appState from '@platform/appState';
 import connectivity from '@platform/connectivity';
 import { createMemoryConnectivity } from '@platform/connectivity/memory';
 import { fakeOf } from '@platform/fakeOf';
-import { updateLanguage } from '@src/i18n';
-import vn from '@src/i18n/vn';
 
 import type { LoadingState } from './contentTypes';
 import SectionBody from './SectionBody';

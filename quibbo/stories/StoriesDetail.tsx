@@ -15,18 +15,18 @@ import {
 } from 'react-native';
 
 import { AdsManager, type ScreenTypes } from '@common';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
 import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
 import TextSizePanel from './TextSizePanel';
-import FavoriteButton from '../favorites/FavoriteButton';
-import { storyFavorite, type CategoryRef, type ReaderPage } from '../favorites/favoriteItems';
+import FavoriteButton from '../shared/FavoriteButton';
+import { storyFavorite, type CategoryRef, type ReaderPage } from '../shared/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
 import { shareWithTrailer } from '../shared/shareText';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { theme, useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
+import { theme, useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 
 import ContentCard from '../shared/ContentCard';
 import type { StoryRow } from '../shared/contentTypes';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import { useTheme } from '@kit/theme';
 import { HEADER_HEIGHT } from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import { useTheme } from '@kit/theme';
 import type { Favorite } from '@platform/channelDb/types';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
 import Touchable from '@ui/Touchable';
 
 import { useFavorite } from './useFavorite';

@@ -39,3 +39,6 @@ export const Texts = {
   groupOffline: (group: string) => `${group}: danh sách chuyên mục không có sẵn ngoại tuyến`,
   categoriesOffline: (count: number) => `${count} chuyên mục không có sẵn ngoại tuyến`,
 } as const;
+
+/** The words around a shared text where the app draws the share sheet itself (the web preview). */
+export const shareSheetTexts = { title: Texts.share, close: Texts.close } as const;

@@ -1,7 +1,7 @@
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
 
-import type { ChannelRecord } from '../channels/channelTypes';
-import type { StoryRow } from '../shared/contentTypes';
+import type { ChannelRecord } from './channelTypes';
+import type { StoryRow } from './contentTypes';
 
 /** The category a story or a line was read in: kept with it, so it shows offline. */
 export type CategoryRef = { id: string | number; name: string };
