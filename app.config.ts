@@ -3,7 +3,7 @@ import { relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { runtimeSettings, settingsFromEnv } = require('./config/settings');
+const { runtimeSettings, SettingError, settingsFromEnv } = require('./config/settings');
 
 // The app's background, drawn from the launch screen on.
 const BACKGROUND = '#333333';
@@ -72,4 +72,16 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
   };
 }
 
-export default (context: ConfigContext): ExpoConfig => appConfig(process.env, context);
+/**
+ * Expo's commands (prebuild, export, start) print a failed config twice, with a stack trace; a
+ * bad setting is told here once, in one line, and ends the command.
+ */
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(process.env, context);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`app.config.ts: ${(error as Error).message}`);
+    process.exit(1);
+  }
+};

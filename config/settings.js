@@ -54,6 +54,15 @@ const DERIVED_DEFAULTS = {
 /** Every variable the build reads, in the order of `DEFAULTS` and then the derived ones. */
 const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(DERIVED_DEFAULTS)]);
 
+/** A setting the build cannot use; its message is the whole story, one line, no stack trace. */
+class SettingError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 // Google Play takes version codes up to this.
 const MAX_VERSION_CODE = 2_100_000_000;
 
@@ -64,7 +73,7 @@ const MAX_VERSION_CODE = 2_100_000_000;
 function versionCode(name, text) {
   const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
-    throw new Error(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
+    throw new SettingError(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
   }
   return code;
 }
@@ -95,7 +104,7 @@ function settingsFromEnv(env) {
   /** @type {Record<SettingName, string>} */
   const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
-    if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
+    if (!raw[name].endsWith('/')) throw new SettingError(`${name} must end in "/"`);
   }
   return {
     contentBaseUrl: raw.CONTENT_BASE_URL,
@@ -162,4 +171,4 @@ function runtimeSettings(settings) {
   return /** @type {RuntimeSettings} */ (copy);
 }
 
-module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv, runtimeSettings };
+module.exports = { DEFAULTS, SETTING_NAMES, SettingError, settingsFromEnv, runtimeSettings };
