@@ -77,12 +77,12 @@ describe('plain http', () => {
     [
       'CONTENT_BASE_URL',
       'http://example.test/',
-      /^CONTENT_BASE_URL must be https:\/\/ .*emulator's host \(10\.0\.2\.2\)\n$/,
+      /^app\.config\.ts: CONTENT_BASE_URL must be https:\/\/ .*emulator's host \(10\.0\.2\.2\)\n$/,
     ],
     [
       'ANDROID_VERSION_CODE',
       'abc',
-      /^ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 \(it is "abc"\)\n$/,
+      /^app\.config\.ts: ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000 \(it is "abc"\)\n$/,
     ],
   ])("Expo's CLI stops on %s=%s with that one line and exit 1", (name, value, line) => {
     const run = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], {

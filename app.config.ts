@@ -3,7 +3,8 @@ import { relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { cleartextHostsOf, linkSchemesOf, runtimeSettings, settingsFromEnv } = require('./config/settings');
+const settingsModule = require('./config/settings');
+const { cleartextHostsOf, linkSchemesOf, runtimeSettings, SettingError, settingsFromEnv } = settingsModule;
 
 // The app's background, drawn from the launch screen on.
 const BACKGROUND = '#333333';
@@ -77,13 +78,17 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
   };
 }
 
+/**
+ * Expo's commands (prebuild, export, start) print a failed config twice, with a stack trace; a
+ * bad setting is told here once, in one line, and ends the command.
+ */
 export default (context: ConfigContext): ExpoConfig => {
   try {
     return appConfig(process.env, context);
   } catch (error) {
-    if (!(error instanceof Error) || error.name !== 'SettingError') throw error;
-    // Expo's CLI would print the message twice and a stack under it: a bad setting is one line.
-    process.stderr.write(`${error.message}\n`);
+    if (!(error instanceof SettingError)) throw error;
+    // Written straight to stderr: the CLI may not show console output made while it reads the config.
+    process.stderr.write(`app.config.ts: ${(error as Error).message}\n`);
     process.exit(1);
   }
 };

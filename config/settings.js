@@ -54,18 +54,17 @@ const DERIVED_DEFAULTS = {
 /** Every variable the build reads, in the order of `DEFAULTS` and then the derived ones. */
 const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(DERIVED_DEFAULTS)]);
 
+/** A setting the build cannot use; its message is the whole story, one line, no stack trace. */
+class SettingError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 // Google Play takes version codes up to this.
 const MAX_VERSION_CODE = 2_100_000_000;
-
-/**
- * A setting the build cannot go on with; its message is the whole story, one line.
- * @param {string} message
- */
-function settingError(message) {
-  const error = new Error(message);
-  error.name = 'SettingError';
-  return error;
-}
 
 /**
  * @param {string} name
@@ -74,7 +73,7 @@ function settingError(message) {
 function versionCode(name, text) {
   const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
-    throw settingError(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
+    throw new SettingError(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
   }
   return code;
 }
@@ -137,12 +136,12 @@ function settingsFromEnv(env) {
   /** @type {Record<SettingName, string>} */
   const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
-    if (!raw[name].endsWith('/')) throw settingError(`${name} must end in "/"`);
+    if (!raw[name].endsWith('/')) throw new SettingError(`${name} must end in "/"`);
   }
   for (const name of ADDRESS_SETTINGS) {
     const host = cleartextHost(raw[name]);
     if (host !== undefined && !isDevelopmentHost(host)) {
-      throw settingError(
+      throw new SettingError(
         `${name} must be https:// (it is "${raw[name]}"): Android blocks plain http in release builds, ` +
           `except to this device (localhost, 127.x.x.x, [::1]) and the emulator's host (10.0.2.2)`,
       );
@@ -244,6 +243,7 @@ module.exports = {
   DEFAULTS,
   SETTING_NAMES,
   CLEARTEXT_HOSTS,
+  SettingError,
   settingsFromEnv,
   runtimeSettings,
   isDevelopmentHost,

@@ -60,6 +60,8 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   const story = host.storiesOf(storyCategory.id)[1];
   await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, storyCategory.name, titles[1]);
+  // Opened from its category's list, the reader keeps the list's number.
+  assert.ok((await page.getByTestId('story-pager').getByTestId('story-title').allTextContents()).includes(titles[1]));
   await tapHeart(page, page.getByRole('button', { name: ADD }), Texts.favouriteAdded);
   await page.getByRole('button', { name: REMOVE }).waitFor();
   await systemBack(page);
@@ -95,7 +97,9 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
       `${Texts.groupChannels} (1)`,
     ]);
     const list = page.getByTestId('favorite-list');
-    await list.getByText(`1. ${story.name}`, { exact: true }).waitFor();
+    // Its number belongs to its category's list: a favourite shows its title alone.
+    await list.getByText(story.name, { exact: true }).waitFor();
+    assert.equal(await list.getByText(titles[1], { exact: true }).count(), 0);
     await list.getByText(line, { exact: true }).waitFor();
     await list.getByRole('button', { name: channel.name, exact: true }).waitFor();
   };
@@ -109,15 +113,17 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   await showsAllThree();
 
   // A story kept opens in the reader, offline too.
-  await page.getByText(`1. ${story.name}`, { exact: true }).click();
-  await page.getByTestId('story-pager').getByText(story.content, { exact: true }).waitFor();
+  await page.getByTestId('favorite-list').getByText(story.name, { exact: true }).click();
+  const pager = page.getByTestId('story-pager');
+  await pager.getByText(story.content, { exact: true }).waitFor();
+  assert.deepEqual(await pager.getByTestId('story-title').allTextContents(), [story.name]);
   await systemBack(page);
 
   const list = page.getByTestId('favorite-list');
   const hearts = list.getByRole('button', { name: REMOVE });
   assert.equal(await hearts.count(), 3);
   await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
-  await list.getByText(`1. ${story.name}`, { exact: true }).waitFor({ state: 'detached' });
+  await list.getByText(story.name, { exact: true }).waitFor({ state: 'detached' });
   assert.deepEqual(await groupTitles(page), [`${Texts.groupBanter} (1)`, `${Texts.groupChannels} (1)`]);
   await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
   await list.getByText(line, { exact: true }).waitFor({ state: 'detached' });

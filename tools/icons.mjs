@@ -5,6 +5,10 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { answerHelp } from './helpFlag.js';
+
+answerHelp("node tools/icons.mjs   (renders src/assets/icons/*.svg to PNG and the web app's icons)");
+
 const dir = new URL('../src/assets/icons/', import.meta.url).pathname;
 for (const name of readdirSync(dir).filter((file) => file.endsWith('.svg'))) {
   const png = new Resvg(readFileSync(join(dir, name)), { background: 'rgba(0,0,0,0)' }).render().asPng();

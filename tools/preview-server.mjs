@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { answerHelp } from './helpFlag.js';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -90,7 +92,10 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
   });
 }
 
+const USAGE = 'node tools/preview-server.mjs [--dir DIR] [--port N]';
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  answerHelp(USAGE);
   let values;
   try {
     ({ values } = parseArgs({
@@ -99,7 +104,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
       allowPositionals: false,
     }));
   } catch (error) {
-    console.error(`preview: ${error.message}\nusage: node tools/preview-server.mjs [--dir DIR] [--port N]`);
+    console.error(`preview: ${error.message}\nusage: ${USAGE}`);
     process.exit(2);
   }
   startPreviewServer({ dir: values.dir, port: Number(values.port) }).then(

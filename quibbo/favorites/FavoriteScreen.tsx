@@ -24,6 +24,7 @@ import LongList from '../shared/LongList';
 import { openChannel } from '../shared/openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { storyTitle } from '../shared/storyTitle';
 
 type Row =
   | { type: 'group'; key: string; title: string; count: number }
@@ -57,7 +58,7 @@ export function favoriteRows(favorites: readonly (FavoriteStory | FavoriteLine |
 
 type StoryProps = { story: FavoriteStory; page: ReaderPage; onOpen: (page: ReaderPage) => void };
 
-/** A favourite story: its category, title and the start of its text, with its heart. */
+/** A favourite story: its category, its title without a list number, the start of its text, and its heart. */
 const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen }: StoryProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
@@ -67,7 +68,7 @@ const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen 
           {story.categoryName}
         </Text>
         <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}>
-          {`${page.index}. ${story.title}`}
+          {storyTitle(story.title)}
         </Text>
         <Text numberOfLines={3} style={[styles.text, { color: colors.primaryText }]}>
           {story.content}

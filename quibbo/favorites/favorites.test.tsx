@@ -19,6 +19,7 @@ import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
 import type { StoryRow } from '../shared/contentTypes';
+import { favoriteStoryPages } from '../shared/favoriteItems';
 import favoriteSlice, { fetchFavoritesAsync } from '../shared/favoriteSlice';
 import { readerTextSize, storedReaderTextSize } from '../stories/readerTextSize';
 import StoriesDetail from '../stories/StoriesDetail';
@@ -224,19 +225,20 @@ describe('the favourites screen', () => {
 
     const list = screen.getByTestId('favorite-list');
     const texts = within(list)
-      .getAllByText(/\(\d\)$|^\d\. Chuyện|^Một câu|^Kênh K$/)
+      .getAllByText(/\(\d\)$|Chuyện [ab]$|^Một câu|^Kênh K$/)
       .map((node) => node.props.children);
     expect(texts).toEqual([
+      // A story's number is its place in its category's list: a favourite shows its title alone.
       'Truyện cười (2)',
-      '2. Chuyện b',
-      '1. Chuyện a',
+      'Chuyện b',
+      'Chuyện a',
       'Chém gió (1)',
       'Một câu chém gió',
       'Kênh video (1)',
       'Kênh K',
     ]);
 
-    await fireEvent.press(screen.getByText('1. Chuyện a'));
+    await fireEvent.press(screen.getByText('Chuyện a'));
     const [route, params] = nav.navigate.mock.calls[0];
     expect(route).toBe('STORIES_DETAIL_SCREEN');
     expect(params.index).toBe(1);
@@ -252,7 +254,7 @@ describe('the favourites screen', () => {
     const hearts = () => screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' });
     expect(hearts()).toHaveLength(4);
     await fireEvent.press(hearts()[0]);
-    await waitFor(() => expect(screen.queryByText('2. Chuyện b')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Chuyện b')).toBeNull());
     expect(screen.getByText('Truyện cười (1)')).toBeOnTheScreen();
     while (screen.queryAllByRole('button', { name: 'Bỏ khỏi yêu thích' }).length > 0) {
       const left = hearts().length;
@@ -283,6 +285,25 @@ describe('the reader', () => {
     Constants.updateFontSize(14);
     // Back to a fresh install: no size chosen.
     jest.restoreAllMocks();
+  });
+
+  test.each([
+    { from: 'a category list', datas: pages, titles: ['3. Chuyện 0', '2. Chuyện 1'] },
+    {
+      from: 'the favourites',
+      datas: favoriteStoryPages([story('0', 2), story('1', 1)]),
+      titles: ['Chuyện 0', 'Chuyện 1'],
+    },
+  ])('opened from $from, its pages are titled as $titles', async ({ datas, titles }) => {
+    const props = opened(1);
+    await renderWithProviders(
+      <StoriesDetail {...props} route={{ ...props.route, params: { datas, index: 1 } }} />,
+      await loadedStore(),
+    );
+    // The pages drawn: the one opened, and any beside it.
+    const shown = screen.getAllByTestId('story-title').map((title) => title.props.children);
+    expect(shown).toContain(titles[1]);
+    expect(shown.filter((title) => !titles.includes(title))).toEqual([]);
   });
 
   test('the heart keeps the story on screen with its category', async () => {

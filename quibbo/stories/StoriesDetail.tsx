@@ -29,6 +29,7 @@ import FavoriteButton from '../shared/FavoriteButton';
 import { storyFavorite, type CategoryRef, type ReaderPage } from '../shared/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
 import { shareWithTrailer } from '../shared/shareText';
+import { storyTitle } from '../shared/storyTitle';
 
 /** Pages with a banner at their top: the one the reader opened at, and every third from 0. */
 export function hasBanner(page: number, openedAt: number): boolean {
@@ -73,7 +74,9 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner, textSi
           { color: colors.primaryText, fontWeight: fontWeight.bold, fontSize: textSize + TITLE_ABOVE_TEXT },
         ]}
         testID="story-title"
-      >{`${story.index}. ${story.name}`}</Text>
+      >
+        {storyTitle(story.name, story.index)}
+      </Text>
       <Text style={{ color: colors.primaryText, fontSize: textSize }} testID="story-text">
         {story.content}
       </Text>
