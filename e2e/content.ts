@@ -43,6 +43,14 @@ export type GatedContentHost = {
    * then the connection closed; until the returned restore is called.
    */
   cutMidBody(prefix: string): () => void;
+  /**
+   * Lets every GET whose path starts with `prefix` go silent, its preflight still answered: with
+   * `bytes`, once the headers and that many bytes of the whole document (the request's validators
+   * left out) are out; without, before anything of its answer. Until the returned restore is called.
+   */
+  stall(prefix: string, bytes?: number): () => void;
+  /** GET paths whose connection the app let go before their answer was out, in order. */
+  abandoned: string[];
   /** Paths requested so far, in order. */
   requested: string[];
   /** The host's answers to GET requests so far, in the order they ended, with the bytes of body each carried. */
@@ -94,12 +102,19 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string | Buffer; contentType: string; status: number }>();
   const cuts = new Set<string>();
+  const stalls = new Map<string, number | undefined>();
   const requested: string[] = [];
   const answers: Answered[] = [];
+  const abandoned: string[] = [];
 
   const gate: Server = createServer(async (incoming, outgoing) => {
     const path = incoming.url ?? '/';
-    if (incoming.method === 'GET') requested.push(path);
+    if (incoming.method === 'GET') {
+      requested.push(path);
+      outgoing.on('close', () => {
+        if (!outgoing.writableFinished) abandoned.push(path);
+      });
+    }
     for (const [prefix, held] of holds) if (path.startsWith(prefix)) await held;
     for (const [prefix, { body, contentType, status }] of standIns) {
       // The browser's preflight still reaches the host, so the GET goes out.
@@ -108,8 +123,13 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
       outgoing.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' }).end(body);
       return;
     }
+    const stalled = incoming.method === 'GET' ? [...stalls].find(([prefix]) => path.startsWith(prefix)) : undefined;
+    const stallAt = stalled && (stalled[1] ?? 'before the headers');
+    if (stallAt === 'before the headers') return void incoming.resume();
+    const { 'if-none-match': _tag, 'if-modified-since': _date, ...unconditional } = incoming.headers;
+    const headers = stallAt === undefined ? incoming.headers : unconditional;
     const upstream = forward(
-      { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers: incoming.headers },
+      { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers },
       (answer) => {
         const status = answer.statusCode ?? 502;
         if (incoming.method === 'GET' && status === 200 && [...cuts].some((prefix) => path.startsWith(prefix))) {
@@ -129,6 +149,16 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
           return;
         }
         outgoing.writeHead(status, answer.headers);
+        if (stallAt !== undefined) {
+          // The rest is read and dropped: the app's side of the connection stays open, silent.
+          let sent = 0;
+          answer.on('data', (chunk: Buffer) => {
+            const piece = chunk.subarray(0, Math.max(0, stallAt - sent));
+            sent += piece.length;
+            if (piece.length > 0) outgoing.write(piece);
+          });
+          return;
+        }
         let bytes = 0;
         answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
         answer.on('end', () => {
@@ -189,6 +219,11 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
       cuts.add(prefix);
       return () => cuts.delete(prefix);
     },
+    stall(prefix, bytes) {
+      stalls.set(prefix, bytes);
+      return () => stalls.delete(prefix);
+    },
+    abandoned,
     stop,
     async resume() {
       if (!stopped) return;

@@ -1,12 +1,40 @@
 import { File } from 'expo-file-system';
-import { downloadAsync, moveAsync } from 'expo-file-system/legacy';
+import { createDownloadResumable, moveAsync, type FileSystemDownloadResult } from 'expo-file-system/legacy';
 
+import { watchForStall } from './giveUp';
 import { tempFileName } from './tempName';
 import type { HttpClient } from './types';
 import { replaceTogether, validatorsOf, validatorsPath } from '../files/validators';
 
 /** The file beside `target` a download or a write goes into before it is renamed into place. */
 const tempBeside = (target: File) => new File(target.parentDirectory, tempFileName(target.name));
+
+/**
+ * The legacy download into `fileUri`, given up after a stall. Its progress events are the only
+ * sign of life it gives: the first comes with the first read of the body, so before it the bound
+ * covers the headers and the body's first bytes together. A cancelled task resolves with nothing
+ * once its transfer has stopped, so the temp file is not written after the caller removes it.
+ */
+async function download(
+  url: string,
+  fileUri: string,
+  headers: Record<string, string>,
+): Promise<FileSystemDownloadResult> {
+  let failure: Error | undefined;
+  const task = createDownloadResumable(url, fileUri, { headers }, () => stall.progress());
+  const stall = watchForStall(url, (givenUp) => {
+    failure = givenUp;
+    void task.cancelAsync().catch(() => undefined);
+  });
+  try {
+    const answer = await task.downloadAsync();
+    if (failure) throw failure;
+    if (!answer) throw new Error(`Download of ${url} cancelled`);
+    return answer;
+  } finally {
+    stall.stop();
+  }
+}
 
 const http: HttpClient = {
   downloadToFile: async (url, headers, path, read) => {
@@ -18,7 +46,7 @@ const http: HttpClient = {
       // The legacy download resolves with the status and headers of any answer
       // (the newer one rejects every non-2xx, a 304 among them) and rejects on a
       // broken transfer.
-      const answer = await downloadAsync(url, temp.uri, { headers });
+      const answer = await download(url, temp.uri, headers);
       if (answer.status === 304) {
         if (temp.exists) temp.delete();
         return { changed: false };

@@ -15,6 +15,11 @@ export type HttpClient = {
    * nothing. Otherwise (another status, a broken transfer, `read` throwing)
    * the call rejects and the file and its validators stay as they were.
    *
+   * A request is given up, and rejects as a broken transfer does, when 15 s
+   * (`GIVE_UP_AFTER_MS`) pass with no response headers, or after them with no
+   * further piece of the body; a body that keeps arriving takes as long as it
+   * needs.
+   *
    * Nothing but the app's own cache answers: no HTTP cache of the platform
    * stands in for the host or adds validators of its own.
    */
