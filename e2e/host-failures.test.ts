@@ -364,12 +364,16 @@ test('a story list whose host fails: the failed state under the category title, 
 });
 
 test('while a heart\u2019s toast shows, a tap on the tab bar switches the tab at once', async (t) => {
-  const { host, page } = await openAppOnOwnHost(t);
+  const { host, journey, page } = await openAppOnOwnHost(t, { installedDaysAgo: 10 });
   const channel = host.served<Channel>('channel/list_channel.txt')[0];
   await tab(page, Texts.tabVideos).click();
+  // The card at row 0 shows its ad first, so the rows below it have stopped moving when the heart is pressed.
+  await page.waitForFunction(() => window.probe.nativeRows('channel-list')[0]?.filled === true);
   await page.getByTestId(`channel-row-${channel.id}-`).getByRole('button', { name: Texts.addFavourite }).click();
   const toast = page.getByText(Texts.favouriteAdded, { exact: true }).first();
-  await toast.waitFor();
+  await toast.waitFor({ timeout: 10_000 }).catch((error: Error) => {
+    throw new Error(`${error.message}\nlogged: ${journey.errors().join('\n')}`);
+  });
 
   // The jokes tab: beside the toast's own box, under the container that holds it.
   const box = (await tab(page, Texts.tabStories).boundingBox())!;
