@@ -324,11 +324,27 @@ test('the host stopped while the app runs: the tabs visited meanwhile say so, an
   );
 });
 
+/**
+ * Holds the page's clock 100 ms ahead of where it stands, far short of the first try's 2 s; a
+ * loaded machine's round trip can outrun that step, and then it is taken again from the new time.
+ */
+async function holdClock(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      return await page.clock.pauseAt(now + 100);
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 test('"Thử lại": the skeleton while it loads, then the list once the host is back', async (t) => {
   const { host, page } = await openOnFailingHost(t, (host) => host.stop(), { clock: 'flowing' });
   await expectFailed(page);
   // The page's clock held, so none of the app's own tries can start: what loads is the press.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await holdClock(page);
+  await expectFailed(page, 1000);
   const release = host.hold(`/${TAB_DOCUMENTS[Texts.tabStories]}`);
   await host.resume();
   await failedState(page).getByRole('button', { name: FAILED.retry }).click();
