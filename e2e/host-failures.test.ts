@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openAppOnOwnHost, openCategory, restart, type AppOptions, type Fetched } from './harness';
-import { Texts } from '../src/i18n/texts';
-import vn from '../src/i18n/vn';
+import { Texts } from '../src/kit/i18n/texts';
+import vn from '../src/kit/i18n/vn';
 
 // The content host failing as real ones do: accepting and never answering, refusing, answering
 // 503, cutting a transfer half way, going away while the app runs. A screen with nothing cached
