@@ -1,7 +1,6 @@
 import { createElement, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { afterFirstRows, rootShown, startFirstScreen } from './firstScreen';
@@ -9,7 +8,7 @@ import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
 import { theme, ThemeProvider } from './theme';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.
 runStartup();
@@ -50,7 +49,7 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
-          <ToastProvider {...toastConfig}>{createElement(navigationTree())}</ToastProvider>
+          <ToastHost>{createElement(navigationTree())}</ToastHost>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>
