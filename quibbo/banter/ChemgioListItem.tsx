@@ -6,7 +6,7 @@ import { Log } from '@common';
 import clipboard from '@platform/clipboard';
 import { Icons } from '@src/assets/icons';
 import { Texts } from '@src/i18n/texts';
-import { theme, useTheme } from '@src/theme';
+import { theme, TOUCH_TARGET, useTheme } from '@src/theme';
 import { CARD_INSET } from '@src/theme/card';
 import Touchable from '@ui/Touchable';
 
@@ -50,7 +50,7 @@ const ControlFace = memo(function ControlFace({
   const { colors } = useTheme();
   return (
     <>
-      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
+      <Image accessible={false} source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
       <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
     </>
   );
@@ -112,13 +112,30 @@ const ICON = 25;
 
 const styles = StyleSheet.create({
   card: { padding: PADDING },
-  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: CONTROLS_GAP },
-  control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  // At a large system font the controls take a second line rather than run off the card.
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    marginTop: CONTROLS_GAP,
+  },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 4,
+  },
   icon: { width: ICON, height: ICON },
   label: { marginLeft: 4 },
 });
 
-/** About how tall a one-liner's card is at a screen width, before it is drawn. */
+/**
+ * About how tall a one-liner's card is at a screen width, before it is drawn; controls that take
+ * a second line at a large font are measured once drawn.
+ */
 export function banterRowHeight(row: BanterRow, width: number, fontScale: number): number {
   const inner = width - 2 * (CARD_INSET.marginHorizontal + PADDING);
   const line = { fontSize: theme.fontSize.large, bold: true, fontScale };
@@ -127,7 +144,7 @@ export function banterRowHeight(row: BanterRow, width: number, fontScale: number
     2 * (CARD_INSET.marginVertical + PADDING) +
     linesHeight(textLines(row.name, inner, line), line) +
     CONTROLS_GAP +
-    Math.max(ICON, label)
+    Math.max(TOUCH_TARGET, ICON, label)
   );
 }
 
