@@ -156,7 +156,7 @@ test('offline after one visit: a reload shows the app with its lists, opened lis
   const list = page.getByTestId('video-list');
   await list.waitFor();
   await backArrowDrawn(page);
-  assert.equal(await back(page).last().textContent(), neverOpened.name);
+  await page.getByRole('heading', { name: neverOpened.name, exact: true }).waitFor();
   await page.getByLabel('Banner ad').last().waitFor();
   assert.equal(await list.getByRole('button').count(), 0);
   const inner = await list.evaluate((node) => {
