@@ -9,6 +9,7 @@ import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
 import { useTheme } from '../theme';
+import { documentTitleOf } from './documentTitle';
 import { stackRoutes, type StackRoute } from './routes';
 import type { RootStackParamList, StackRouteName } from './types';
 
@@ -19,6 +20,8 @@ function screenOf<Name extends StackRouteName>({ name, component, emptyState }: 
   return <Stack.Screen key={name} name={name} component={withScreenBoundary(name, component, emptyState)} />;
 }
 const screens = stackRoutes.map(screenOf);
+
+const documentTitle = { formatter: documentTitleOf };
 
 const followSystemBack = () => systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
@@ -53,6 +56,7 @@ export default function AppNavigation() {
       // eslint-disable-next-line react-hooks/refs -- the container ref is handed over, not read
       ref={NavigationService.navigationRef}
       theme={navigationTheme}
+      documentTitle={documentTitle}
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();
