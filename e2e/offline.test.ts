@@ -161,7 +161,7 @@ test('offline after one visit: a reload shows the app with its lists, opened lis
   await skeleton(page).waitFor({ state: 'detached' });
   await loadFailed(page).waitFor();
   await backArrowDrawn(page);
-  assert.equal(await back(page).last().textContent(), neverOpened.name);
+  await page.getByRole('heading', { name: neverOpened.name, exact: true }).waitFor();
   await page.getByLabel('Banner ad').last().waitFor();
   assert.equal(await page.getByTestId('video-list').count(), 0);
   await keepScreenshot(page, 'offline-channel-never-opened');
@@ -262,10 +262,10 @@ test('installable: the manifest parses, the service worker is active after the f
     const answer = await fetch(link.href);
     const body = await answer.json();
     const icons = await Promise.all(
-      body.icons.map(async (icon: { src: string; sizes: string }) => {
+      body.icons.map(async (icon: { src: string; sizes: string; purpose: string }) => {
         const picture = await fetch(new URL(icon.src, link.href));
         const bitmap = await createImageBitmap(await picture.blob());
-        return `${icon.sizes} ${picture.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`;
+        return `${icon.sizes} ${icon.purpose} ${picture.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`;
       }),
     );
     return { type: answer.headers.get('content-type'), body, icons };
@@ -289,7 +289,11 @@ test('installable: the manifest parses, the service worker is active after the f
       background_color: '#333333',
     },
   );
-  assert.deepEqual(manifest.icons, ['192x192 image/png 192x192', '512x512 image/png 512x512']);
+  assert.deepEqual(manifest.icons, [
+    '192x192 any image/png 192x192',
+    '512x512 any image/png 512x512',
+    '512x512 maskable image/png 512x512',
+  ]);
 
   await waitForServiceWorker(page);
   // What the browser itself makes of it: the manifest it parsed, and nothing that keeps it from installing.

@@ -1,7 +1,6 @@
 import { createElement, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { afterFirstRows } from '@common/firstRows';
@@ -11,7 +10,7 @@ import { rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.
 runStartup();
@@ -52,7 +51,7 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
-          <ToastProvider {...toastConfig}>{createElement(navigationTree())}</ToastProvider>
+          <ToastHost>{createElement(navigationTree())}</ToastHost>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>
