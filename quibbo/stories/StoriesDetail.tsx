@@ -20,6 +20,7 @@ import { Icons } from '@kit/icons';
 import type { RootStackScreenProps } from '@kit/routes';
 import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import { useBottomInset } from '@ui/bottomInset';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
@@ -61,6 +62,7 @@ type PageProps = {
 
 const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize }: PageProps) {
   const { colors, fontWeight } = useTheme();
+  const bottomInset = useBottomInset();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
@@ -80,7 +82,8 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner, textSi
       <Text style={{ color: colors.primaryText, fontSize: textSize }} testID="story-text">
         {story.content}
       </Text>
-      <View style={styles.end} />
+      {/* The last line stays above the bottom system bar. */}
+      <View style={{ height: END_SPACE + bottomInset }} testID="story-end" />
     </ScrollView>
   );
 });
@@ -203,11 +206,12 @@ export default function StoriesDetail({
   );
 }
 
+const END_SPACE = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
   title: { textAlign: 'center', marginVertical: 10 },
-  end: { height: 30 },
   headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
