@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { openApp, openReader, readShareSheet, wheelToPageEnd, type LastLine } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 let host: GatedContentHost;
 
@@ -201,7 +201,7 @@ test('the text-size panel never covers the title, at 18 or 30, and closes on a t
   await wheelSwipe(page);
   await settled(page, opened);
   assert.equal(await onScreen(page, titles), titles[1]);
-  const sizeButton = page.getByRole('button', { name: Texts.textSize, exact: true });
+  const sizeButton = page.getByRole('button', { name: Texts.textSizeControl, exact: true });
   const panel = page.getByTestId('text-size-panel');
   const shot = async (name: string) => {
     if (process.env.E2E_SCREENSHOT_DIR)

@@ -1,28 +1,15 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
+import { useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 
 import { cardText } from './cardText';
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';
-import { BanterControls } from '../banter/ChemgioListItem';
+import { BanterControls } from '../shared/BanterControls';
 import ContentCard from '../shared/ContentCard';
-
-/** A group's title with how many results it holds. */
-export const GroupHeader = memo(function GroupHeader({ title, count }: { title: string; count: number }) {
-  const { colors, fontSize, fontWeight } = useTheme();
-  return (
-    <Text
-      accessibilityRole="header"
-      style={[styles.group, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
-    >
-      {`${title} (${count})`}
-    </Text>
-  );
-});
 
 // The card's text box: the list's insets and the card's own padding on either side.
 const CARD_PADDING = 12;
@@ -80,7 +67,6 @@ export const BanterResultItem = memo(function BanterResultItem({
 });
 
 const styles = StyleSheet.create({
-  group: { marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
   card: { padding: CARD_PADDING },
   category: { marginBottom: 4 },
   text: { marginTop: 6 },

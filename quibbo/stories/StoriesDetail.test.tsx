@@ -3,14 +3,14 @@ import type { ComponentProps } from 'react';
 import { Dimensions } from 'react-native';
 
 import { Constants } from '@common';
+import { Texts } from '@kit/i18n/texts';
 import { fakeOf } from '@platform/fakeOf';
 import shareSheet from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
-import { Texts } from '@src/i18n/texts';
 
 import StoriesDetail, { hasBanner, pageAt } from './StoriesDetail';
+import { aStoryList } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
-import type { StoryRow } from '../shared/contentTypes';
 import { shareText } from '../shared/shareText';
 
 const { shared } = fakeOf(shareSheet, createMemoryShareSheet);
@@ -48,18 +48,10 @@ test.each([
 });
 
 describe('story reader', () => {
-  const stories: StoryRow[] = Array.from({ length: 12 }, (_, p) => ({
-    id: p,
-    name: `Chuyện ${p}`,
-    content: `Nội dung của chuyện ${p}`,
-    cat_id: 1,
-    index: 12 - p,
-    realIndex: p,
-    indexKey: `${p}-`,
-  }));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const stories = aStoryList(12);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   type ReaderProps = ComponentProps<typeof StoriesDetail>;
-  // The reader leaves by these two and reads only its route's parameters.
+  // The reader leaves by the first two, names its page by the third, and reads only its route's parameters.
   const opened = (index: number): ReaderProps => ({
     navigation: navigation as unknown as ReaderProps['navigation'],
     route: { key: 'reader', name: 'STORIES_DETAIL_SCREEN', params: { datas: stories, index } },
@@ -109,7 +101,7 @@ describe('story reader', () => {
   describe('the text-size panel', () => {
     const panel = () => screen.queryByTestId('text-size-panel');
     const open = async () => {
-      await fireEvent.press(screen.getByRole('button', { name: Texts.textSize }));
+      await fireEvent.press(screen.getByRole('button', { name: Texts.textSizeControl }));
       expect(panel()).toBeOnTheScreen();
     };
     // What the responder system asks of every view above where a touch starts, outermost first.
@@ -132,7 +124,7 @@ describe('story reader', () => {
         nativeEvent: { contentOffset: { x: 4.2 * Dimensions.get('window').width, y: 0 } },
       });
       expect(panel()).toBeOnTheScreen();
-      await fireEvent.press(screen.getByRole('button', { name: Texts.textSize }));
+      await fireEvent.press(screen.getByRole('button', { name: Texts.textSizeControl }));
       expect(panel()).toBeNull();
     });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import Touchable from '@ui/Touchable';
 
 import { steppedTextSize, TEXT_SIZE } from './readerTextSize';
@@ -65,6 +65,14 @@ export default function TextSizePanel({ size, onChange }: Props) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 6 },
   panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 8 },
-  step: { minWidth: 48, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // At least a thumb's size, and as large as its mark at a large system font.
+  step: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   size: { minWidth: 36, textAlign: 'center' },
 });
