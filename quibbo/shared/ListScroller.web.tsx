@@ -58,19 +58,24 @@ const isHiddenSize = ({ width, height }: RVDimension) => width === 0 && height =
  * its window and every cell at 0 × 0. Taken as sizes, rows of no height would
  * fill the list's draw distance and it would mount hundreds of cells while
  * covered. What a hidden list measures is not taken: it keeps its window, its
- * rows' sizes and so the cells it had, for when it shows again.
+ * rows' sizes and so the cells it had, for when it shows again. A list that
+ * mounts while hidden (its section loaded again under another screen) has
+ * nothing to keep: it lays out as ever, so its rows are there when it shows.
  */
 function keepLayoutWhileHidden() {
-  const manager = RecyclerViewManager.prototype as RecyclerViewManager<unknown> & { keptWhileHidden?: true };
+  type Manager = RecyclerViewManager<unknown> & { keptWhileHidden?: true; laidOutShown?: true };
+  const manager = RecyclerViewManager.prototype as Manager;
   if (manager.keptWhileHidden) return;
   const updateLayoutParams = manager.updateLayoutParams;
-  manager.updateLayoutParams = function (this: RecyclerViewManager<unknown>, windowSize, firstItemOffset) {
-    if (this.hasLayout() && isHiddenSize(windowSize)) return;
+  manager.updateLayoutParams = function (this: Manager, windowSize, firstItemOffset) {
+    if (!isHiddenSize(windowSize)) this.laidOutShown = true;
+    else if (this.laidOutShown && this.hasLayout()) return;
     updateLayoutParams.call(this, windowSize, firstItemOffset);
   };
   const modifyChildrenLayout = manager.modifyChildrenLayout;
-  manager.modifyChildrenLayout = function (this: RecyclerViewManager<unknown>, layoutInfo: RVLayoutInfo[], length) {
-    if (layoutInfo.length > 0 && layoutInfo.every((info) => isHiddenSize(info.dimensions))) return false;
+  manager.modifyChildrenLayout = function (this: Manager, layoutInfo: RVLayoutInfo[], length) {
+    const hidden = layoutInfo.length > 0 && layoutInfo.every((info) => isHiddenSize(info.dimensions));
+    if (hidden && this.laidOutShown) return false;
     return modifyChildrenLayout.call(this, layoutInfo, length);
   };
   manager.keptWhileHidden = true;
