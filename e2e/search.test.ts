@@ -232,8 +232,11 @@ test('a match below the lines a card shows comes as its passage, highlighted; ev
 
   const { word, category, title } = found;
   await field.fill(`${word} `);
-  const row = results(page).getByRole('button').filter({ hasText: title });
-  await row.waitFor();
+  // The results for "vo" may hold the story too: its row can be there before the new query's are.
+  await results(page)
+    .getByRole('heading', { name: `${Texts.groupStories} (1)`, exact: true })
+    .waitFor();
+  await results(page).getByRole('button').filter({ hasText: title }).waitFor();
   assert.equal(await results(page).getByRole('button').count(), 1, 'the only result');
   const [card] = await cardsOnScreen(page);
   assert.ok(card.text.startsWith(`${category.name}${title}…`), `the passage, cut before: ${card.text}`);
