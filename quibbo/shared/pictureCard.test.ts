@@ -1,4 +1,6 @@
-import { breakLines, CARD, cutAtWord, fitCard, type CardFont } from './pictureCard';
+import type { CardFont } from '@platform/pictureShare/types';
+
+import { breakLines, CARD, cutAtWord, fitCard } from './pictureCard';
 
 // A measure of whole letters: every grapheme is one unit wide, so a width is a count of letters.
 const letters = (text: string) =>

@@ -1,3 +1,5 @@
+import type { CardFont, CardLayout, Measure } from '@platform/pictureShare/types';
+
 // The layout of a joke shared as a picture: a card 1080 px wide, no taller than 1920, the title
 // and text in lines, and at the foot the app's icon and name. Lines are broken by whoever draws
 // (the web preview measures with its canvas, the device reads its text views' lines); where a
@@ -20,13 +22,6 @@ export const CARD = {
 } as const;
 
 export const ELLIPSIS = '…';
-
-/** The width `text` takes when drawn in `font`, in the card's pixels. */
-export type Measure = (text: string, font: CardFont) => number;
-export type CardFont = { size: number; lineHeight: number; bold: boolean };
-
-/** What a card shows, in lines, and how tall it is. */
-export type CardLayout = { title: string[]; text: string[]; cut: boolean; height: number };
 
 const graphemes = (() => {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
