@@ -11,6 +11,7 @@ import Touchable from '@ui/Touchable';
 
 import { heartOf } from './FavoriteButton';
 import { lineFavorite, type CategoryRef } from './favoriteItems';
+import { sharePicture } from './sharePicture';
 import { shareWithTrailer } from './shareText';
 import { DEFAULT_FONT_SIZE, linesHeight } from './textLines';
 import { useFavorite } from './useFavorite';
@@ -70,11 +71,13 @@ function FavoriteControl({ text, category }: { text: string; category: CategoryR
 }
 
 /**
- * The copy and share controls of a one-liner, and its heart when the category
- * it was read in is known; the search results and the favourites carry them too.
+ * The copy and share controls of a one-liner, its heart when the category it
+ * was read in is known, and the share as a picture; the search results and the
+ * favourites carry them too.
  */
 export function BanterControls({ text, category }: { text: string; category?: CategoryRef }) {
   const toast = useToast();
+  const { colors } = useTheme();
   const copy = () => {
     clipboard.setText(text).then(
       () => toast.show(Texts.copied, { placement: 'bottom' }),
@@ -86,6 +89,12 @@ export function BanterControls({ text, category }: { text: string; category?: Ca
       <Control icon={Icons.ic_copy} label={Texts.copy} onPress={copy} />
       <Control icon={Icons.ic_share} label={Texts.share} onPress={() => shareWithTrailer(text)} />
       {category !== undefined && <FavoriteControl text={text} category={category} />}
+      <Control
+        icon={Icons.ic_picture}
+        label={Texts.pictureControl}
+        accessibilityLabel={Texts.sharePicture}
+        onPress={() => sharePicture({ title: '', text }, colors)}
+      />
     </View>
   );
 }
