@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -23,11 +24,13 @@ import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
+import RandomReader from './random/RandomReader';
 import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
 import TextSizePanel from './TextSizePanel';
 import FavoriteButton from '../shared/FavoriteButton';
 import { storyFavorite, type CategoryRef, type ReaderPage } from '../shared/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
+import { sharePicture } from '../shared/sharePicture';
 import { shareWithTrailer } from '../shared/shareText';
 import { storyTitle } from '../shared/storyTitle';
 
@@ -57,16 +60,26 @@ type PageProps = {
   height: number | undefined;
   banner: boolean;
   textSize: number;
+  /** Its category's name above the title, where the pages come from many. */
+  categoryLine: boolean;
 };
 
-const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize }: PageProps) {
-  const { colors, fontWeight } = useTheme();
+const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize, categoryLine }: PageProps) {
+  const { colors, fontSize, fontWeight } = useTheme();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
     <ScrollView style={[{ width, height }, webPageSnap]} contentContainerStyle={styles.page}>
       {banner ? (
         <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} />
+      ) : null}
+      {categoryLine && story.category ? (
+        <Text
+          style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]}
+          testID="story-category"
+        >
+          {story.category.name}
+        </Text>
       ) : null}
       <Text
         style={[
@@ -97,12 +110,28 @@ function ReaderFavoriteButton({ page, category }: { page: ReaderPage; category: 
   return <FavoriteButton favorite={favorite} />;
 }
 
-/** One story per page, swiped sideways; only the pages near the current one exist. */
-export default function StoriesDetail({
-  navigation,
-  route,
-}: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
+type Props = RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>;
+
+/** The reader over a list's stories, the favourites' or stories drawn at random. */
+export default function StoriesDetail({ navigation, route }: Props) {
+  if (route.params.random) return <RandomReader navigation={navigation} Reader={StoryReader} />;
   const { datas, index, category } = route.params;
+  return <StoryReader navigation={navigation} datas={datas} index={index} category={category} />;
+}
+
+export type StoryReaderProps = {
+  navigation: Props['navigation'];
+  datas: ReaderPage[];
+  index: number;
+  category?: CategoryRef;
+  /** Each page names its category above its title. */
+  categoryLines?: boolean;
+  /** Told when the last page is reached, with the number of pages. */
+  onLastPage?: (pages: number) => void;
+};
+
+/** One story per page, swiped sideways; only the pages near the current one exist. */
+function StoryReader({ navigation, datas, index, category, categoryLines = false, onLastPage }: StoryReaderProps) {
   const { colors, fontSize } = useTheme();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState<number>();
@@ -119,9 +148,16 @@ export default function StoriesDetail({
 
   const renderItem: ListRenderItem<ReaderPage> = useCallback(
     ({ item, index: page }) => (
-      <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} textSize={textSize} />
+      <StoryPage
+        story={item}
+        width={width}
+        height={height}
+        banner={hasBanner(page, index)}
+        textSize={textSize}
+        categoryLine={categoryLines}
+      />
     ),
-    [width, height, index, textSize],
+    [width, height, index, textSize, categoryLines],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
@@ -145,6 +181,12 @@ export default function StoriesDetail({
   const share = useCallback(() => {
     if (page) shareWithTrailer(page.content);
   }, [page]);
+  const sharePage = () => {
+    if (page) sharePicture({ title: page.name, text: page.content }, colors);
+  };
+  useEffect(() => {
+    if (current === datas.length - 1) onLastPage?.(datas.length);
+  }, [current, datas.length, onLastPage]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -165,6 +207,19 @@ export default function StoriesDetail({
               <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
             </Touchable>
             {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={Texts.sharePicture}
+              borderless
+              onPress={sharePage}
+              style={styles.headerButton}
+            >
+              <Image
+                accessible={false}
+                source={Icons.ic_picture}
+                style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+              />
+            </Touchable>
           </>
         }
         rightIcon={Icons.ic_share}
@@ -208,6 +263,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
   title: { textAlign: 'center', marginVertical: 10 },
+  category: { textAlign: 'center', marginTop: 10 },
   end: { height: 30 },
+  headerIcon: { width: 28, height: 28 },
   headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
