@@ -363,8 +363,9 @@ test('a story list whose host fails: the failed state under the category title, 
   const category = host.storyCategories()[0];
   await shown(page, category.name).click();
   await expectFailed(page);
-  const header = page.getByRole('button', { name: Texts.back });
-  assert.equal(await header.textContent(), category.name);
+  // The screen's title, its own heading beside the back control.
+  const header = page.getByRole('heading', { name: category.name, exact: true });
+  await header.waitFor();
   const [title, failed] = [(await header.boundingBox())!, (await failedState(page).boundingBox())!];
   assert.ok(failed.y >= title.y + title.height, `the failed state (top ${failed.y}) below the title (${title.y})`);
 
@@ -514,7 +515,7 @@ test('the failed state at 390 × 844 on each tab, a story list with a short and 
     await restart(journey);
     await shown(page, category.name).click();
     await expectFailed(page);
-    assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), category.name);
+    await page.getByRole('heading', { name: category.name, exact: true }).waitFor();
     await checkFailedLayout(page, category.name);
     await keepScreenshot(page, shot);
   }

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { afterFirstRows } from '@common/firstRows';
 import { theme, ThemeProvider } from '@kit/theme';
+import previewInsets from '@platform/previewInsets';
 
 import { rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
@@ -51,7 +52,9 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
-          <ToastHost>{createElement(navigationTree())}</ToastHost>
+          <previewInsets.Provider>
+            <ToastHost>{createElement(navigationTree())}</ToastHost>
+          </previewInsets.Provider>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>

@@ -21,6 +21,7 @@ import { Icons } from '@kit/icons';
 import type { RootStackScreenProps } from '@kit/routes';
 import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import { useBottomInset } from '@ui/bottomInset';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
@@ -66,6 +67,7 @@ type PageProps = {
 
 const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize, categoryLine }: PageProps) {
   const { colors, fontSize, fontWeight } = useTheme();
+  const bottomInset = useBottomInset();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
@@ -93,7 +95,8 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner, textSi
       <Text style={{ color: colors.primaryText, fontSize: textSize }} testID="story-text">
         {story.content}
       </Text>
-      <View style={styles.end} />
+      {/* The last line stays above the bottom system bar. */}
+      <View style={{ height: END_SPACE + bottomInset }} testID="story-end" />
     </ScrollView>
   );
 });
@@ -258,13 +261,14 @@ function StoryReader({ navigation, datas, index, category, categoryLines = false
   );
 }
 
+const END_SPACE = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
   title: { textAlign: 'center', marginVertical: 10 },
   category: { textAlign: 'center', marginTop: 10 },
-  end: { height: 30 },
   headerIcon: { width: 28, height: 28 },
   headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });
