@@ -103,12 +103,12 @@ const CONTROLS_GAP = 8;
 const ICON = 25;
 
 const styles = StyleSheet.create({
-  // At a large system font the controls take a second line rather than run off the card.
+  // At a large system font or on a narrow phone the controls take a second line rather than run
+  // off the card. Side by side without gaps (each box still 48 dp), four fit one line at 390 dp.
   controls: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    columnGap: 8,
     marginTop: CONTROLS_GAP,
   },
   control: {
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   icon: { width: ICON, height: ICON },
   label: { marginLeft: 4 },
