@@ -69,7 +69,7 @@ const touchSwipe = (page: Page) => touchDrag(page, -0.6, 0);
  * gives back what was shared, without the trailer.
  */
 async function sharedText(page: Page): Promise<string> {
-  const button = (await page.getByRole('button', { name: Texts.share }).boundingBox())!;
+  const button = (await page.getByRole('button', { name: Texts.share, exact: true }).boundingBox())!;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   return readShareSheet(page);
 }

@@ -93,7 +93,7 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const pager = page.getByTestId('story-pager');
   await pager.getByText(title, { exact: true }).waitFor();
   await page.waitForFunction((title) => window.probe.onScreen([title]) === title, title);
-  await page.getByRole('button', { name: Texts.share }).click();
+  await page.getByRole('button', { name: Texts.share, exact: true }).click();
   assert.equal(await readShareSheet(page), story.content);
 
   // Installed today: the reader's back goes straight back to the results.
