@@ -3,7 +3,8 @@ import { relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { runtimeSettings, settingsFromEnv } = require('./config/settings');
+const settingsModule = require('./config/settings');
+const { cleartextHostsOf, linkSchemesOf, runtimeSettings, SettingError, settingsFromEnv } = settingsModule;
 
 // The app's background, drawn from the launch screen on.
 const BACKGROUND = '#333333';
@@ -67,9 +68,27 @@ export function appConfig(env: Record<string, string | undefined>, { config, pro
           userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         },
       ],
+      // Plain http to the development hosts alone, and the link schemes the app asks about.
+      [
+        './config/androidPlugin.js',
+        { cleartextHosts: cleartextHostsOf(settings), linkSchemes: linkSchemesOf(settings) },
+      ],
     ],
     extra: { projectName: 'main', displayName: 'Tittervale', settings: runtimeSettings(settings) },
   };
 }
 
-export default (context: ConfigContext): ExpoConfig => appConfig(process.env, context);
+/**
+ * Expo's commands (prebuild, export, start) print a failed config twice, with a stack trace; a
+ * bad setting is told here once, in one line, and ends the command.
+ */
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfig(process.env, context);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    // Written straight to stderr: the CLI may not show console output made while it reads the config.
+    process.stderr.write(`app.config.ts: ${(error as Error).message}\n`);
+    process.exit(1);
+  }
+};

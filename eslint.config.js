@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const boundaries = require('eslint-plugin-boundaries');
 
 // Device libraries are reached only through platform/, whose web and Jest
 // forms stand in for them; each entry names the wrapper to import instead.
@@ -31,7 +32,47 @@ const useTouchable = "Cards, rows and buttons use Touchable from '@ui/Touchable'
 const UNWRAPPED = ['expo-updates'];
 
 // The project's own path aliases: imported after packages and before relative paths.
-const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@src'].flatMap((alias) => [alias, `${alias}/**`]);
+const ALIASES = ['@common', '@ui', '@quibbo', '@platform', '@kit', '@src'].flatMap((alias) => [alias, `${alias}/**`]);
+
+// The layers, bottom to top: each may import its own layer and those below it
+// (docs/architecture.md). A lower layer may still name an upper one's types
+// (the typed hooks name the store's state, the route types name the records).
+const LAYERS = [
+  { type: 'platform', pattern: 'platform' },
+  { type: 'config', pattern: 'config' },
+  { type: 'kit', pattern: ['src/kit', 'src/assets'] },
+  { type: 'common', pattern: 'common' },
+  { type: 'ui', pattern: 'ui' },
+  { type: 'shared', pattern: 'quibbo/shared' },
+  { type: 'feature', pattern: 'quibbo/*', capture: ['feature'] },
+  // The home frame, quibbo/QuibboHome.tsx, is a feature of its own.
+  { type: 'feature', pattern: 'quibbo', capture: [] },
+  { type: 'shell', pattern: 'src' },
+];
+const BELOW = {
+  platform: [],
+  config: [],
+  kit: [],
+  common: ['kit', 'config', 'platform'],
+  ui: ['common', 'kit', 'platform'],
+  shared: ['ui', 'common', 'kit', 'platform'],
+  feature: ['shared', 'ui', 'common', 'kit', 'platform'],
+};
+const layerPolicies = [
+  ...Object.entries(BELOW).map(([type, below]) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: [type === 'feature' ? null : type, ...below].filter(Boolean) } } },
+  })),
+  // A feature folder imports its own files and quibbo/shared, never another feature.
+  {
+    from: { element: { type: 'feature' } },
+    allow: { to: { element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } } } },
+  },
+  { from: { element: { type: 'shell' } }, allow: { to: { element: { types: LAYERS.map(({ type }) => type) } } } },
+  { allow: { dependency: { kind: ['type', 'typeof'] } } },
+  // Tests draw the app whole: a screen's test may start the shell or another feature.
+  { from: { file: { categories: 'test' } }, allow: { to: { element: { types: LAYERS.map(({ type }) => type) } } } },
+];
 
 const useWrapper = (wrapper) =>
   `Device libraries stay inside platform/: import '${wrapper}' instead (its contract is in ${wrapper.slice(1)}/types.ts).`;
@@ -88,6 +129,25 @@ module.exports = defineConfig([
     // Tests load fresh module images with require inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': LAYERS.map((layer) => ({ ...layer, partialMatch: false })),
+      'boundaries/files': [{ category: 'test', pattern: ['**/*.test.ts', '**/*.test.tsx', '**/*.typecheck.ts'] }],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: layerPolicies,
+          message:
+            'Imports run down the layers: {{ from.element.type }} may not import {{ to.element.type }} (docs/architecture.md).',
+        },
+      ],
+    },
   },
   {
     ignores: ['platform/**'],

@@ -24,9 +24,9 @@ module.exports = {
     '^@common/(.*)$': '<rootDir>/common/$1',
     '^@ui$': '<rootDir>/ui/index.ts',
     '^@ui/(.*)$': '<rootDir>/ui/$1',
-    '^@quibbo$': '<rootDir>/quibbo/index.ts',
     '^@quibbo/(.*)$': '<rootDir>/quibbo/$1',
     '^@platform/(.*)$': '<rootDir>/platform/$1',
+    '^@kit/(.*)$': '<rootDir>/src/kit/$1',
     '^@src/(.*)$': '<rootDir>/src/$1',
   },
 };

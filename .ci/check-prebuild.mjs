@@ -2,6 +2,7 @@
 // Usage: node .ci/check-prebuild.mjs ANDROID_DIR EXPECTED_VERSION_CODE
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
@@ -10,6 +11,9 @@ if (!androidDir || !expectedVersionCode) {
   console.error('usage: node .ci/check-prebuild.mjs ANDROID_DIR EXPECTED_VERSION_CODE');
   process.exit(2);
 }
+// The settings the build read (the same environment) say which link schemes it must declare.
+const { isDevelopmentHost, linkSchemesOf, settingsFromEnv } = createRequire(import.meta.url)('../config/settings.js');
+
 const main = join(androidDir, 'app/src/main');
 const res = join(main, 'res');
 const read = (path) => readFileSync(path, 'utf8');
@@ -95,6 +99,47 @@ for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE
 }
 check(manifest.includes('"android.permission.INTERNET"'), 'manifest: INTERNET is missing');
 
+// Release builds reach only https hosts, and the development hosts over plain http.
+check(!/usesCleartextTraffic="true"/.test(manifest), 'manifest: cleartext traffic is allowed to every host');
+const networkConfig = /<application\b[^>]*\bandroid:networkSecurityConfig="@xml\/([\w.]+)"/.exec(manifest)?.[1];
+check(networkConfig !== undefined, 'manifest: no android:networkSecurityConfig on <application>');
+const networkConfigPath = join(res, `xml/${networkConfig}.xml`);
+if (networkConfig !== undefined && !existsSync(networkConfigPath)) {
+  check(false, `no network security configuration at ${networkConfigPath}`);
+} else if (networkConfig !== undefined) {
+  const xml = read(networkConfigPath).replace(/<!--[\s\S]*?-->/g, '');
+  const permits = (attributes) => /\bcleartextTrafficPermitted="true"/.test(attributes);
+  const base = /<base-config\b([^>]*)>/.exec(xml);
+  check(base !== null && !permits(base[1]), 'network security configuration: the base allows cleartext');
+  const domainConfigs = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+  const cleartext = domainConfigs.filter(([, attributes]) => permits(attributes));
+  check(cleartext.length > 0, 'network security configuration: no development hosts are allowed plain http');
+  for (const [, , body] of cleartext) {
+    for (const [, attributes, domain] of body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)) {
+      check(
+        isDevelopmentHost(domain.trim()) && !/includeSubdomains="true"/.test(attributes),
+        `network security configuration: plain http allowed to ${domain.trim()}${/includeSubdomains="true"/.test(attributes) ? ' and its subdomains' : ''}`,
+      );
+    }
+  }
+}
+
+// Android 11+ answers canOpenURL only for the schemes declared under <queries>.
+const queryIntents = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].flatMap(([, queries]) =>
+  [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => ({
+    actions: [...intent.matchAll(/<action\b[^>]*\bandroid:name="([^"]+)"/g)].map(([, name]) => name),
+    schemes: [...intent.matchAll(/<data\b[^>]*\bandroid:scheme="([^"]+)"/g)].map(([, scheme]) => scheme),
+  })),
+);
+const wanted = linkSchemesOf(settingsFromEnv(process.env)).map((scheme) => ['android.intent.action.VIEW', scheme]);
+wanted.push(['android.intent.action.SENDTO', 'mailto']);
+for (const [action, scheme] of wanted) {
+  check(
+    queryIntents.some((intent) => intent.actions.includes(action) && intent.schemes.includes(scheme)),
+    `manifest: no <queries> intent for ${action} ${scheme}:`,
+  );
+}
+
 const gradle = read(join(androidDir, 'app/build.gradle'));
 const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
 check(versionCode === expectedVersionCode, `build.gradle: versionCode ${versionCode}, expected ${expectedVersionCode}`);
@@ -155,4 +200,6 @@ if (failures.length > 0) {
   for (const failure of failures) console.error(`prebuild check: ${failure}`);
   process.exit(1);
 }
-console.log('prebuild check: manifest, version code, splash and adaptive icon as configured');
+console.log(
+  'prebuild check: manifest (cleartext to development hosts only, link queries), version code, splash and adaptive icon as configured',
+);

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ThemeProvider } from '@kit/theme';
 import ads from '@platform/ads';
 import { scriptedAds } from '@platform/ads/scripted';
-import { ThemeProvider } from '@src/theme';
 
 import AdmobNativeAds, { Events } from './AdmobNativeAds';
 import AdsManager from './AdsManager';

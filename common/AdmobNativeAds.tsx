@@ -1,9 +1,9 @@
 import { memo, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 import ads from '@platform/ads';
-import { useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
 
 import AdsManager from './AdsManager';
 import Constants from './Constants';

@@ -75,6 +75,8 @@ async function pressWithAdsReady(world: World): Promise<'shown' | 'back'> {
 
 beforeEach(() => {
   jest.useRealTimers();
+  // The platform a row replaced goes back to Android.
+  jest.restoreAllMocks();
 });
 
 describe('interstitial rhythm', () => {
@@ -259,6 +261,80 @@ describe('consent', () => {
     expect(world.backs()).toBe(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(world.ads.created).toHaveLength(0);
+  });
+});
+
+describe('consent answering after the bound', () => {
+  const REQUIRED = { status: 'REQUIRED', isConsentFormAvailable: true } as const;
+
+  /** Asks for consent, lets `ms` pass before the consent service answers, then lets everything answer. */
+  async function answerAfter(world: World, ms: number) {
+    let outcome = 'waiting';
+    world.AdsManager.requestConsent().then(
+      () => (outcome = 'resolved'),
+      (error: Error) => (outcome = `rejected: ${error.message}`),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    const beforeAnswer = { outcome, created: world.ads.created.length, forms: world.ads.consentFormsShown };
+    await world.ads.settle();
+    // Whatever bound or timer is still running ends here.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await world.ads.settle();
+    return { beforeAnswer, outcome };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  });
+
+  test.each([
+    { row: 'an answer within the bound (1 s)', ms: 1000, waitingAtAnswer: 'waiting' },
+    { row: 'an answer after 5 s', ms: 5000, waitingAtAnswer: 'resolved' },
+  ])(
+    '$row shows the form, then starts the network once; the first back press loads the interstitial',
+    async ({ ms, waitingAtAnswer }) => {
+      const world = load();
+      world.ads.consent = REQUIRED;
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { beforeAnswer, outcome } = await answerAfter(world, ms);
+      // Past the bound the caller has stopped waiting; nothing has started without consent.
+      expect(beforeAnswer).toEqual({ outcome: waitingAtAnswer, created: 0, forms: 0 });
+      expect(outcome).toBe('resolved');
+      expect(world.ads.consentFormsShown).toBe(1);
+      expect(world.ads.created.map((ad) => ad.kind).sort()).toEqual(['appOpen', 'interstitial', 'rewarded']);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+
+      expect(await pressWithAdsReady(world)).toBe('back');
+      expect(created(world, 'interstitial')[0].loaded).toBe(true);
+      expect(await pressWithAdsReady(world)).toBe('shown');
+    },
+  );
+
+  test.each([
+    {
+      row: 'within the bound (1 s): the request fails, for the root to log',
+      ms: 1000,
+      outcome: 'rejected: Simulated consent failure',
+      logged: [],
+    },
+    {
+      row: 'after 5 s: only the error log hears of it',
+      ms: 5000,
+      outcome: 'resolved',
+      logged: [['Failed to request consent:', new Error('Simulated consent failure')]],
+    },
+  ])('a consent failure $row; nothing starts', async ({ ms, outcome, logged }) => {
+    const world = load({ day: 3 });
+    world.ads.failing.add('consent');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await answerAfter(world, ms)).outcome).toBe(outcome);
+    expect(errors.mock.calls).toEqual(logged);
+    errors.mockRestore();
+    expect(world.ads.created).toHaveLength(0);
+    world.AdsManager.showAdsInterstitial(world.navigation);
+    expect(world.backs()).toBe(1);
+    expect(world.ads.showing()).toHaveLength(0);
   });
 });
 

@@ -8,9 +8,12 @@ import { APP_OPEN_SPACING_MS, appOpenSpaced, interstitialStep, passesAdGate } fr
 import Constants from './Constants';
 import Log from './log';
 import Settings, { type AdUnitRecord } from './Settings';
-import { withinTimeBound } from './timeBound';
+import { TimeBoundError, withinTimeBound } from './timeBound';
 
 const SAMPLE_REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
+
+// The root writes the same line for a failure that comes within the bound.
+const CONSENT_FAILED = 'Failed to request consent:';
 
 /** What a screen hands in to be taken back one step. */
 export type BackNavigation = { goBack(): void };
@@ -131,15 +134,37 @@ const AdsManager = {
     });
   },
 
-  /** Fails, before the ad network is started, when the consent service fails. */
+  /**
+   * Fails, before the ad network is started, when the consent service fails.
+   * Whoever waits is let go once the update has taken longer than the bound;
+   * the step itself goes on, so a late answer still shows the form when it is
+   * needed and starts the network, and a late failure goes to the error log.
+   */
   async requestConsent(): Promise<void> {
-    if (AdsManager.enableRequestConsent) {
-      const info = await withinTimeBound('The consent service', () => ads.requestConsentInfoUpdate());
+    if (!AdsManager.enableRequestConsent) {
+      AdsManager.startGoogleMobileAdsSDK();
+      return;
+    }
+    const update = Promise.resolve().then(() => ads.requestConsentInfoUpdate());
+    const rest = update.then(async (info) => {
       if (info.isConsentFormAvailable && (info.status === 'UNKNOWN' || info.status === 'REQUIRED')) {
         await ads.showConsentForm();
       }
+      AdsManager.startGoogleMobileAdsSDK();
+    });
+    try {
+      await withinTimeBound('The consent service', () => update);
+    } catch (error) {
+      if (error instanceof TimeBoundError) {
+        Log.debug(`${error.message}; the ad network starts when it answers.`);
+        rest.catch((late: unknown) => Log.error(CONSENT_FAILED, late));
+        return;
+      }
+      // The same failure, already on its way to the caller.
+      rest.catch(() => undefined);
+      throw error;
     }
-    AdsManager.startGoogleMobileAdsSDK();
+    await rest;
   },
 
   startGoogleMobileAdsSDK(): void {
@@ -252,8 +277,9 @@ const AdsManager = {
     });
   },
 
+  /** The bottom safe-area inset, on Android too: the app draws edge to edge there. */
   bottomAdsConstraint(): number {
-    return isIOS() ? (initialWindowMetrics?.insets.bottom ?? 0) : 0;
+    return initialWindowMetrics?.insets.bottom ?? 0;
   },
 };
 

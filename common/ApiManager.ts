@@ -15,10 +15,11 @@ declare global {
   }
 }
 
-// Templates are filled with `template.format(id)` across the app; defined once
-// and non-enumerable so it never shows up when strings are iterated.
+// `template.format(id)` fills a template as `format(template, id)` does. The app calls
+// `format` (from contentClient.ts, handed on below); only ApiManager.test.ts calls this
+// form. Defined once and non-enumerable so it never shows up when strings are iterated.
 if (!Object.prototype.hasOwnProperty.call(String.prototype, 'format')) {
-  // eslint-disable-next-line no-extend-native -- the app fills templates as `text.format(...)`
+  // eslint-disable-next-line no-extend-native -- templates read as `text.format(...)`
   Object.defineProperty(String.prototype, 'format', {
     value(this: string, ...args: unknown[]) {
       return format(String(this), ...args);

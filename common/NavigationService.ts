@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { AppParamList, StackRouteName } from '@src/navigation/types';
+import type { AppParamList, StackRouteName } from '@kit/routes';
 
 const navigationRef = createNavigationContainerRef<AppParamList>();
 

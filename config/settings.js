@@ -54,6 +54,15 @@ const DERIVED_DEFAULTS = {
 /** Every variable the build reads, in the order of `DEFAULTS` and then the derived ones. */
 const SETTING_NAMES = /** @type {SettingName[]} */ ([...Object.keys(DEFAULTS), ...Object.keys(DERIVED_DEFAULTS)]);
 
+/** A setting the build cannot use; its message is the whole story, one line, no stack trace. */
+class SettingError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 // Google Play takes version codes up to this.
 const MAX_VERSION_CODE = 2_100_000_000;
 
@@ -64,9 +73,41 @@ const MAX_VERSION_CODE = 2_100_000_000;
 function versionCode(name, text) {
   const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
-    throw new Error(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
+    throw new SettingError(`${name} must be a whole number from 1 to ${MAX_VERSION_CODE} (it is "${text}")`);
   }
   return code;
+}
+
+// The hosts a release build may reach over plain http: the phone itself and the emulator's
+// host. Android refuses cleartext to any other host (the network security configuration
+// written by config/androidPlugin.js allows these alone), so an http address elsewhere
+// would build fine and then load nothing.
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
+// The addresses the phone loads. An empty UPDATES_URL turns updates off.
+const ADDRESS_SETTINGS = /** @type {const} */ ([
+  'CONTENT_BASE_URL',
+  'API_BASE_URL',
+  'THUMBNAIL_BASE_URL',
+  'UPDATES_URL',
+]);
+
+/**
+ * The host of a plain-http address, lower case and without brackets; undefined for any other address.
+ * Read without `URL`, which React Native does not fully implement.
+ * @param {string} address
+ */
+function cleartextHost(address) {
+  // A backslash ends the host as a slash does, in the way OkHttp reads an address.
+  const match = /^http:\/\/(?:[^@/\\?#]*@)?(\[[^\]/\\?#]*\]|[^:/\\?#]*)/i.exec(address);
+  return match?.[1].toLowerCase().replace(/^\[(.*)\]$/, '$1');
+}
+
+/** @param {string} host */
+function isDevelopmentHost(host) {
+  if (CLEARTEXT_HOSTS.includes(host)) return true;
+  // The whole of 127.0.0.0/8 is the phone itself.
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
 }
 
 /** @param {string} text */
@@ -95,7 +136,16 @@ function settingsFromEnv(env) {
   /** @type {Record<SettingName, string>} */
   const raw = { ...plain, ...derived };
   for (const name of /** @type {const} */ (['CONTENT_BASE_URL', 'THUMBNAIL_BASE_URL'])) {
-    if (!raw[name].endsWith('/')) throw new Error(`${name} must end in "/"`);
+    if (!raw[name].endsWith('/')) throw new SettingError(`${name} must end in "/"`);
+  }
+  for (const name of ADDRESS_SETTINGS) {
+    const host = cleartextHost(raw[name]);
+    if (host !== undefined && !isDevelopmentHost(host)) {
+      throw new SettingError(
+        `${name} must be https:// (it is "${raw[name]}"): Android blocks plain http in release builds, ` +
+          `except to this device (localhost, 127.x.x.x, [::1]) and the emulator's host (10.0.2.2)`,
+      );
+    }
   }
   return {
     contentBaseUrl: raw.CONTENT_BASE_URL,
@@ -129,6 +179,8 @@ function settingsFromEnv(env) {
     updatesUrl: raw.UPDATES_URL,
     updatesCertificate: raw.UPDATES_CERTIFICATE,
     googleServicesFile: raw.GOOGLE_SERVICES_FILE,
+    // Whether the build carries Firebase's file, without which there is no push token to ask for.
+    pushConfigured: raw.GOOGLE_SERVICES_FILE !== '',
     androidVersionCode: versionCode('ANDROID_VERSION_CODE', raw.ANDROID_VERSION_CODE),
     iosBundleIdentifier: raw.IOS_BUNDLE_IDENTIFIER,
   };
@@ -162,4 +214,39 @@ function runtimeSettings(settings) {
   return /** @type {RuntimeSettings} */ (copy);
 }
 
-module.exports = { DEFAULTS, SETTING_NAMES, settingsFromEnv, runtimeSettings };
+/**
+ * The hosts the settings reach over plain http: all of them development hosts, or the
+ * settings would have been refused.
+ * @param {Settings} settings
+ */
+function cleartextHostsOf(settings) {
+  const addresses = [settings.contentBaseUrl, settings.apiBaseUrl, settings.thumbnailBaseUrl, settings.updatesUrl];
+  return addresses.flatMap((address) => cleartextHost(address) ?? []);
+}
+
+// Android 11+ answers `canOpenURL` only for schemes the manifest declares under <queries>.
+// Besides the links these settings give, the app builds the rate prompt's market:// link and
+// the support mail's mailto: link itself.
+const BUILT_LINK_SCHEMES = ['market', 'mailto'];
+
+/**
+ * The schemes of every link the app may ask Android about before opening it, lower case.
+ * @param {Pick<Settings, 'linkAndroidStore' | 'linkRateAndroid' | 'aboutLink'>} settings
+ */
+function linkSchemesOf(settings) {
+  const links = [settings.linkAndroidStore, settings.linkRateAndroid, settings.aboutLink];
+  const given = links.flatMap((link) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? []);
+  return [...new Set([...given, ...BUILT_LINK_SCHEMES])];
+}
+
+module.exports = {
+  DEFAULTS,
+  SETTING_NAMES,
+  CLEARTEXT_HOSTS,
+  SettingError,
+  settingsFromEnv,
+  runtimeSettings,
+  isDevelopmentHost,
+  cleartextHostsOf,
+  linkSchemesOf,
+};

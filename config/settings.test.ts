@@ -1,4 +1,4 @@
-const { settingsFromEnv } = require('./settings');
+const { cleartextHostsOf, settingsFromEnv } = require('./settings');
 
 describe('store links', () => {
   test.each([
@@ -105,6 +105,56 @@ describe('base addresses', () => {
   });
 });
 
+describe('plain http, which Android blocks in release builds but to development hosts', () => {
+  const ADDRESSES = ['CONTENT_BASE_URL', 'API_BASE_URL', 'THUMBNAIL_BASE_URL', 'UPDATES_URL'];
+
+  test.each([
+    'https://example.test/',
+    'http://127.0.0.1:8787/',
+    'http://127.3.0.9/',
+    'http://localhost:8787/',
+    'HTTP://LocalHost:8787/',
+    'http://[::1]:8787/',
+    'http://10.0.2.2:8787/',
+    'http://user@10.0.2.2/',
+  ])('%s is taken by every address setting', (address) => {
+    for (const name of ADDRESSES) expect(() => settingsFromEnv({ [name]: address })).not.toThrow();
+  });
+
+  test.each([
+    ['an outside host', 'http://example.test/'],
+    ['an outside host in capitals', 'HTTP://EXAMPLE.TEST/'],
+    ['a LAN address', 'http://192.168.1.20:8787/'],
+    ['another emulator address', 'http://10.0.2.3:8787/'],
+    ['a host that starts like loopback', 'http://127.0.0.1.example.test/'],
+    ['a host that starts like localhost', 'http://localhost.example.test/'],
+    ['not an address in 127.0.0.0/8', 'http://127.0.0.256/'],
+    ['loopback as the user name only', 'http://127.0.0.1@example.test/'],
+    ['loopback behind a backslash', 'http://example.test\\@127.0.0.1/'],
+    ['another IPv6 address', 'http://[::2]:8787/'],
+  ])('%s is refused, naming the setting and why: %s', (_case, address) => {
+    for (const name of ADDRESSES) {
+      expect(() => settingsFromEnv({ [name]: address })).toThrow(
+        new RegExp(`^${name} must be https:// \\(it is "[^"]+"\\): Android blocks plain http in release builds`),
+      );
+    }
+  });
+
+  test('the message is one line', () => {
+    expect(() => settingsFromEnv({ API_BASE_URL: 'http://example.test/api/' })).toThrow(/^[^\n]+$/);
+  });
+
+  test('the development hosts the settings name are the ones allowed plain http', () => {
+    const settings = settingsFromEnv({
+      CONTENT_BASE_URL: 'http://10.0.2.2:8787/',
+      API_BASE_URL: 'https://api.example.test/',
+      THUMBNAIL_BASE_URL: 'http://127.0.0.2:8787/',
+      UPDATES_URL: 'http://[::1]:9/api/manifest',
+    });
+    expect(cleartextHostsOf(settings)).toEqual(['10.0.2.2', '127.0.0.2', '::1']);
+  });
+});
+
 describe('build numbers and identifiers', () => {
   test.each([
     [undefined, 1],
@@ -131,4 +181,12 @@ describe('build numbers and identifiers', () => {
         .iosBundleIdentifier,
     ).toBe('vn.example.cuoi-ios');
   });
+});
+
+test.each([
+  [{}, false],
+  [{ GOOGLE_SERVICES_FILE: '' }, false],
+  [{ GOOGLE_SERVICES_FILE: './google-services.json' }, true],
+])('push is configured only with a Firebase file: %p', (env, configured) => {
+  expect(settingsFromEnv(env).pushConfigured).toBe(configured);
 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { adEvents, closeInterstitial, interstitial, openApp, openReader, openStory, waitForAdEvent } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 let host: GatedContentHost;
 

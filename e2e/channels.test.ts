@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { drawnRows, drawnRowsAt, openApp, screenViews, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 type Channel = { id: string; idChannel: string; name: string; hasSubCategory: boolean };
 type Video = { id: string; name: string; idvideo: string };
@@ -54,7 +54,7 @@ async function openHeld(page: Page, channel: Channel) {
   const release = host.hold(`/channel/${channel.idChannel}.txt`);
   await page.getByRole('button', { name: channel.name, exact: true }).click();
   await skeleton(page).waitFor();
-  assert.equal(await back(page).last().textContent(), channel.name);
+  await page.getByRole('heading', { name: channel.name, exact: true }).waitFor();
   release();
   await skeleton(page).waitFor({ state: 'detached' });
 }

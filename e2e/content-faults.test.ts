@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { openApp, restart, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 // A published tree with slips in it: a null story category, a banter category
 // whose name is an object, a one-liner whose name is a number, and a banter file
@@ -60,7 +60,7 @@ test('a null category and an object name are left out; the rest of the tab and t
   await expectCategories(page, storyCategories);
   await page.getByRole('button', { name: String(storyCategories[1].name), exact: true }).click();
   await page.getByRole('button', { name: Texts.back }).waitFor();
-  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), storyCategories[1].name);
+  await page.getByRole('heading', { name: String(storyCategories[1].name), exact: true }).waitFor();
   await page.getByRole('button', { name: Texts.back }).click();
 
   await page.getByRole('tab', { name: Texts.tabBanter }).click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { E2E_ENV } from './config.mjs';
 import { CONTENT_TOKEN, startGatedContentHost, type GatedContentHost } from './content';
 import { openApp } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 
 let host: GatedContentHost;
 

@@ -3,10 +3,10 @@ import { test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { E2E_ENV } from './config.mjs';
 import { storyTitles, type GatedContentHost } from './content';
 import { openAppOnOwnHost, openReader, restart, screenViews, wheelToPageEnd, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 
 type Channel = { id: string; name: string };
 
@@ -60,6 +60,8 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   const story = host.storiesOf(storyCategory.id)[1];
   await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, storyCategory.name, titles[1]);
+  // Opened from its category's list, the reader keeps the list's number.
+  assert.ok((await page.getByTestId('story-pager').getByTestId('story-title').allTextContents()).includes(titles[1]));
   await tapHeart(page, page.getByRole('button', { name: ADD }), Texts.favouriteAdded);
   await page.getByRole('button', { name: REMOVE }).waitFor();
   await systemBack(page);
@@ -95,12 +97,14 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
       `${Texts.groupChannels} (1)`,
     ]);
     const list = page.getByTestId('favorite-list');
-    await list.getByText(`1. ${story.name}`, { exact: true }).waitFor();
+    // Its number belongs to its category's list: a favourite shows its title alone.
+    await list.getByText(story.name, { exact: true }).waitFor();
+    assert.equal(await list.getByText(titles[1], { exact: true }).count(), 0);
     await list.getByText(line, { exact: true }).waitFor();
     await list.getByRole('button', { name: channel.name, exact: true }).waitFor();
   };
   await openFavorites();
-  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), Texts.favourites);
+  await page.getByRole('heading', { name: Texts.favourites, exact: true }).waitFor();
   await showsAllThree();
   assert.ok((await screenViews(page)).includes('FAVORITE_SCREEN_AOS_QuibboApp'));
 
@@ -109,15 +113,17 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
   await showsAllThree();
 
   // A story kept opens in the reader, offline too.
-  await page.getByText(`1. ${story.name}`, { exact: true }).click();
-  await page.getByTestId('story-pager').getByText(story.content, { exact: true }).waitFor();
+  await page.getByTestId('favorite-list').getByText(story.name, { exact: true }).click();
+  const pager = page.getByTestId('story-pager');
+  await pager.getByText(story.content, { exact: true }).waitFor();
+  assert.deepEqual(await pager.getByTestId('story-title').allTextContents(), [story.name]);
   await systemBack(page);
 
   const list = page.getByTestId('favorite-list');
   const hearts = list.getByRole('button', { name: REMOVE });
   assert.equal(await hearts.count(), 3);
   await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
-  await list.getByText(`1. ${story.name}`, { exact: true }).waitFor({ state: 'detached' });
+  await list.getByText(story.name, { exact: true }).waitFor({ state: 'detached' });
   assert.deepEqual(await groupTitles(page), [`${Texts.groupBanter} (1)`, `${Texts.groupChannels} (1)`]);
   await tapHeart(page, hearts.first(), Texts.favouriteRemoved);
   await list.getByText(line, { exact: true }).waitFor({ state: 'detached' });
@@ -148,7 +154,7 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 18, title: 22 });
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   const larger = page.getByRole('button', { name: Texts.largerText });
   await larger.click();
   await larger.click();
@@ -163,12 +169,12 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 22, title: 26 });
 
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   for (let step = 0; step < 4; step += 1) await larger.click();
   assert.ok(await larger.isDisabled(), 'no size above 30');
   assert.deepEqual(await sizes(), { text: 30, title: 34 });
   // The panel is closed again before reading, as a reader would.
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   await page.getByTestId('text-size-panel').waitFor({ state: 'detached' });
 
   const start = await page.evaluate((title) => window.probe.lastLine(title), title);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { storyTitles } from './content';
 import { openAppOnOwnHost } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 // The web preview's fetch against a host that goes silent, with the page's clock moved by the
 // test: the request is let go 15 s after its last sign of life, and the cached list stays.

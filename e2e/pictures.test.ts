@@ -6,10 +6,10 @@ import { test, type TestContext } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import type { Page } from 'playwright-core';
 
-import { E2E_ENV } from './config.mjs';
 import type { Category } from './content';
 import { openAppOnOwnHost, restart } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
+import { E2E_ENV } from '../tools/e2eConfig.mjs';
 
 // Category and banter pictures through the service worker's picture cache, and pictures that
 // failed coming by themselves once the host can be reached again.

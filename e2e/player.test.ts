@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startGatedContentHost, type GatedContentHost } from './content';
 import { hooks, openApp, screenViews } from './harness';
 import type { SimulatedPlayer } from '../platform/player/simulated';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 declare global {
   interface Window {

@@ -15,7 +15,7 @@ import {
   waitForAdEvent,
   type Journey,
 } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 let host: GatedContentHost;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
 import { DAY_MS, openApp, preferenceKey, waitForHook, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 // 2026-03-02 03:00 UTC, 10:00 in Vietnam.
 const FIRST_START = Date.UTC(2026, 2, 2, 3);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
 import { hooks, interstitial, openApp, readShareSheet, screenViews, type Journey } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 // A content host per journey: one of them takes its host away.
 let host: GatedContentHost;

@@ -4,7 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { hooks, openApp, screenViews, waitForHook } from './harness';
-import { Texts } from '../src/i18n/texts';
+import { Texts } from '../src/kit/i18n/texts';
 
 async function start(t: TestContext): Promise<Page> {
   const journey = await openApp();

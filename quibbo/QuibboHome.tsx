@@ -2,11 +2,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants, Log, type ScreenTypes } from '@common';
+import { afterFirstRows } from '@common/firstRows';
+import type { TabScreenProps } from '@kit/routes';
+import { useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import notifications from '@platform/notifications';
-import { afterFirstRows } from '@src/firstScreen';
-import type { TabScreenProps } from '@src/navigation/types';
-import { useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
 import HomeHeader from '@ui/HomeHeader';
 import NotificationHandler from '@ui/NotificationHandler';
 import NotifService from '@ui/NotifService';

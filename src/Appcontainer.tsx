@@ -1,8 +1,9 @@
 import { StatusBar } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTheme } from '@kit/theme';
+
 import AppNavigation from './navigation/AppNavigation';
-import { useTheme } from './theme';
 
 /**
  * Applies only the side insets: the top and bottom belong to the headers and the tab bar.

@@ -1,32 +1,16 @@
-import { Log } from '@common';
+import { firstRowsDrawn } from '@common/firstRows';
 import { fetchStoriesCategoriesAsync, showCachedStoriesCategoriesAsync } from '@quibbo/stories/storiesCategoriesSlice';
 
 import { store } from './store';
 
-// Start-up work that draws nothing on the first screen (consent, notifications,
-// the app-open ad, the rate prompt) waits until the first rows are on screen,
-// and then runs in the order it asked.
-const waiting: { name: string; run: () => void }[] = [];
-let drawn = false;
-
-/** Runs `run` once the first screen's rows are drawn; at once when they are already. */
-export function afterFirstRows(name: string, run: () => void): void {
-  if (drawn) run();
-  else waiting.push({ name, run });
-}
+// The first screen: its categories are asked for at once, and this decides when its rows
+// are drawn, which opens the start-up steps waiting in common/firstRows.ts.
 
 let bound: ReturnType<typeof setTimeout> | undefined;
 
-function firstRowsDrawn() {
-  drawn = true;
+function openFirstRows() {
   clearTimeout(bound);
-  for (const step of waiting.splice(0)) {
-    try {
-      step.run();
-    } catch (error) {
-      Log.error(`Start-up step ${step.name} failed:`, error);
-    }
-  }
+  firstRowsDrawn();
 }
 
 let settled = false;
@@ -37,7 +21,7 @@ function openWhenDrawn() {
   if (!settled || !rootDrawn || opening) return;
   opening = true;
   // The frame that draws the rows, then one more: the steps run after it is on screen.
-  requestAnimationFrame(() => requestAnimationFrame(firstRowsDrawn));
+  requestAnimationFrame(() => requestAnimationFrame(openFirstRows));
 }
 
 /**
@@ -50,7 +34,7 @@ export const FIRST_ROWS_WAIT_MS = 3000;
 export function rootShown(): void {
   rootDrawn = true;
   openWhenDrawn();
-  if (drawn || opening) return;
+  if (opening) return;
   bound = setTimeout(() => {
     settled = true;
     openWhenDrawn();

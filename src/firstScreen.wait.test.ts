@@ -4,15 +4,24 @@ import { withTestContentHost } from '../jest/contentHost';
 // A content host that takes the request and never answers, and no cache from a last visit.
 const host = withTestContentHost();
 
-let app: { firstScreen: typeof import('./firstScreen'); store: typeof import('./store').store };
+let app: {
+  firstScreen: typeof import('./firstScreen');
+  firstRows: typeof import('@common/firstRows');
+  store: typeof import('./store').store;
+};
 
 beforeAll(() => {
   host.hold('stories/apicategories.txt');
-  app = { firstScreen: require('./firstScreen'), store: require('./store').store };
+  app = {
+    firstScreen: require('./firstScreen'),
+    firstRows: require('@common/firstRows'),
+    store: require('./store').store,
+  };
 }, APP_LOAD_MS);
 
 test('a categories request that never answers holds the other start-up steps back only so long', async () => {
-  const { afterFirstRows, rootShown, startFirstScreen, FIRST_ROWS_WAIT_MS } = app.firstScreen;
+  const { rootShown, startFirstScreen, FIRST_ROWS_WAIT_MS } = app.firstScreen;
+  const { afterFirstRows } = app.firstRows;
   const { store } = app;
   jest.useFakeTimers();
   try {

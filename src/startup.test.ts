@@ -1,10 +1,10 @@
-import type { LanguageTag, TranslationKey } from './i18n';
+import type { LanguageTag, TranslationKey } from '@kit/i18n';
 
 type Loaded = {
   Constants: typeof import('@common').Constants;
   store: typeof import('./store').store;
-  translate: typeof import('./i18n').translate;
-  updateLanguage: typeof import('./i18n').updateLanguage;
+  translate: typeof import('@kit/i18n').translate;
+  updateLanguage: typeof import('@kit/i18n').updateLanguage;
   /** The shared services' start-up operations, in the order they were called. */
   calls: string[];
 };
@@ -35,8 +35,8 @@ function start(stored: Record<string, string> = {}): Loaded {
     loaded = {
       Constants,
       store: require('./store').store,
-      translate: require('./i18n').translate,
-      updateLanguage: require('./i18n').updateLanguage,
+      translate: require('@kit/i18n').translate,
+      updateLanguage: require('@kit/i18n').updateLanguage,
       calls,
     };
   });

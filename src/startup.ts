@@ -1,6 +1,6 @@
 import { AdsManager, Constants, Settings, type AppSettingRecord, type RateRecord } from '@common';
+import { translate, updateLanguage } from '@kit/i18n';
 
-import { translate, updateLanguage } from './i18n';
 import { selectIsVnUser, selectLanguage, setIsVnUser, setLanguage } from './store/systemSlice';
 
 export const appSettingRecord: AppSettingRecord = {

@@ -2,15 +2,15 @@ import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import { Icons } from '@kit/icons';
+import type { TabParamList, TabRouteName, TabScreenProps } from '@kit/routes';
 import ChemgioCategories from '@quibbo/banter/ChemgioCategories';
 import QuibboHome from '@quibbo/QuibboHome';
 import type { MainContentProps } from '@quibbo/shared/screenProps';
 import StoriesCategories from '@quibbo/stories/StoriesCategories';
 
-import { Icons } from './assets/icons';
-import { Texts } from './i18n/texts';
 import { lazyScreen } from './navigation/lazyScreen';
-import type { TabParamList, TabRouteName, TabScreenProps } from './navigation/types';
 
 // The video tab's channels and their database load when the tab is first shown.
 const ChannelCategories = lazyScreen(() => import('@quibbo/channels/ChannelCategories'));

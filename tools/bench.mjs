@@ -3,6 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { answerHelp } from './helpFlag.js';
+
+answerHelp('npm run bench   (every bench/*.bench.ts, as ratios against their floors)');
+
 const folder = join(import.meta.dirname, '..', 'bench');
 const benches = readdirSync(folder)
   .filter((name) => name.endsWith('.bench.ts'))

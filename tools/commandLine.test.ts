@@ -11,6 +11,7 @@ const commandLine = {
 function run(args: string[]) {
   const printed: string[] = [];
   jest.spyOn(console, 'error').mockImplementation((line: string) => void printed.push(line));
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(`stdout: ${line}`));
   const exit = jest.spyOn(process, 'exit').mockImplementation((code) => {
     throw new Error(`exit ${code}`);
   });
@@ -42,4 +43,16 @@ test.each([
   expect(exit).toBe('exit 2');
   expect(printed).toContain(`content:host: ${reason}`);
   expect(printed).toContain('\nusage: content:host -- --root DIR [--port N] SRC');
+});
+
+test.each([
+  ['--help', ['--help']],
+  ['-h among other flags', ['--root', 'tree', '-h']],
+  ['--help with an unknown flag beside it', ['--prot', '1', '--help']],
+])('%s prints the usage on stdout and exits 0', (_, args) => {
+  expect(run(args)).toEqual({ exit: 'exit 0', printed: 'stdout: usage: content:host -- --root DIR [--port N] SRC' });
+});
+
+test('after "--", --help is an argument like any other', () => {
+  expect(run(['--root', 'tree', '--', '--help']).parsed).toMatchObject({ positionals: ['--help'] });
 });

@@ -1,5 +1,7 @@
 import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
 
+import { answerHelp } from './helpFlag';
+
 type CommandLine<Options extends ParseArgsOptionsConfig> = {
   /** The command's name, which starts each message. */
   name: string;
@@ -12,11 +14,13 @@ type CommandLine<Options extends ParseArgsOptionsConfig> = {
 /**
  * The command's flags and arguments, parsed strictly: an unknown flag, a flag without its value,
  * or too few or too many arguments ends the command with a line saying so, the usage and exit 2.
+ * `--help` (or `-h`) prints the usage on stdout and ends it with exit 0.
  */
 export function parseCommandLine<const Options extends ParseArgsOptionsConfig>(
   { name, usage, options, positionals: [least, most] = [0, 0] }: CommandLine<Options>,
   args: string[] = process.argv.slice(2),
 ) {
+  answerHelp(usage, args);
   try {
     const parsed = parseArgs({ args, options, strict: true, allowPositionals: true });
     const count = parsed.positionals.length;

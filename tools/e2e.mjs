@@ -3,9 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
+import { E2E_ENV } from './e2eConfig.mjs';
 import { findNginx } from './findNginx.js';
+import { answerHelp } from './helpFlag.js';
 import { exportWeb } from './web-export.mjs';
-import { E2E_ENV } from '../e2e/config.mjs';
+
+answerHelp(
+  'npm run test:e2e [-- JOURNEY.test.ts ...]   (every e2e/*.test.ts unless told; E2E_CONTENT_HOST, E2E_CONTENT_PORT, E2E_DIST_DIR: e2e/README.md)',
+);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { answerHelp } from './helpFlag.js';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,6 +19,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   // Browsers compile WebAssembly as it streams in only when it comes with its own type.
   '.wasm': 'application/wasm',
 };
@@ -90,7 +93,10 @@ export function startPreviewServer({ dir = 'dist', port = 8080, host = '127.0.0.
   });
 }
 
+const USAGE = 'node tools/preview-server.mjs [--dir DIR] [--port N]';
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  answerHelp(USAGE);
   let values;
   try {
     ({ values } = parseArgs({
@@ -99,7 +105,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
       allowPositionals: false,
     }));
   } catch (error) {
-    console.error(`preview: ${error.message}\nusage: node tools/preview-server.mjs [--dir DIR] [--port N]`);
+    console.error(`preview: ${error.message}\nusage: ${USAGE}`);
     process.exit(2);
   }
   startPreviewServer({ dir: values.dir, port: Number(values.port) }).then(

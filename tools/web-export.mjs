@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { answerHelp } from './helpFlag.js';
 import pictureCache from './pictureCache.js';
 import settings from '../config/settings.js';
 
@@ -81,6 +82,7 @@ export async function exportWeb(dir, { vars = {}, quiet = false } = {}) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  answerHelp('node tools/web-export.mjs [OUT_DIR]   (dist unless told; npm run export:web)');
   exportWeb(process.argv[2] ?? 'dist').catch((error) => {
     console.error(error);
     process.exit(1);

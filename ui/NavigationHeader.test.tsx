@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Icons } from '@src/assets/icons';
+import { Icons } from '@kit/icons';
 
 import NavigationHeader, { type NavigationHeaderProps } from './NavigationHeader';
 import { renderWithProviders } from '../jest/render';
@@ -58,6 +58,29 @@ describe('right button', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(pressed).toEqual(['share']);
+  });
+});
+
+describe('title', () => {
+  // A screen reader says "back", then the title as the screen's heading: never one inside the other.
+  test.each`
+    title       | heading
+    ${'Truyện'} | ${'Truyện'}
+    ${''}       | ${null}
+  `('title "$title": the back control holds only its arrow', async ({ title, heading }) => {
+    await renderHeader({ title });
+    const back = screen.getByRole('button', { name: 'Quay lại' });
+    expect(back).not.toHaveTextContent(/./);
+    expect(screen.queryAllByRole('header').map((node) => node.props.children)).toEqual(
+      heading === null ? [] : [heading],
+    );
+  });
+
+  test('beside a field there is no heading, and the field stays outside the back control', async () => {
+    await renderHeader({ titleField: <Text>ô tìm kiếm</Text> });
+    expect(screen.getByRole('button', { name: 'Quay lại' })).not.toHaveTextContent(/./);
+    expect(screen.getByText('ô tìm kiếm')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('header')).toEqual([]);
   });
 });
 

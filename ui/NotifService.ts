@@ -8,7 +8,6 @@ const NOTIFICATION_CHANNELS: NotificationChannel[] = [
     name: 'Default channel',
     description: 'A default channel',
     importance: 'high',
-    sound: 'default',
     vibrate: true,
   },
   {
@@ -16,7 +15,6 @@ const NOTIFICATION_CHANNELS: NotificationChannel[] = [
     name: 'Word Reminder channel',
     description: 'Remind word notification',
     importance: 'high',
-    sound: 'default',
     vibrate: true,
   },
 ];

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { Log } from '@common';
+import { Log, Settings } from '@common';
 import notifications from '@platform/notifications';
 import type { DeviceRegistration } from '@platform/notifications/types';
 
@@ -24,6 +24,7 @@ export default function NotificationHandler({ onRegister, onNotification }: Noti
     notifications
       .configure({
         permissions: { alert: true, badge: true, sound: true },
+        askPushToken: Settings.pushConfigured,
         onRegister: (registration) => handlers.current.onRegister(registration),
         onNotification: (notification) => handlers.current.onNotification(notification),
       })

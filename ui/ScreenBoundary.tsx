@@ -2,7 +2,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import Log from '@common/log';
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import NavigationHeader, { type NavigationHeaderProps } from './NavigationHeader';
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { Constants, Log } from '@common';
+import { updateLanguage } from '@kit/i18n';
 import device from '@platform/device';
 import dialogsModule from '@platform/dialogs';
 import { createMemoryDialogs } from '@platform/dialogs/memory';
@@ -10,7 +11,6 @@ import linksModule from '@platform/links';
 import { createMemoryLinks } from '@platform/links/memory';
 import shareModule from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
-import { updateLanguage } from '@src/i18n';
 
 import SettingVNOnly from './SettingVNOnly';
 import { renderWithProviders } from '../jest/render';

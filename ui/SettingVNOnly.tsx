@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenTypes } from '@common';
+import { translate, type TranslationKey } from '@kit/i18n';
+import { Icons } from '@kit/icons';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useTheme } from '@kit/theme';
 import device from '@platform/device';
-import { Icons } from '@src/assets/icons';
-import { translate, type TranslationKey } from '@src/i18n';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
 
 import NavigationHeader from './NavigationHeader';
 import { settingActions } from './settingActions';

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '@common';
-import { Texts } from '@src/i18n/texts';
-import { useTheme } from '@src/theme';
+import { Texts } from '@kit/i18n/texts';
+import { useTheme } from '@kit/theme';
 
 export type SkeletonListProps = {
   // The list screens hand over their shape and loading state; the placeholder

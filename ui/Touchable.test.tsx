@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { Platform, processColor, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Icons } from '@kit/icons';
+import { theme, ThemeProvider } from '@kit/theme';
 import { StoriesCategoryItem } from '@quibbo/shared/CategoryItem';
-import { Icons } from '@src/assets/icons';
-import { theme, ThemeProvider } from '@src/theme';
 
 import HomeHeader from './HomeHeader';
 import SettingItem from './SettingItem';

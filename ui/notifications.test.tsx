@@ -4,7 +4,7 @@ import { fakeOf } from '@platform/fakeOf';
 import notificationsModule from '@platform/notifications';
 import { createMemoryNotifications } from '@platform/notifications/memory';
 
-import NotificationHandler from './NotificationHandler';
+import NotificationHandler, { type NotificationHandlerProps } from './NotificationHandler';
 import NotifService from './NotifService';
 
 const facility = fakeOf(notificationsModule, createMemoryNotifications);
@@ -17,6 +17,12 @@ test('the service makes the two channels the app is addressed by, each told apar
   const channels = [...facility.channels.values()];
   // The ids are what notifications name; the device's settings list each by name and description.
   expect(channels.map((channel) => channel.id)).toEqual(['default-channel-id', 'RemindWordChannelID']);
+  // A named sound is a file the app would have to bundle; without one the system default plays.
+  for (const channel of channels) expect(channel).not.toHaveProperty('sound');
+  expect(channels.map(({ importance, vibrate }) => [importance, vibrate])).toEqual([
+    ['high', true],
+    ['high', true],
+  ]);
   for (const label of ['name', 'description'] as const) {
     const texts = channels.map((channel) => channel[label].trim());
     expect(texts.every((text) => text !== '')).toBe(true);
@@ -38,7 +44,7 @@ test('channels that cannot be made do not keep the badge from being cleared', as
   expect(facility.badge).toBe(0);
 });
 
-test('the handler is configured once per run and hands on the launching notification', async () => {
+test('the handler is configured once per run and hands on the launching notification, and no push token without Firebase', async () => {
   const launching = { request: { identifier: 'launch' } };
   facility.launching = launching;
   const received: unknown[] = [];
@@ -51,9 +57,27 @@ test('the handler is configured once per run and hands on the launching notifica
   await render(handler);
   expect(facility.permissionRequests).toEqual([{ alert: true, badge: true, sound: true }]);
   expect(received).toEqual([launching]);
-  expect(registered).toHaveLength(1);
+  // The development settings carry no Firebase file.
+  expect(registered).toEqual([]);
 
   const later = { request: { identifier: 'later' } };
   facility.deliver(later);
   expect(received).toEqual([launching, later]);
+});
+
+test('a build with Firebase registers for push', async () => {
+  // A fresh run, as the handler configures the facility once per run; the pure renderer, as
+  // the one of this file cleans up after each test by itself.
+  let show!: (props: NotificationHandlerProps) => Promise<{ unmount(): Promise<void> }>;
+  jest.isolateModules(() => {
+    jest.replaceProperty(require('@common').Settings, 'pushConfigured', true);
+    const { createElement } = require('react');
+    const { render: renderInRun } = require('@testing-library/react-native/pure');
+    const Handler = require('./NotificationHandler').default;
+    show = (props) => renderInRun(createElement(Handler, props));
+  });
+  const registered: unknown[] = [];
+  const view = await show({ onRegister: (r) => registered.push(r), onNotification: () => undefined });
+  expect(registered).toEqual([{ os: 'android', token: 'memory-token' }]);
+  await view.unmount();
 });

@@ -1,9 +1,9 @@
 import { CommonUtils, Constants, Log } from '@common';
+import { translate } from '@kit/i18n';
+import { shareSheetTexts, Texts } from '@kit/i18n/texts';
 import device from '@platform/device';
 import links from '@platform/links';
 import shareSheet from '@platform/share';
-import { translate } from '@src/i18n';
-import { Texts } from '@src/i18n/texts';
 
 // Subject and body go into the link as they are, without percent-encoding:
 // the mail apps this is handed to take them so.
@@ -29,7 +29,7 @@ export const settingActions = {
     void CommonUtils.openLinkIfPossible(Constants.linkAndroidStoreApp ?? '');
   },
   share(): void {
-    shareSheet.share(shareAppMessage()).catch((error) => Log.debug('The share sheet failed', error));
+    shareSheet.share(shareAppMessage(), shareSheetTexts).catch((error) => Log.debug('The share sheet failed', error));
   },
   rate(): void {
     void CommonUtils.openLinkIfPossible(Constants.linkRateAndroid ?? '');

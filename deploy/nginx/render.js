@@ -18,6 +18,8 @@ const {
 const { basename, dirname, isAbsolute, join, relative, resolve } = require('node:path');
 const { parseArgs } = require('node:util');
 
+const { answerHelp } = require('../../tools/helpFlag');
+
 // Tokens become case-sensitive regexes in the map; these characters need no quoting there
 // and only `.` and `+` need escaping.
 const TOKEN_SHAPE = /^[A-Za-z0-9._~+/=-]+$/;
@@ -238,6 +240,7 @@ if (require.main === module) {
     'usage: CONTENT_TOKEN=… [CONTENT_TOKEN_PREVIOUS=…] node deploy/nginx/render.js --prefix DIR\n' +
     '         [--content-listen ADDR:PORT --content-root DIR] [--web-listen ADDR:PORT --web-root DIR]\n' +
     '         [--updates-listen ADDR:PORT --updates-root DIR]';
+  answerHelp(USAGE.replace(/^usage: /, ''));
   const names = [
     'prefix',
     'content-listen',

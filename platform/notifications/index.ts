@@ -12,11 +12,12 @@ async function requestPermission(kinds: PermissionKinds): Promise<boolean> {
 
 const notifications: LocalNotifications = {
   async createChannel(channel) {
+    // No `sound`: the library reads it as the name of a sound file in the app, and without it
+    // the channel plays the system's default sound.
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
       importance: Notifications.AndroidImportance.HIGH,
-      sound: channel.sound,
       enableVibrate: channel.vibrate,
     });
   },
@@ -25,13 +26,14 @@ const notifications: LocalNotifications = {
     await Notifications.setBadgeCountAsync(count);
   },
   requestPermission,
-  async configure({ permissions, onRegister, onNotification }) {
+  async configure({ permissions, askPushToken, onRegister, onNotification }) {
     Notifications.addNotificationReceivedListener((notification) => onNotification(notification));
     Notifications.addNotificationResponseReceivedListener((response) => onNotification(response.notification));
     Notifications.addPushTokenListener((token) => onRegister({ os: token.type, token: String(token.data) }));
     await requestPermission(permissions);
     const launching = await Notifications.getLastNotificationResponseAsync();
     if (launching) onNotification(launching.notification);
+    if (!askPushToken) return;
     const token = await Notifications.getDevicePushTokenAsync();
     onRegister({ os: token.type, token: String(token.data) });
   },

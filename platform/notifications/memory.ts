@@ -53,7 +53,8 @@ export function createMemoryNotifications(): MemoryNotifications {
       facility.handlers = handlers;
       await facility.requestPermission(handlers.permissions);
       if (facility.launching !== undefined) handlers.onNotification(facility.launching);
-      handlers.onRegister({ os: 'android', token: 'memory-token' });
+      // As on the device, a token only when asked for one.
+      if (handlers.askPushToken) handlers.onRegister({ os: 'android', token: 'memory-token' });
     },
     deliver(notification) {
       facility.handlers?.onNotification(notification);

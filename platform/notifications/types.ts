@@ -1,9 +1,9 @@
+/** A channel that plays the system's default notification sound: no sound file is named. */
 export type NotificationChannel = {
   id: string;
   name: string;
   description: string;
   importance: 'high';
-  sound: 'default';
   vibrate: boolean;
 };
 
@@ -14,6 +14,12 @@ export type DeviceRegistration = { os: string; token: string };
 export type NotificationHandlers = {
   /** What to ask for, all at once. */
   permissions: PermissionKinds;
+  /**
+   * Whether to ask for the device's push token, which needs the push service configured in the
+   * build (Firebase's file); without it the request only fails.
+   */
+  askPushToken: boolean;
+  /** The device's push registration, when asked for. */
   onRegister(registration: DeviceRegistration): void;
   /** A notification that arrived, or that the user opened (also the one that launched the app). */
   onNotification(notification: unknown): void;

@@ -1,15 +1,13 @@
-import { Texts } from '@src/i18n/texts';
-
 import { showWebDialog } from '../webDialog';
 import { webHooks } from '../webHooks';
 import type { ShareSheet } from './types';
 
 const shareSheet: ShareSheet = {
-  share(message) {
+  share(message, texts) {
     // The journeys read what was shared from here.
     webHooks().shared.push(message);
     return new Promise((resolve) => {
-      showWebDialog(Texts.share, message, [{ text: Texts.close, onPress: () => resolve() }]);
+      showWebDialog(texts.title, message, [{ text: texts.close, onPress: () => resolve() }]);
     });
   },
 };

@@ -2,9 +2,9 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdsManager, type ScreenTypes } from '@common';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import ChemgioListDetail from './ChemgioListDetail';

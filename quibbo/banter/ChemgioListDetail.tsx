@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import ChemgioListItem, { banterRowHeight } from './ChemgioListItem';
-import type { CategoryRef } from '../favorites/favoriteItems';
 import type { BanterRow } from '../shared/contentTypes';
+import type { CategoryRef } from '../shared/favoriteItems';
 import SlotRowList from '../shared/SlotRowList';
 import type { SlotRow } from '../shared/slotRows';
 

@@ -8,6 +8,7 @@ import shareSheet from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
 
 import ChemgioListItem from './ChemgioListItem';
+import { aBanterLine, aCategory } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
 import { shareText } from '../shared/shareText';
 
@@ -36,8 +37,8 @@ test('share text: the text, an empty line, the trailer and both store links, no 
 });
 
 describe('one-liner row', () => {
-  const row = { id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', indexKey: '3-', likes: 5 };
-  const category = { id: 2, name: 'Tình yêu', image: 'images/2.png' };
+  const row = aBanterLine({ id: 3, name: 'Tiền không mua được hạnh phúc, nhưng mua được trà sữa 🧋', likes: 5 });
+  const category = aCategory({ id: 2, name: 'Tình yêu', image: 'images/2.png' });
 
   test('copy puts only the one-liner on the clipboard and says so at the bottom', async () => {
     await renderWithProviders(<ChemgioListItem row={row} category={category} />);

@@ -1,97 +1,14 @@
-import { memo, useMemo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useToast } from 'react-native-toast-notifications';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { Log } from '@common';
-import clipboard from '@platform/clipboard';
-import { Icons } from '@src/assets/icons';
-import { Texts } from '@src/i18n/texts';
-import { theme, useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
-import Touchable from '@ui/Touchable';
+import { theme, useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 
-import { heartOf } from '../favorites/FavoriteButton';
-import { lineFavorite, type CategoryRef } from '../favorites/favoriteItems';
-import { useFavorite } from '../favorites/useFavorite';
+import { BanterControls, banterControlsHeight } from '../shared/BanterControls';
 import ContentCard from '../shared/ContentCard';
 import type { BanterRow } from '../shared/contentTypes';
-import { shareWithTrailer } from '../shared/shareText';
-import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
-
-type ControlProps = {
-  icon: ImageSourcePropType;
-  label: string;
-  onPress: () => void;
-  /** Spoken instead of the label, when the label alone does not say what a press does. */
-  accessibilityLabel?: string;
-  tintColor?: string;
-};
-
-function Control({ icon, label, onPress, accessibilityLabel, tintColor }: ControlProps) {
-  return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={styles.control}
-    >
-      <ControlFace icon={icon} label={label} tintColor={tintColor} />
-    </Touchable>
-  );
-}
-
-// A list reuses a one-liner's card for the next one: its controls' icons and
-// labels stay as they were and are not drawn again, only their presses change.
-const ControlFace = memo(function ControlFace({
-  icon,
-  label,
-  tintColor,
-}: Pick<ControlProps, 'icon' | 'label' | 'tintColor'>) {
-  const { colors } = useTheme();
-  return (
-    <>
-      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
-      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
-    </>
-  );
-});
-
-function FavoriteControl({ text, category }: { text: string; category: CategoryRef }) {
-  const { colors } = useTheme();
-  const favorite = useMemo(() => lineFavorite(text, category), [text, category]);
-  const { marked, toggle } = useFavorite(favorite);
-  const heart = heartOf(marked, colors);
-  return (
-    <Control
-      icon={heart.source}
-      tintColor={heart.tintColor}
-      label={Texts.favourite}
-      accessibilityLabel={heart.label}
-      onPress={toggle}
-    />
-  );
-}
-
-/**
- * The copy and share controls of a one-liner, and its heart when the category
- * it was read in is known; the search results and the favourites carry them too.
- */
-export function BanterControls({ text, category }: { text: string; category?: CategoryRef }) {
-  const toast = useToast();
-  const copy = () => {
-    clipboard.setText(text).then(
-      () => toast.show(Texts.copied, { placement: 'bottom' }),
-      (error: unknown) => Log.error('Copy failed:', error),
-    );
-  };
-  return (
-    <View style={styles.controls}>
-      <Control icon={Icons.ic_copy} label={Texts.copy} onPress={copy} />
-      <Control icon={Icons.ic_share} label={Texts.share} onPress={() => shareWithTrailer(text)} />
-      {category !== undefined && <FavoriteControl text={text} category={category} />}
-    </View>
-  );
-}
+import type { CategoryRef } from '../shared/favoriteItems';
+import { linesHeight, textLines } from '../shared/textLines';
 
 /** A one-liner with its copy, share and favourite controls. */
 function ChemgioListItem({ row, category }: { row: BanterRow; category: CategoryRef }) {
@@ -107,27 +24,19 @@ function ChemgioListItem({ row, category }: { row: BanterRow; category: Category
 }
 
 const PADDING = 12;
-const CONTROLS_GAP = 8;
-const ICON = 25;
 
 const styles = StyleSheet.create({
   card: { padding: PADDING },
-  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: CONTROLS_GAP },
-  control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
-  icon: { width: ICON, height: ICON },
-  label: { marginLeft: 4 },
 });
 
 /** About how tall a one-liner's card is at a screen width, before it is drawn. */
 export function banterRowHeight(row: BanterRow, width: number, fontScale: number): number {
   const inner = width - 2 * (CARD_INSET.marginHorizontal + PADDING);
   const line = { fontSize: theme.fontSize.large, bold: true, fontScale };
-  const label = linesHeight(1, { fontSize: DEFAULT_FONT_SIZE, fontScale });
   return (
     2 * (CARD_INSET.marginVertical + PADDING) +
     linesHeight(textLines(row.name, inner, line), line) +
-    CONTROLS_GAP +
-    Math.max(ICON, label)
+    banterControlsHeight(fontScale)
   );
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenTypes } from '@common';
-import type { TabScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
+import type { TabScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 
 import { fetchChannelCategoriesAsync, selectChannelCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import ChannelSectionBody from './ChannelSectionBody';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import ChannelCategoryItem from './ChannelCategoryItem';
-import type { ChannelRecord, ChannelRow } from './channelTypes';
+import ChannelCategoryItem from '../shared/ChannelCategoryItem';
+import type { ChannelRecord, ChannelRow } from '../shared/channelTypes';
 import SlotRowList from '../shared/SlotRowList';
 
 type Props = { datas: ChannelRow[]; onOpen: (channel: ChannelRecord) => void };

@@ -2,15 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import ChannelListDetail from './ChannelListDetail';
 import { fetchChannelListAsync, selectChannelListRows, selectLoading } from './channelListSlice';
-import type { VideoRecord } from './channelTypes';
+import type { VideoRecord } from '../shared/channelTypes';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
 

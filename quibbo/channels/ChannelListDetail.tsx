@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import ChannelLargeComponent from './ChannelLargeComponent';
 import ChannelListItem from './ChannelListItem';
-import type { VideoRecord, VideoRow } from './channelTypes';
+import type { VideoRecord, VideoRow } from '../shared/channelTypes';
 import SlotRowList from '../shared/SlotRowList';
 
 type Props = { datas: VideoRow[]; onOpen: (video: VideoRecord) => void };

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
-import type { VideoRecord } from './channelTypes';
 import VideoThumbnail from './VideoThumbnail';
+import type { VideoRecord } from '../shared/channelTypes';
 import ContentCard from '../shared/ContentCard';
 
 type Props = { video: VideoRecord; onOpen: (video: VideoRecord) => void };

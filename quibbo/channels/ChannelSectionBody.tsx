@@ -1,11 +1,11 @@
 import { useCallback, useEffect } from 'react';
 
-import type { StackNavigation } from '@src/navigation/types';
+import type { StackNavigation } from '@kit/routes';
 
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
-import type { ChannelRecord, ChannelRow } from './channelTypes';
-import { openChannel } from './openChannel';
+import type { ChannelRecord, ChannelRow } from '../shared/channelTypes';
 import type { LoadingState } from '../shared/contentTypes';
+import { openChannel } from '../shared/openChannel';
 import SectionBody from '../shared/SectionBody';
 
 type Props = {

@@ -2,15 +2,15 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenTypes } from '@common';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import NavigationHeader from '@ui/NavigationHeader';
 
 import { fetchChannelSubCategoriesAsync, selectChannelSubCategoryDatas, selectLoading } from './channelCategoriesSlice';
 import ChannelSectionBody from './ChannelSectionBody';
-import type { ChannelRow } from './channelTypes';
+import type { ChannelRow } from '../shared/channelTypes';
 import { useLanguage } from '../shared/screenProps';
 
 const NO_ROWS: ChannelRow[] = [];

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import { isMissingThumbnail, videoThumbnailUrls } from './thumbnails';
 import RemotePicture from '../shared/RemotePicture';

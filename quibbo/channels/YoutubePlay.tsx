@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenTypes } from '@common';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useTheme } from '@kit/theme';
 import player from '@platform/player';
 import type { PlayerState } from '@platform/player/types';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useTheme } from '@src/theme';
 import NavigationHeader from '@ui/NavigationHeader';
 
 export const PLAYER_HEIGHT = 300;

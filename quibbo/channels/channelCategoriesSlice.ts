@@ -4,8 +4,8 @@ import { format, quibboPathCatgoryChannel, quibboPathChannel } from '@common/Api
 import Log from '@common/log';
 
 import { channelRows } from './channelRows';
-import type { ChannelLoadArg, ChannelRow } from './channelTypes';
 import { storedChannels } from './storedChannels';
+import type { ChannelLoadArg, ChannelRow } from '../shared/channelTypes';
 import { resultList, type LoadingState } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';
 import { createContentLoader } from '../shared/sections';

@@ -3,7 +3,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { format, quibboPathChannel } from '@common/ApiManager';
 
 import { videoRows } from './channelRows';
-import type { ChannelLoadArg, VideoRow } from './channelTypes';
+import type { ChannelLoadArg, VideoRow } from '../shared/channelTypes';
 import { checkedOnce } from '../shared/checkedOnce';
 import { resultList } from '../shared/contentTypes';
 import { logDroppedEntry } from '../shared/droppedEntries';

@@ -1,6 +1,6 @@
 import type { StoredChannel } from '@platform/channelDb/types';
 
-import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from './channelTypes';
+import type { ChannelRecord, ChannelRow, VideoRecord, VideoRow } from '../shared/channelTypes';
 import { channelFaults, videoFaults } from '../shared/contentRules';
 import { keptEntries, type DroppedEntry } from '../shared/contentTypes';
 import { channelListSlotRule, videoListSlotRule, withSlotRows } from '../shared/slotRows';

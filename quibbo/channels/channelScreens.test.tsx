@@ -5,12 +5,12 @@ import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
 import { channelRows, videoRows } from './channelRows';
-import type { ChannelRecord } from './channelTypes';
-import { openChannel } from './openChannel';
 import VideoThumbnail from './VideoThumbnail';
+import { aChannel } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
-import favoriteSlice from '../favorites/favoriteSlice';
 import { CategoryPicture } from '../shared/CategoryItem';
+import favoriteSlice from '../shared/favoriteSlice';
+import { openChannel } from '../shared/openChannel';
 
 const newStore = () =>
   configureStore({
@@ -38,15 +38,7 @@ function storeHolding(idChannel: string, n: number) {
 }
 
 const navigation = () => ({ navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() });
-const channel = (idChannel: string, name: string): ChannelRecord => ({
-  id: idChannel,
-  idChannel,
-  name,
-  image: 'images/c.png',
-  hasSubCategory: false,
-  favorited: false,
-  indexKey: `${idChannel}-`,
-});
+const channel = (idChannel: string, name: string) => aChannel({ idChannel, name });
 
 describe('the video list screen', () => {
   // The screen's own load fails here (the suite's host answers 503 and nothing is cached),
@@ -61,7 +53,7 @@ describe('the video list screen', () => {
       store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
-    expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
+    expect(screen.getByRole('header', { name: 'Kênh B' })).toBeOnTheScreen();
     expect(screen.queryByText('A 0')).toBeNull();
   });
 

@@ -3,27 +3,28 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenTypes } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps } from '@kit/routes';
+import { useAppDispatch, useAppSelector } from '@kit/store';
+import { useTheme } from '@kit/theme';
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
-import { Texts } from '@src/i18n/texts';
-import type { RootStackScreenProps } from '@src/navigation/types';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
-import { useTheme } from '@src/theme';
 import { NavigationHeader } from '@ui';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
 import Touchable from '@ui/Touchable';
 
-import FavoriteButton from './FavoriteButton';
-import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from './favoriteItems';
-import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from './favoriteSlice';
-import { BanterControls } from '../banter/ChemgioListItem';
-import ChannelCategoryItem from '../channels/ChannelCategoryItem';
-import type { ChannelRecord } from '../channels/channelTypes';
-import { openChannel } from '../channels/openChannel';
-import { GroupHeader } from '../search/SearchResultItems';
+import { BanterControls } from '../shared/BanterControls';
+import ChannelCategoryItem from '../shared/ChannelCategoryItem';
+import type { ChannelRecord } from '../shared/channelTypes';
 import ContentCard from '../shared/ContentCard';
-import LongList from '../shared/LongList';
+import FavoriteButton from '../shared/FavoriteButton';
+import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from '../shared/favoriteItems';
+import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from '../shared/favoriteSlice';
+import { GroupHeader } from '../shared/GroupHeader';
+import LongList, { useListEndSpace } from '../shared/LongList';
+import { openChannel } from '../shared/openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
+import { storyTitle } from '../shared/storyTitle';
 
 type Row =
   | { type: 'group'; key: string; title: string; count: number }
@@ -57,7 +58,7 @@ export function favoriteRows(favorites: readonly (FavoriteStory | FavoriteLine |
 
 type StoryProps = { story: FavoriteStory; page: ReaderPage; onOpen: (page: ReaderPage) => void };
 
-/** A favourite story: its category, title and the start of its text, with its heart. */
+/** A favourite story: its category, its title without a list number, the start of its text, and its heart. */
 const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen }: StoryProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
@@ -67,7 +68,7 @@ const FavoriteStoryItem = memo(function FavoriteStoryItem({ story, page, onOpen 
           {story.categoryName}
         </Text>
         <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}>
-          {`${page.index}. ${story.title}`}
+          {storyTitle(story.title)}
         </Text>
         <Text numberOfLines={3} style={[styles.text, { color: colors.primaryText }]}>
           {story.content}
@@ -101,6 +102,7 @@ const kindOf = (row: Row) => row.type;
 
 /** The stories, one-liners and channels the person keeps, in one list; they show offline too. */
 export default function FavoriteScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.FAVORITE_SCREEN>) {
+  const endSpace = useListEndSpace(4);
   const { colors, fontSize } = useTheme();
   const dispatch = useAppDispatch();
   const favorites = useAppSelector(selectFavoriteDatas);
@@ -150,7 +152,7 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
             keyExtractor={keyOf}
             getItemType={kindOf}
             renderItem={renderItem}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={endSpace}
             testID="favorite-list"
           />
         )}
@@ -168,5 +170,4 @@ const styles = StyleSheet.create({
   category: { marginBottom: 4 },
   text: { marginTop: 6 },
   note: { marginHorizontal: 16, marginTop: 16 },
-  content: { paddingTop: 4, paddingBottom: 120 },
 });

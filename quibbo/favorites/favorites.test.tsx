@@ -13,12 +13,14 @@ import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/cha
 import preferences from '@platform/preferences';
 
 import FavoriteScreen from './FavoriteScreen';
-import favoriteSlice, { fetchFavoritesAsync } from './favoriteSlice';
+import { aBanterLine, aCategory, aStoryList } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
 import ChemgioListItem from '../banter/ChemgioListItem';
 import ChannelCategoriesDetail from '../channels/ChannelCategoriesDetail';
 import { channelRows } from '../channels/channelRows';
 import type { StoryRow } from '../shared/contentTypes';
+import { favoriteStoryPages } from '../shared/favoriteItems';
+import favoriteSlice, { fetchFavoritesAsync } from '../shared/favoriteSlice';
 import { readerTextSize, storedReaderTextSize } from '../stories/readerTextSize';
 import StoriesDetail from '../stories/StoriesDetail';
 
@@ -108,8 +110,8 @@ describe('channel rows', () => {
 });
 
 describe('a one-liner row', () => {
-  const row = { id: 3, name: 'Yêu là phải nói, như đói là phải ăn', indexKey: '3-' };
-  const category = { id: 2, name: 'Tình yêu', image: 'images/2.png' };
+  const row = aBanterLine({ id: 3, name: 'Yêu là phải nói, như đói là phải ăn' });
+  const category = aCategory({ id: 2, name: 'Tình yêu', image: 'images/2.png' });
 
   test('keeps the line with its category, and a new start reads it back as a favourite', async () => {
     const store = await loadedStore();
@@ -133,7 +135,7 @@ describe('a one-liner row', () => {
     const store = newStore();
     const reads = jest.spyOn(channelDb, 'queryFavorites');
     expect(store.getState().favorite.loading).toBe('idle');
-    const other = { ...row, id: 4, name: 'Một câu khác', indexKey: '4-' };
+    const other = aBanterLine({ id: 4, name: 'Một câu khác' });
     await renderWithProviders(
       <>
         <ChemgioListItem row={row} category={category} />
@@ -223,19 +225,20 @@ describe('the favourites screen', () => {
 
     const list = screen.getByTestId('favorite-list');
     const texts = within(list)
-      .getAllByText(/\(\d\)$|^\d\. Chuyện|^Một câu|^Kênh K$/)
+      .getAllByText(/\(\d\)$|Chuyện [ab]$|^Một câu|^Kênh K$/)
       .map((node) => node.props.children);
     expect(texts).toEqual([
+      // A story's number is its place in its category's list: a favourite shows its title alone.
       'Truyện cười (2)',
-      '2. Chuyện b',
-      '1. Chuyện a',
+      'Chuyện b',
+      'Chuyện a',
       'Chém gió (1)',
       'Một câu chém gió',
       'Kênh video (1)',
       'Kênh K',
     ]);
 
-    await fireEvent.press(screen.getByText('1. Chuyện a'));
+    await fireEvent.press(screen.getByText('Chuyện a'));
     const [route, params] = nav.navigate.mock.calls[0];
     expect(route).toBe('STORIES_DETAIL_SCREEN');
     expect(params.index).toBe(1);
@@ -251,7 +254,7 @@ describe('the favourites screen', () => {
     const hearts = () => screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' });
     expect(hearts()).toHaveLength(4);
     await fireEvent.press(hearts()[0]);
-    await waitFor(() => expect(screen.queryByText('2. Chuyện b')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Chuyện b')).toBeNull());
     expect(screen.getByText('Truyện cười (1)')).toBeOnTheScreen();
     while (screen.queryAllByRole('button', { name: 'Bỏ khỏi yêu thích' }).length > 0) {
       const left = hearts().length;
@@ -266,18 +269,10 @@ describe('the favourites screen', () => {
 });
 
 describe('the reader', () => {
-  const pages: StoryRow[] = Array.from({ length: 3 }, (_, p) => ({
-    id: 10 + p,
-    name: `Chuyện ${p}`,
-    content: `Nội dung của chuyện ${p}`,
-    cat_id: 1,
-    index: 3 - p,
-    realIndex: p,
-    indexKey: `${10 + p}-`,
-  }));
+  const pages = aStoryList(3, { firstId: 10 });
   type Props = ComponentProps<typeof StoriesDetail>;
   const opened = (index: number): Props => ({
-    navigation: { navigate: jest.fn(), goBack: jest.fn() } as unknown as Props['navigation'],
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() } as unknown as Props['navigation'],
     route: {
       key: 'reader',
       name: 'STORIES_DETAIL_SCREEN',
@@ -290,6 +285,25 @@ describe('the reader', () => {
     Constants.updateFontSize(14);
     // Back to a fresh install: no size chosen.
     jest.restoreAllMocks();
+  });
+
+  test.each([
+    { from: 'a category list', datas: pages, titles: ['3. Chuyện 0', '2. Chuyện 1'] },
+    {
+      from: 'the favourites',
+      datas: favoriteStoryPages([story('0', 2), story('1', 1)]),
+      titles: ['Chuyện 0', 'Chuyện 1'],
+    },
+  ])('opened from $from, its pages are titled as $titles', async ({ datas, titles }) => {
+    const props = opened(1);
+    await renderWithProviders(
+      <StoriesDetail {...props} route={{ ...props.route, params: { datas, index: 1 } }} />,
+      await loadedStore(),
+    );
+    // The pages drawn: the one opened, and any beside it.
+    const shown = screen.getAllByTestId('story-title').map((title) => title.props.children);
+    expect(shown).toContain(titles[1]);
+    expect(shown.filter((title) => !titles.includes(title))).toEqual([]);
   });
 
   test('the heart keeps the story on screen with its category', async () => {
@@ -312,8 +326,8 @@ describe('the reader', () => {
     await renderWithProviders(<StoriesDetail {...opened(0)} />, await loadedStore());
     expect([sizeOf('story-text'), sizeOf('story-title')]).toEqual([18, 22]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cỡ chữ' }));
-    const larger = () => screen.getByRole('button', { name: 'Tăng cỡ chữ' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Aa Cỡ chữ' }));
+    const larger = () => screen.getByRole('button', { name: 'A+ Tăng cỡ chữ' });
     await fireEvent.press(larger());
     await fireEvent.press(larger());
     expect([sizeOf('story-text'), sizeOf('story-title')]).toEqual([22, 26]);
@@ -322,9 +336,10 @@ describe('the reader', () => {
     for (let step = 0; step < 6; step += 1) await fireEvent.press(larger());
     expect(sizeOf('story-text')).toBe(30);
     expect(larger()).toBeDisabled();
-    for (let step = 0; step < 9; step += 1) await fireEvent.press(screen.getByRole('button', { name: 'Giảm cỡ chữ' }));
+    for (let step = 0; step < 9; step += 1)
+      await fireEvent.press(screen.getByRole('button', { name: 'A− Giảm cỡ chữ' }));
     expect(sizeOf('story-text')).toBe(14);
-    expect(screen.getByRole('button', { name: 'Giảm cỡ chữ' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'A− Giảm cỡ chữ' })).toBeDisabled();
   });
 
   test.each([

@@ -1,26 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';
-import { BanterControls } from '../banter/ChemgioListItem';
+import { BanterControls } from '../shared/BanterControls';
 import ContentCard from '../shared/ContentCard';
-
-/** A group's title with how many results it holds. */
-export const GroupHeader = memo(function GroupHeader({ title, count }: { title: string; count: number }) {
-  const { colors, fontSize, fontWeight } = useTheme();
-  return (
-    <Text
-      accessibilityRole="header"
-      style={[styles.group, { color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }]}
-    >
-      {`${title} (${count})`}
-    </Text>
-  );
-});
 
 /**
  * More than three lines of a card hold on any phone: the card cuts the rest,
@@ -94,7 +81,6 @@ export const BanterResultItem = memo(function BanterResultItem({
 });
 
 const styles = StyleSheet.create({
-  group: { marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
   card: { padding: 12 },
   category: { marginBottom: 4 },
   text: { marginTop: 6 },

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { SearchProgress } from './searchSession';
 import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
+import { aCategory, aStory } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
 
 jest.mock('@platform/clipboard', () => {
@@ -115,8 +116,8 @@ describe('a result card', () => {
       <StoryResultItem
         hit={{
           kind: 'story',
-          category: { id: 1, name: 'Gia đình', image: 'i.png' },
-          story: { id: 1, name, content, cat_id: 1, index: 3, realIndex: 0, indexKey: '0-' },
+          category: aCategory({ image: 'i.png' }),
+          story: aStory({ id: 1, name, content, index: 3, indexKey: '0-' }),
           pages: [],
         }}
         words={parseQuery(query)}

@@ -4,6 +4,7 @@ import { createSearchIndex, type SearchIndex } from './searchIndex';
 import * as termIndex from './termIndex';
 import { inSlices, type SliceClock } from './timeSlices';
 import { matchesQuery, MAX_QUERY_WORDS, parseQuery, type QueryWord } from './vietnamese';
+import { aBanterLine, aStoryList } from '../../jest/records';
 import * as base64Utf8 from '../shared/base64Utf8';
 import type { BanterRow, CategoryRecord, StoryRow } from '../shared/contentTypes';
 import { storyRow } from '../shared/listRows';
@@ -13,15 +14,7 @@ const school: CategoryRecord = { id: 1, name: 'Học đường', image: 'images/
 const daily: CategoryRecord = { id: 1, name: 'Chém gió đời thường', image: 'images/c1.png' };
 
 const storiesOf = (texts: [name: string, content: string][]): StoryRow[] =>
-  texts.map(([name, content], p) => ({
-    id: p,
-    name,
-    content,
-    cat_id: 1,
-    index: texts.length - p,
-    realIndex: p,
-    indexKey: `${p}-`,
-  }));
+  aStoryList(texts.length, { story: (p) => ({ name: texts[p][0], content: texts[p][1] }) });
 
 const familyStories = storiesOf([
   ['Nấu cơm', 'Vợ đi vắng, gọi điện về hỏi chồng: – Anh nấu cơm chưa?'],
@@ -38,7 +31,7 @@ const banterRows: BanterRow[] = [
   'Tôi không lười, tôi chỉ đang ở chế độ tiết kiệm năng lượng.',
   'Vợ tôi bảo tôi nói nhiều, tôi chỉ giải thích kỹ.',
   'Tôi chạy bộ mỗi ngày, chủ yếu là chạy theo xe buýt. 🚌',
-].map((name, p) => ({ id: p + 1, name, indexKey: `${p + 1}-` }));
+].map((name, p) => aBanterLine({ id: p + 1, name }));
 
 async function filledIndex(): Promise<SearchIndex> {
   const index = createSearchIndex();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 
 import ContentCard from './ContentCard';
 import type { CategoryRecord } from './contentTypes';

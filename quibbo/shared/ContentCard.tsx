@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
+import { useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 import Touchable from '@ui/Touchable';
 
 type Props = {

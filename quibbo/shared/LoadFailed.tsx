@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '@src/i18n';
-import { useTheme } from '@src/theme';
+import { translate } from '@kit/i18n';
+import { useTheme } from '@kit/theme';
 import Touchable from '@ui/Touchable';
 
 type Props = { onRetry: () => void };

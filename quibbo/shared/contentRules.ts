@@ -82,7 +82,9 @@ const NAMED: MemberRules = [
   ['id', idFault],
   ['name', textFault],
 ];
-const STORY: MemberRules = [...NAMED, ['content', textFault]];
+// A story's title and id are only shown and keyed, so any value is carried (an
+// empty title shows the number alone); only its text can make it unreadable.
+const STORY: MemberRules = [['content', storyTextFault]];
 const CHANNEL: MemberRules = [...NAMED, ['idChannel', idFault]];
 const VIDEO: MemberRules = [...NAMED, ['idvideo', youtubeIdFault]];
 
@@ -100,6 +102,30 @@ export const banterFaults = (entry: unknown): readonly Fault[] => faultsOf(entry
 
 /** The members of a story; its text is checked by decoding it (`storyText`). */
 export const storyFaults = (entry: unknown): readonly Fault[] => faultsOf(entry, STORY);
+
+/** A story's text must be text; an empty one is Base64 of nothing, an empty page. */
+function storyTextFault(value: unknown): string | undefined {
+  return typeof value === 'string' ? undefined : `${described(value)}, expected Base64 text`;
+}
+
+/** A story's title as text: a number is written out, anything else that is not text shows no title. */
+export function storyName(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/**
+ * Why a story's title or text shows as less than the publisher meant, for the
+ * checker to warn of; the app shows the story all the same.
+ */
+export function storyWarnings(story: Record<string, unknown>): Fault[] {
+  const warnings: Fault[] = [];
+  if (storyName(story.name).trim() === '') {
+    warnings.push({ member: 'name', message: `${described(story.name)}: no title; the list shows its number alone` });
+  }
+  if (story.content === '') warnings.push({ member: 'content', message: 'empty: the reader shows an empty page' });
+  return warnings;
+}
 
 const NOT_BASE64 = 'not standard Base64';
 const NOT_UTF8 = 'Base64 that does not decode to UTF-8 text';

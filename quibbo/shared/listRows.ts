@@ -1,12 +1,12 @@
 import { decodeBase64Strict, decodeBase64Utf8, decodeUtf8 } from './base64Utf8';
-import { checkStoryText, ContentFault, storyFaults } from './contentRules';
+import { checkStoryText, ContentFault, storyFaults, storyName } from './contentRules';
 import type { BanterRow, StoryRow } from './contentTypes';
-import { contentListSlotRule, withSlotRows, type SlotRow } from './slotRows';
+import { contentListSlotRule, isSlotRow, withSlotRows, type SlotRow } from './slotRows';
 
 /**
- * Story rows with their slot rows. One story the app cannot show (its text not
- * Base64 of UTF-8, its title or id unusable) throws, failing the whole
- * category rather than showing it garbled or broken.
+ * Story rows with their slot rows. One story whose text is not Base64 of UTF-8
+ * throws, failing the whole category rather than showing it garbled; any title
+ * and id are carried.
  */
 export function storyListRows(entries: readonly Record<string, unknown>[]): (StoryRow | SlotRow)[] {
   const count = entries.length;
@@ -14,10 +14,19 @@ export function storyListRows(entries: readonly Record<string, unknown>[]): (Sto
 }
 
 /**
+ * A story row's key: its id and "-", or, for an id whose key would be drawn
+ * as an ad card or says nothing (missing, null, a list, a record), its position.
+ */
+function storyKey(id: unknown, p: number): string {
+  const key = `${String(id)}-`;
+  return (typeof id === 'string' || typeof id === 'number') && !isSlotRow({ indexKey: key }) ? key : `#${p}-`;
+}
+
+/**
  * The row of the story at position `p` of a file of `count`; throws a
- * ContentFault when it cannot be shown. Its text is checked here but built
- * when first read, once: a large category draws and shares only a few of its
- * stories.
+ * ContentFault when its text cannot be decoded. Its text is checked here but
+ * built when first read, once: a large category draws and shares only a few
+ * of its stories.
  */
 export function storyRow(story: Record<string, unknown>, p: number, count: number): StoryRow {
   const faults = storyFaults(story);
@@ -27,14 +36,14 @@ export function storyRow(story: Record<string, unknown>, p: number, count: numbe
   let text: string | undefined;
   const row: StoryRow = {
     id: story.id,
-    name: story.name as string,
+    name: storyName(story.name),
     get content() {
       return (text ??= decodeBase64Utf8(encoded));
     },
     cat_id: story.cat_id,
     index: count - p,
     realIndex: p,
-    indexKey: `${String(story.id)}-`,
+    indexKey: storyKey(story.id, p),
   };
   encodedTexts.set(row, encoded);
   return row;

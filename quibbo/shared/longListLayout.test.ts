@@ -6,6 +6,7 @@ import { RVLinearLayoutManagerImpl } from '@shopify/flash-list/dist/recyclerview
 import './ListScroller.web';
 import { readRowSizeEstimates } from './rowSizeEstimates';
 import { DEFAULT_FONT_SIZE, linesHeight, textLines } from './textLines';
+import { aBanterLine, aStory } from '../../jest/records';
 import { banterRowHeight } from '../banter/ChemgioListItem';
 import { storyRowHeight } from '../stories/StoriesListItem';
 
@@ -73,8 +74,7 @@ describe('the lines of a text before it is drawn', () => {
 });
 
 describe("the content rows' estimated heights", () => {
-  const story = (name: string, content: string) =>
-    ({ id: 1, name, content, cat_id: 1, index: 12, realIndex: 0, indexKey: 'k' }) as const;
+  const story = (name: string, content: string) => aStory({ id: 1, name, content, index: 12, indexKey: 'k' });
 
   test("a story's text counts at most its three lines; a long title counts its lines", () => {
     const short = storyRowHeight(story('Chuyện', 'Ngắn thôi.'), 390, 1);
@@ -86,7 +86,7 @@ describe("the content rows' estimated heights", () => {
   });
 
   test('a one-liner grows with its lines and keeps room for its controls', () => {
-    const row = (name: string) => ({ name, indexKey: 'k' });
+    const row = (name: string) => aBanterLine({ name, indexKey: 'k' });
     const one = banterRowHeight(row('Một câu.'), 390, 1);
     // Margins, padding, the gap and the 25-px icons, besides the line itself.
     expect(one).toBeGreaterThan(10 + 24 + 8 + 25);

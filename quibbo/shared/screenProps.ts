@@ -1,6 +1,6 @@
 import { Constants } from '@common';
-import type { StackNavigation } from '@src/navigation/types';
-import { useAppSelector } from '@src/store/hooks';
+import type { StackNavigation } from '@kit/routes';
+import { useAppSelector } from '@kit/store';
 
 /** A tab's content, created by the tab bar with the stack's navigation so it opens routes over the tab bar. */
 export type MainContentProps = { navigation: StackNavigation };

@@ -1,6 +1,6 @@
 import { Constants, Log } from '@common';
+import { shareSheetTexts, Texts } from '@kit/i18n/texts';
 import shareSheet from '@platform/share';
-import { Texts } from '@src/i18n/texts';
 
 /** What the share sheet gets for a story or a one-liner: the text, then the app's trailer. */
 export function shareText(text: string): string {
@@ -15,5 +15,5 @@ export function shareText(text: string): string {
 
 /** Opens the share sheet; a failed or dismissed share ends quietly. */
 export function shareWithTrailer(text: string): void {
-  shareSheet.share(shareText(text)).catch((error: unknown) => Log.debug('Share failed:', error));
+  shareSheet.share(shareText(text), shareSheetTexts).catch((error: unknown) => Log.debug('Share failed:', error));
 }

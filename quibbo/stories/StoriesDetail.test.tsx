@@ -8,8 +8,8 @@ import shareSheet from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
 
 import StoriesDetail, { hasBanner, pageAt } from './StoriesDetail';
+import { aStoryList } from '../../jest/records';
 import { renderWithProviders } from '../../jest/render';
-import type { StoryRow } from '../shared/contentTypes';
 import { shareText } from '../shared/shareText';
 
 const { shared } = fakeOf(shareSheet, createMemoryShareSheet);
@@ -47,18 +47,10 @@ test.each([
 });
 
 describe('story reader', () => {
-  const stories: StoryRow[] = Array.from({ length: 12 }, (_, p) => ({
-    id: p,
-    name: `Chuyện ${p}`,
-    content: `Nội dung của chuyện ${p}`,
-    cat_id: 1,
-    index: 12 - p,
-    realIndex: p,
-    indexKey: `${p}-`,
-  }));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const stories = aStoryList(12);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   type ReaderProps = ComponentProps<typeof StoriesDetail>;
-  // The reader leaves by these two and reads only its route's parameters.
+  // The reader leaves by the first two, names its page by the third, and reads only its route's parameters.
   const opened = (index: number): ReaderProps => ({
     navigation: navigation as unknown as ReaderProps['navigation'],
     route: { key: 'reader', name: 'STORIES_DETAIL_SCREEN', params: { datas: stories, index } },

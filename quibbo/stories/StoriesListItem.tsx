@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { theme, useTheme } from '@src/theme';
-import { CARD_INSET } from '@src/theme/card';
+import { theme, useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 
 import ContentCard from '../shared/ContentCard';
 import type { StoryRow } from '../shared/contentTypes';
 import { storyTextStart } from '../shared/listRows';
+import { storyTitle } from '../shared/storyTitle';
 import { DEFAULT_FONT_SIZE, linesHeight, textLines } from '../shared/textLines';
 
 type Props = { story: StoryRow; onOpen: (story: StoryRow) => void };
@@ -17,7 +18,7 @@ function StoriesListItem({ story, onOpen }: Props) {
   return (
     <ContentCard onPress={() => onOpen(story)} style={styles.card}>
       <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}>
-        {`${story.index}. ${story.name}`}
+        {storyTitle(story.name, story.index)}
       </Text>
       <Text numberOfLines={TEXT_LINES} ellipsizeMode="tail" style={[styles.text, { color: colors.primaryText }]}>
         {story.content}
@@ -52,7 +53,7 @@ export function storyRowHeight(story: StoryRow, width: number, fontScale: number
   const text = { fontSize: DEFAULT_FONT_SIZE, fontScale };
   const height =
     2 * (CARD_INSET.marginVertical + PADDING) +
-    linesHeight(textLines(`${story.index}. ${story.name}`, inner, title), title) +
+    linesHeight(textLines(storyTitle(story.name, story.index), inner, title), title) +
     TEXT_GAP +
     linesHeight(Math.min(TEXT_LINES, textLines(storyTextStart(story, TEXT_START_BYTES), inner, text)), text);
   estimates.set(story, { width, fontScale, height });

@@ -4,21 +4,27 @@ import { useMemo } from 'react';
 
 import { Constants, NavigationService } from '@common';
 import { createScreenViewTracker } from '@common/screenViews';
+import type { RootStackParamList, StackRouteName } from '@kit/routes';
+import { useTheme } from '@kit/theme';
 import analytics from '@platform/analytics';
 import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
-import { useTheme } from '../theme';
-import { stackRoutes, type StackRoute } from './routes';
-import type { RootStackParamList, StackRouteName } from './types';
+import { documentTitleOf } from './documentTitle';
+import { stackRoutes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Each route draws inside its own boundary, so one failing screen never blanks the app.
-function screenOf<Name extends StackRouteName>({ name, component, emptyState }: StackRoute<Name>) {
+function screenOf<Name extends StackRouteName>(name: Name, { component, emptyState }: RouteEntry<Name>) {
   return <Stack.Screen key={name} name={name} component={withScreenBoundary(name, component, emptyState)} />;
 }
-const screens = stackRoutes.map(screenOf);
+// In the table's order: the first route is the one the stack opens on.
+const screens = (Object.keys(stackRoutes) as StackRouteName[]).map(<Name extends StackRouteName>(name: Name) =>
+  screenOf(name, stackRoutes[name]),
+);
+
+const documentTitle = { formatter: documentTitleOf };
 
 const followSystemBack = () => systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
@@ -53,6 +59,7 @@ export default function AppNavigation() {
       // eslint-disable-next-line react-hooks/refs -- the container ref is handed over, not read
       ref={NavigationService.navigationRef}
       theme={navigationTheme}
+      documentTitle={documentTitle}
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@kit/theme';
 
 /**
  * A screen whose code loads when it is first opened: the start loads only what

@@ -1,27 +1,28 @@
 import type { ComponentType } from 'react';
 
 import { AdsManager, ScreenTypes, type BackNavigation } from '@common';
+import { Texts } from '@kit/i18n/texts';
+import type { RootStackScreenProps, StackRouteName } from '@kit/routes';
 import ChemgioList from '@quibbo/banter/ChemgioList';
 import StoriesDetail from '@quibbo/stories/StoriesDetail';
 import StoriesList from '@quibbo/stories/StoriesList';
-import { Texts } from '@src/i18n/texts';
 import { EmptyScreen } from '@ui/ScreenBoundary';
 
 import MainTabbar from '../MainTabbar';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackScreenProps, StackRouteName } from './types';
 
-/** Each route's entry, typed by its own parameters. */
-export type StackRoutes = {
-  [N in StackRouteName]: {
-    name: N;
-    component: ComponentType<RootStackScreenProps<N>>;
-    /** What the route shows when its screen fails to draw. */
-    emptyState: ComponentType<RootStackScreenProps<N>>;
-  };
+/** A route's screen, typed by its own parameters. */
+export type RouteEntry<N extends StackRouteName> = {
+  component: ComponentType<RootStackScreenProps<N>>;
+  /** What the route shows when its screen fails to draw. */
+  emptyState: ComponentType<RootStackScreenProps<N>>;
 };
 
-export type StackRoute<Name extends StackRouteName = StackRouteName> = StackRoutes[Name];
+/**
+ * Every stack route's entry, keyed by its name: a route name without its screen,
+ * or a screen under a name that is no route, does not compile.
+ */
+export type StackRoutes = { [N in StackRouteName]: RouteEntry<N> };
 
 /** What an empty state reads of its route's props. */
 type EmptyStateProps = { navigation: BackNavigation; route: { params?: object } };
@@ -61,16 +62,16 @@ const favoritesEmptyState = (props: EmptyStateProps) => (
   <EmptyScreen header={{ navigation: props.navigation, title: Texts.favourites }} />
 );
 
-// Stack routes, in order; each screen plugs its entry in here.
-export const stackRoutes: StackRoute[] = [
-  { name: ScreenTypes.MAIN_TABBAR_SCREEN, component: MainTabbar, emptyState: noHeader },
-  { name: ScreenTypes.SETTING_SCREEN, component: SettingVNOnly, emptyState: headerGoingBack },
-  { name: ScreenTypes.CHANNEL_SUBCATEGORIES_SCREEN, component: ChannelSubCategories, emptyState: headerGoingBack },
-  { name: ScreenTypes.CHANNEL_LIST_SCREEN, component: ChannelList, emptyState: headerGoingBack },
-  { name: ScreenTypes.YOUTUBE_SCREEN, component: YoutubePlay, emptyState: headerGoingBack },
-  { name: ScreenTypes.CHEMGIO_LIST_SCREEN, component: ChemgioList, emptyState: headerThroughInterstitial },
-  { name: ScreenTypes.STORIES_LIST_SCREEN, component: StoriesList, emptyState: headerGoingBack },
-  { name: ScreenTypes.STORIES_DETAIL_SCREEN, component: StoriesDetail, emptyState: headerThroughInterstitial },
-  { name: ScreenTypes.SEARCH_SCREEN, component: SearchScreen, emptyState: headerGoingBack },
-  { name: ScreenTypes.FAVORITE_SCREEN, component: FavoriteScreen, emptyState: favoritesEmptyState },
-];
+// Stack routes, in order (the first is where the app opens); each screen plugs its entry in here.
+export const stackRoutes: StackRoutes = {
+  [ScreenTypes.MAIN_TABBAR_SCREEN]: { component: MainTabbar, emptyState: noHeader },
+  [ScreenTypes.SETTING_SCREEN]: { component: SettingVNOnly, emptyState: headerGoingBack },
+  [ScreenTypes.CHANNEL_SUBCATEGORIES_SCREEN]: { component: ChannelSubCategories, emptyState: headerGoingBack },
+  [ScreenTypes.CHANNEL_LIST_SCREEN]: { component: ChannelList, emptyState: headerGoingBack },
+  [ScreenTypes.YOUTUBE_SCREEN]: { component: YoutubePlay, emptyState: headerGoingBack },
+  [ScreenTypes.CHEMGIO_LIST_SCREEN]: { component: ChemgioList, emptyState: headerThroughInterstitial },
+  [ScreenTypes.STORIES_LIST_SCREEN]: { component: StoriesList, emptyState: headerGoingBack },
+  [ScreenTypes.STORIES_DETAIL_SCREEN]: { component: StoriesDetail, emptyState: headerThroughInterstitial },
+  [ScreenTypes.SEARCH_SCREEN]: { component: SearchScreen, emptyState: headerGoingBack },
+  [ScreenTypes.FAVORITE_SCREEN]: { component: FavoriteScreen, emptyState: favoritesEmptyState },
+};

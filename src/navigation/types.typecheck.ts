@@ -1,9 +1,11 @@
-// Compiled by `tsc`, never run or bundled: every call below must fail to compile,
-// so a route's parameters stay checked wherever a route is opened.
+// Compiled by `tsc`, never run or bundled: each line marked @ts-expect-error must fail to
+// compile, so a route's parameters stay checked wherever a route is opened, and the route
+// table holds every route.
 import NavigationService from '@common/NavigationService';
-import ScreenTypes from '@common/ScreenTypes';
+import ScreenTypes, { type ScreenType } from '@common/ScreenTypes';
+import type { StackNavigation, StackRouteName, TabRouteName, TabScreenProps } from '@kit/routes';
 
-import type { StackNavigation, TabScreenProps } from './types';
+import type { RouteEntry, StackRoutes } from './routes';
 
 const category = { id: 1, name: 'Cười học đường', image: 'images/1.png' };
 
@@ -22,3 +24,23 @@ export function openedWithWrongParameters(
   // @ts-expect-error no route has this name
   NavigationService.changeRoot('STORIES_SCREEN');
 }
+
+// The route table holds every stack route, and only those.
+export function routeTablesWithAHole(
+  withoutFavourites: Omit<StackRoutes, typeof ScreenTypes.FAVORITE_SCREEN>,
+  table: StackRoutes,
+  entry: RouteEntry<typeof ScreenTypes.SEARCH_SCREEN>,
+): StackRoutes[] {
+  // @ts-expect-error a route name without its screen
+  const missing: StackRoutes = withoutFavourites;
+  const extra: StackRoutes = {
+    ...table,
+    // @ts-expect-error a screen whose name is no route
+    STORIES_SCREEN: entry,
+  };
+  return [missing, extra];
+}
+
+// Every name in ScreenTypes is a stack route or a tab, so a new name needs its parameters.
+export const everyNameIsARoute: [Exclude<ScreenType, StackRouteName | TabRouteName>] extends [never] ? true : false =
+  true;

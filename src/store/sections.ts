@@ -4,7 +4,7 @@ import chemgioCategoriesSlice from '@quibbo/banter/chemgioCategoriesSlice';
 import chemgioListSlice from '@quibbo/banter/chemgioListSlice';
 import channelCategoriesSlice from '@quibbo/channels/channelCategoriesSlice';
 import channelListSlice from '@quibbo/channels/channelListSlice';
-import favoriteSlice from '@quibbo/favorites/favoriteSlice';
+import favoriteSlice from '@quibbo/shared/favoriteSlice';
 import storiesCategoriesSlice from '@quibbo/stories/storiesCategoriesSlice';
 import storiesListSlice from '@quibbo/stories/storiesListSlice';
 

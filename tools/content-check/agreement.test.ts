@@ -200,11 +200,28 @@ const cases: [string, FileKind, () => void, Verdict][] = [
     () => edit(FILES.banter, (r) => (r[0].name = 'Cười lên nào'.normalize('NFD'))),
     'sound, with a warning',
   ],
+  // A story id names no file and only keys its row: any id is carried.
   [
     'a story id with "adsnative" in it',
     'stories',
     () => edit(FILES.stories, (r) => (r[0].id = 'adsnative-1')),
-    'refused',
+    'sound',
+  ],
+  [
+    'a story id that is not a number ("truyện1")',
+    'stories',
+    () => edit(FILES.stories, (r) => (r[0].id = 'truyện1')),
+    'sound',
+  ],
+  ['a story without an id', 'stories', () => edit(FILES.stories, (r) => delete r[1].id), 'sound'],
+  ['an empty story text', 'stories', () => edit(FILES.stories, (r) => (r[0].content = '')), 'sound, with a warning'],
+  ['a story without a text', 'stories', () => edit(FILES.stories, (r) => delete r[0].content), 'refused'],
+  ['an empty story title', 'stories', () => edit(FILES.stories, (r) => (r[0].name = '')), 'sound, with a warning'],
+  [
+    'two stories without a title',
+    'stories',
+    () => edit(FILES.stories, (r) => (delete r[0].name, delete r[1].name)),
+    'sound, with a warning',
   ],
   [
     'a one-liner id with "adsnative" in it',
@@ -242,7 +259,7 @@ const cases: [string, FileKind, () => void, Verdict][] = [
     'a story name that is an object',
     'stories',
     () => edit(FILES.stories, (r) => (r[2].name = { vi: 'Chuyện' })),
-    'refused',
+    'sound, with a warning',
   ],
   ['a video file that starts with a byte order mark', 'videos', () => prefixBom(FILES.videos), 'sound'],
   [

@@ -174,9 +174,24 @@ test.each<[string, () => void, unknown]>([
     'chemgio/1.txt: result[0]: name: warning: text in decomposed form (NFD); write it composed (NFC)',
   ],
   [
-    'a story id that reads as a slot row',
-    () => edit('stories/stories_1.txt', (d) => (d.result[2].id = 'adsnative-7')),
-    'stories/stories_1.txt: result[2]: id: a string "adsnative-7" would be drawn as an ad card ("adsnative")',
+    'a one-liner id that reads as a slot row',
+    () => edit('chemgio/1.txt', (d) => (d.result[2].id = 'adsnative-7')),
+    'chemgio/1.txt: result[2]: id: a string "adsnative-7" would be drawn as an ad card ("adsnative")',
+  ],
+  [
+    'an empty story text, as a warning',
+    () => edit('stories/stories_1.txt', (d) => (d.result[2].content = '')),
+    'stories/stories_1.txt: result[2]: content: warning: empty: the reader shows an empty page',
+  ],
+  [
+    'a story without a title, as a warning',
+    () => edit('stories/stories_1.txt', (d) => delete d.result[2].name),
+    'stories/stories_1.txt: result[2]: name: warning: missing: no title; the list shows its number alone',
+  ],
+  [
+    'a story text that is not text',
+    () => edit('stories/stories_1.txt', (d) => (d.result[2].content = 12)),
+    'stories/stories_1.txt: result[2]: content: a number, expected Base64 text',
   ],
   [
     'a document that is not JSON',

@@ -14,6 +14,7 @@ import {
   parseContentText,
   storyFaults,
   storyText,
+  storyWarnings,
   textFault,
   videoFaults,
   type Fault,
@@ -155,9 +156,9 @@ export function checkContentTree(dir: string): Problem[] {
     }
   }
 
-  /** Names and ids repeated in one list give rows the same key. */
-  function noDuplicates(file: string, entries: Entry[]) {
-    for (const member of ['id', 'name']) {
+  /** Names and ids repeated in one list give rows the same key (a story's row is keyed by its id alone). */
+  function noDuplicates(file: string, entries: Entry[], members = ['id', 'name']) {
+    for (const member of members) {
       const first = new Map<string, number>();
       entries.forEach((entry, position) => {
         const value = entry[member];
@@ -190,6 +191,9 @@ export function checkContentTree(dir: string): Problem[] {
   function checkStory(file: string, position: number, story: Entry, categoryId: string) {
     const faults = storyFaults(story);
     reportAll(file, position, faults);
+    for (const { member, message } of storyWarnings(story)) {
+      problems.push({ file, entry: position, member, message, warning: true });
+    }
     if (need(file, position, story, 'cat_id', 'id') && String(story.cat_id) !== categoryId) {
       report(file, position, 'cat_id', `"${String(story.cat_id)}", but the file belongs to category "${categoryId}"`);
     }
@@ -210,7 +214,7 @@ export function checkContentTree(dir: string): Problem[] {
     }
     const stories = readList(file) ?? [];
     stories.forEach((story, at) => story !== NOT_A_RECORD && checkStory(file, at, story, id));
-    noDuplicates(file, stories);
+    noDuplicates(file, stories, ['id']);
   }
 
   for (const { id, position } of checkCategories('chemgio/apicategories.txt')) {

@@ -25,7 +25,12 @@ const {
   positionals: [1, 1],
 });
 const keyFile = join(resolve(keyDir), 'private-key.pem');
-const certificate = resolve(settingsFromEnv(process.env).updatesCertificate);
+let certificate = '';
+try {
+  certificate = resolve(settingsFromEnv(process.env).updatesCertificate);
+} catch (error) {
+  fail((error as Error).message);
+}
 
 // Replacing the certificate would make every installed app refuse the new key's updates.
 if (existsSync(certificate))

@@ -1,4 +1,4 @@
-import type { SlotRow } from '../shared/slotRows';
+import type { SlotRow } from './slotRows';
 
 /**
  * An entry of a channel file with what the loaders add; every other member is

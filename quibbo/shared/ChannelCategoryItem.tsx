@@ -2,14 +2,14 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { quibboBaseURL } from '@common/ApiManager';
-import { useTheme } from '@src/theme';
+import { useTheme } from '@kit/theme';
 import Touchable from '@ui/Touchable';
 
+import { CategoryPicture } from './CategoryItem';
 import type { ChannelRecord } from './channelTypes';
-import FavoriteButton from '../favorites/FavoriteButton';
-import { channelFavorite } from '../favorites/favoriteItems';
-import { CategoryPicture } from '../shared/CategoryItem';
-import ContentCard from '../shared/ContentCard';
+import ContentCard from './ContentCard';
+import FavoriteButton from './FavoriteButton';
+import { channelFavorite } from './favoriteItems';
 
 type Props = { channel: ChannelRecord; onOpen: (channel: ChannelRecord) => void };
 

@@ -24,9 +24,12 @@ export const Texts = {
   groupBanter: 'Chém gió',
   groupChannels: 'Kênh video',
   textSize: 'Cỡ chữ',
+  storyPages: 'Các truyện, vuốt sang ngang',
   textSizeButton: 'Aa',
-  smallerText: 'Giảm cỡ chữ',
-  largerText: 'Tăng cỡ chữ',
+  // A control that shows a symbol is named starting with it, so what is seen is what is said.
+  textSizeControl: 'Aa Cỡ chữ',
+  smallerText: 'A− Giảm cỡ chữ',
+  largerText: 'A+ Tăng cỡ chữ',
   smallerTextMark: 'A−',
   largerTextMark: 'A+',
   shareTrailer: 'Xem thêm tại đây 👉👉👉👉👉  Tittervale',
@@ -39,3 +42,6 @@ export const Texts = {
   groupOffline: (group: string) => `${group}: danh sách chuyên mục không có sẵn ngoại tuyến`,
   categoriesOffline: (count: number) => `${count} chuyên mục không có sẵn ngoại tuyến`,
 } as const;
+
+/** The words around a shared text where the app draws the share sheet itself (the web preview). */
+export const shareSheetTexts = { title: Texts.share, close: Texts.close } as const;

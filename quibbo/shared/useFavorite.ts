@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { useToast } from 'react-native-toast-notifications';
 
+import { Texts } from '@kit/i18n/texts';
+import { useAppDispatch, useAppSelector } from '@kit/store';
 import type { Favorite } from '@platform/channelDb/types';
-import { Texts } from '@src/i18n/texts';
-import { useAppDispatch, useAppSelector } from '@src/store/hooks';
 
+import type { LoadingState } from './contentTypes';
 import { favoriteKey, readFavoritesOnce, selectFavoriteKeys, selectLoading, setFavoriteAsync } from './favoriteSlice';
-import type { LoadingState } from '../shared/contentTypes';
 
 /**
  * Whether a favourite is held. Until the favourites have been read, `fallback`

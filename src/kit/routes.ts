@@ -4,9 +4,9 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { ImageSourcePropType } from 'react-native';
 
 import type ScreenTypes from '@common/ScreenTypes';
-import type { ChannelRecord } from '@quibbo/channels/channelTypes';
-import type { CategoryRef, ReaderPage } from '@quibbo/favorites/favoriteItems';
+import type { ChannelRecord } from '@quibbo/shared/channelTypes';
 import type { CategoryRecord } from '@quibbo/shared/contentTypes';
+import type { CategoryRef, ReaderPage } from '@quibbo/shared/favoriteItems';
 
 // The parameters of every route, keyed by its name. A route whose screen takes
 // nothing has `undefined`; one opened with or without them has `| undefined`.

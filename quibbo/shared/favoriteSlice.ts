@@ -10,7 +10,7 @@ import Log from '@common/log';
 import { withinTimeBound } from '@common/timeBound';
 import type { Favorite } from '@platform/channelDb/types';
 
-import type { LoadingState } from '../shared/contentTypes';
+import type { LoadingState } from './contentTypes';
 
 // The favourites the person keeps, newest first, as the channel database
 // holds them. "rejected" means the database could not be read (a file of a

@@ -1,5 +1,5 @@
 import { ScreenTypes } from '@common';
-import type { StackNavigation } from '@src/navigation/types';
+import type { StackNavigation } from '@kit/routes';
 
 import type { ChannelRecord } from './channelTypes';
 

@@ -1,7 +1,7 @@
 import type { FavoriteChannel, FavoriteLine, FavoriteStory } from '@platform/channelDb/types';
 
-import type { ChannelRecord } from '../channels/channelTypes';
-import type { StoryRow } from '../shared/contentTypes';
+import type { ChannelRecord } from './channelTypes';
+import type { StoryRow } from './contentTypes';
 
 /** The category a story or a line was read in: kept with it, so it shows offline. */
 export type CategoryRef = { id: string | number; name: string };
@@ -9,7 +9,7 @@ export type CategoryRef = { id: string | number; name: string };
 // What each favourite holds, taken from the row it was marked on. `addedAt` is
 // set when it is written.
 
-export function storyFavorite(story: StoryRow, category: CategoryRef): FavoriteStory {
+export function storyFavorite(story: Pick<StoryRow, 'id' | 'name' | 'content'>, category: CategoryRef): FavoriteStory {
   return {
     kind: 'story',
     categoryId: String(category.id),
@@ -37,17 +37,22 @@ export function channelFavorite(channel: ChannelRecord): FavoriteChannel {
   };
 }
 
-/** A reader page, with the category the page was kept from. */
-export type ReaderPage = StoryRow & { category?: CategoryRef };
+/**
+ * A reader page, with the category the page was kept from. Only a page of a
+ * category's list has that list's number (`index`).
+ */
+export type ReaderPage = Omit<StoryRow, 'index'> & { index?: number; category?: CategoryRef };
 
-/** The favourite stories as reader pages, numbered as a list numbers its stories: N at the top. */
+/**
+ * The favourite stories as reader pages. They carry no number: a story's number
+ * is its place in its category's list, which the favourites do not keep.
+ */
 export function favoriteStoryPages(stories: readonly FavoriteStory[]): ReaderPage[] {
   return stories.map((story, p) => ({
     id: story.storyId,
     name: story.title,
     content: story.content,
     cat_id: story.categoryId,
-    index: stories.length - p,
     realIndex: p,
     indexKey: `${story.categoryId}-${story.storyId}-`,
     category: { id: story.categoryId, name: story.categoryName },
