@@ -69,7 +69,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.waitForFunction((titles) => window.probe.onScreen(titles) === titles[5], titles);
   assert.equal(await page.evaluate((title) => window.probe.bannerRoom(title), titles[5]), -1);
   // No waiting for the scroll to end: the page on screen is the one shared.
-  await page.getByRole('button', { name: Texts.share }).click();
+  await page.getByRole('button', { name: Texts.share, exact: true }).click();
   assert.equal(await readShareSheet(page), stories[5].content);
   assert.equal(await page.evaluate(() => window.tittervale!.shared.length), 1, 'one share');
 
