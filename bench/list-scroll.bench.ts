@@ -21,7 +21,9 @@ import {
 // by a fast wheel (2,000 px an event) and by a touch-like fling (1,000 px a
 // frame), against a plain DOM list of the same rows in the same run. For each:
 // the time to the end, long tasks, frames over 50 ms, frames with a blank
-// stretch among the rows on screen, and the most cells and elements mounted.
+// stretch among the rows on screen, and the most cells and elements mounted. The flings again
+// under Chromium's 4x CPU slowdown, as on a low-end phone, with a screenshot of each list mid-fling
+// into BENCH_SHOTS when it names a folder. BENCH_LISTS=4x runs only those.
 
 const CONTENT_PORT = benchContentPort(18792);
 const DIST = 'dist-bench-lists';
@@ -34,6 +36,9 @@ const VIEWPORT = PHONE;
 const STORIES = { id: 1, name: 'Năm nghìn chuyện' };
 const BANTER = { id: 1, name: 'Năm nghìn câu' };
 const SMALL_BANTER = { id: 2, name: 'Năm mươi câu' };
+const SLOWDOWN = 4;
+const SHOTS = process.env.BENCH_SHOTS;
+const ONLY_SLOWED = process.env.BENCH_LISTS === '4x';
 
 const STORY_TEXT =
   'Thầy giáo hỏi: "Tại sao em đi học muộn?" Trò đáp: "Tại biển báo ghi: Trường học, đi chậm lại ạ!" 😂 ';
@@ -227,15 +232,34 @@ type Watch = {
   fling: boolean;
 };
 
-/** Scrolls the watched list to its end, by wheel from here or by the page's own fling. */
-async function scrollToEnd(page: Page, watch: Watch): Promise<Run> {
+type Slowed = { rate: number; shot?: string };
+
+/**
+ * Scrolls the watched list to its end, by wheel from here or by the page's own fling; with
+ * `slowed`, under that CPU slowdown, and a screenshot into `shot` once a third of the way down.
+ */
+async function scrollToEnd(page: Page, watch: Watch, slowed?: Slowed): Promise<Run> {
   await page.evaluate(IN_PAGE + LIST_BENCH);
   const box = (await page.locator(watch.scroller).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  if (slowed)
+    await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowed.rate });
   const run = page.evaluate(
     (w) => (window as unknown as { listBench: { watch(w: Watch): Promise<Run> } }).listBench.watch(w),
     watch,
   );
+  if (slowed?.shot) {
+    const shot = slowed.shot;
+    await page.waitForFunction(
+      (scroller) => {
+        const node = document.querySelector(scroller)!;
+        return node.scrollTop > node.scrollHeight / 3;
+      },
+      watch.scroller,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    await page.screenshot({ path: shot });
+  }
   if (!watch.fling) {
     let ended = false;
     void run.then(() => (ended = true));
@@ -256,39 +280,47 @@ async function openAppList(page: Page, url: string, kind: Kind, name: string) {
   return testId;
 }
 
-async function appRun(browser: Browser, url: string, kind: Kind, method: Method): Promise<Run> {
+async function appRun(browser: Browser, url: string, kind: Kind, method: Method, slowed?: Slowed): Promise<Run> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   try {
     const testId = await openAppList(page, url, kind, kind === 'stories' ? STORIES.name : BANTER.name);
     const scroller = `[data-testid="${testId}"]`;
     // 5,000 rows and the three slot rows among them.
-    return await scrollToEnd(page, {
-      scroller,
-      rows: '[data-testid^="row-"]',
-      slots: SLOT_ROW_CELLS,
-      lastRow: `[data-testid="row-${COUNT + 2}"]`,
-      padTop: 10,
-      padBottom: 120,
-      fling: method === 'fling',
-    });
+    return await scrollToEnd(
+      page,
+      {
+        scroller,
+        rows: '[data-testid^="row-"]',
+        slots: SLOT_ROW_CELLS,
+        lastRow: `[data-testid="row-${COUNT + 2}"]`,
+        padTop: 10,
+        padBottom: 120,
+        fling: method === 'fling',
+      },
+      slowed,
+    );
   } finally {
     await page.close();
   }
 }
 
-async function plainRun(browser: Browser, kind: Kind, method: Method): Promise<Run> {
+async function plainRun(browser: Browser, kind: Kind, method: Method, slowed?: Slowed): Promise<Run> {
   const page = await browser.newPage({ viewport: VIEWPORT });
   try {
     await page.setContent(plainPage(kind, COUNT));
-    return await scrollToEnd(page, {
-      scroller: '#list',
-      rows: '#rows > .row',
-      ordered: '#rows',
-      lastRow: '#rows > .row:last-child',
-      padTop: 10,
-      padBottom: 120,
-      fling: method === 'fling',
-    });
+    return await scrollToEnd(
+      page,
+      {
+        scroller: '#list',
+        rows: '#rows > .row',
+        ordered: '#rows',
+        lastRow: '#rows > .row:last-child',
+        padTop: 10,
+        padBottom: 120,
+        fling: method === 'fling',
+      },
+      slowed,
+    );
   } finally {
     await page.close();
   }
@@ -401,44 +433,61 @@ async function main() {
         `  ${kind}: ${screens[kind].toFixed(2)} rows fill the list's ${VIEWPORT.height - 44} px, 3 screens' worth ${(3 * screens[kind]).toFixed(1)} rows`,
       );
     }
-    for (const kind of ['stories', 'banter'] as const) {
-      for (const method of ['wheel', 'fling'] as const) {
-        const { app, plain } = await inTurns(ROUNDS, {
-          app: () => appRun(browser, url, kind, method),
-          plain: () => plainRun(browser, kind, method),
-        });
-        const line = (label: string, runs: Run[], pick: (run: Run) => number, unit = '') =>
-          `${label} ${medianAndWorst(runs.map(pick), unit === ' s' ? 2 : 0, unit)}`;
-        const report = (runs: Run[]) =>
-          [
-            line('time', runs, (r) => r.time / 1000, ' s'),
-            line('long tasks', runs, (r) => r.longTasks),
-            line('longest', runs, (r) => r.longestTask, ' ms'),
-            line('frames >50 ms', runs, (r) => r.slowFrames),
-            line('worst frame', runs, (r) => r.worstFrame, ' ms'),
-            line('blank frames', runs, (r) => r.blankFrames),
-            line('of frames', runs, (r) => r.frames),
-            line('most blank', runs, (r) => r.worstBlank, ' px'),
-            line('cells', runs, (r) => r.cells),
-            line('elements', runs, (r) => r.elements),
-            line('scroll height at start', runs, (r) => r.heightAtStart, ' px'),
-            line('at end', runs, (r) => r.heightAtEnd, ' px'),
-          ].join(', ');
-        console.log(`${kind}, ${method === 'wheel' ? 'wheel 2,000 px/event' : 'fling 1,000 px/frame'}`);
-        console.log(`  app:   ${report(app)}`);
-        console.log(`  plain: ${report(plain)}`);
-        const ratio = median(app.map((r) => r.time)) / median(plain.map((r) => r.time));
-        if ([...app, ...plain].some((r) => r.timedOut)) console.log('  some rounds never reached the end (2 minutes)');
-        console.log(`  time to the end, app / plain: ${ratio.toFixed(2)} (aim at most 1.3)`);
-        const cells = worst(app.map((r) => r.cells));
-        const slotCells = worst(app.map((r) => r.slotCells));
-        const rowCells = worst(app.map((r) => r.rowCells));
-        console.log(
-          `  cells at most ${cells} (3 screens' worth: ${(3 * screens[kind]).toFixed(1)}); ` +
-            `apart, at most ${slotCells} slot rows' ad cards and at most ${rowCells} row cells`,
-        );
+    // The same fling, app and plain list alike slowed down; one screenshot of the app's list a round.
+    const compare = async (kind: Kind, method: Method, rate = 1) => {
+      let round = 0;
+      const slowed = (who: string) => {
+        if (rate === 1) return undefined;
+        round += who === 'app' ? 1 : 0;
+        const shot = SHOTS && who === 'app' ? join(SHOTS, `${kind}-${method}-${rate}x-${round}.png`) : undefined;
+        return { rate, shot };
+      };
+      const { app, plain } = await inTurns(ROUNDS, {
+        app: () => appRun(browser, url, kind, method, slowed('app')),
+        plain: () => plainRun(browser, kind, method, slowed('plain')),
+      });
+      const line = (label: string, runs: Run[], pick: (run: Run) => number, unit = '') =>
+        `${label} ${medianAndWorst(runs.map(pick), unit === ' s' ? 2 : 0, unit)}`;
+      const report = (runs: Run[]) =>
+        [
+          line('time', runs, (r) => r.time / 1000, ' s'),
+          line('long tasks', runs, (r) => r.longTasks),
+          line('longest', runs, (r) => r.longestTask, ' ms'),
+          line('frames >50 ms', runs, (r) => r.slowFrames),
+          line('worst frame', runs, (r) => r.worstFrame, ' ms'),
+          line('blank frames', runs, (r) => r.blankFrames),
+          line('of frames', runs, (r) => r.frames),
+          line('most blank', runs, (r) => r.worstBlank, ' px'),
+          line('cells', runs, (r) => r.cells),
+          line('elements', runs, (r) => r.elements),
+          line('scroll height at start', runs, (r) => r.heightAtStart, ' px'),
+          line('at end', runs, (r) => r.heightAtEnd, ' px'),
+        ].join(', ');
+      const how = method === 'wheel' ? 'wheel 2,000 px/event' : 'fling 1,000 px/frame';
+      console.log(`${kind}, ${how}${rate > 1 ? `, ${rate}x CPU slowdown` : ''}`);
+      console.log(`  app:   ${report(app)}`);
+      console.log(`  plain: ${report(plain)}`);
+      const ratio = median(app.map((r) => r.time)) / median(plain.map((r) => r.time));
+      if ([...app, ...plain].some((r) => r.timedOut)) console.log('  some rounds never reached the end (2 minutes)');
+      console.log(`  time to the end, app / plain: ${ratio.toFixed(2)} (aim at most ${rate > 1 ? '1.2' : '1.3'})`);
+      if (rate > 1) {
+        const share = median(app.map((r) => (100 * r.slowFrames) / r.frames));
+        console.log(`  frames over 50 ms: ${share.toFixed(1)} % of the app's frames, median (aim at most 2 %)`);
       }
+      const cells = worst(app.map((r) => r.cells));
+      const slotCells = worst(app.map((r) => r.slotCells));
+      const rowCells = worst(app.map((r) => r.rowCells));
+      console.log(
+        `  cells at most ${cells} (3 screens' worth: ${(3 * screens[kind]).toFixed(1)}); ` +
+          `apart, at most ${slotCells} slot rows' ad cards and at most ${rowCells} row cells`,
+      );
+    };
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+    for (const kind of ['stories', 'banter'] as const) {
+      if (!ONLY_SLOWED) for (const method of ['wheel', 'fling'] as const) await compare(kind, method);
+      await compare(kind, 'fling', SLOWDOWN);
     }
+    if (ONLY_SLOWED) return;
     for (const kind of ['stories', 'banter'] as const) {
       const painted = await paintedWheelFrames(browser, url, kind);
       console.log(

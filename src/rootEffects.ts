@@ -1,8 +1,9 @@
 import { AdsManager, Log } from '@common';
 import webApp from '@platform/webApp';
+import { loadListCode } from '@quibbo/shared/LongList';
 
 // What the root does when it is first shown; the ad manager plugs its consent request in here,
-// the web build its offline keeper.
+// the web build its offline keeper, the long lists their code (not part of the start's scripts).
 export const rootEffects: { name: string; run: () => void }[] = [
   {
     name: 'requestConsent',
@@ -10,6 +11,7 @@ export const rootEffects: { name: string; run: () => void }[] = [
       AdsManager.requestConsent().catch((error) => Log.error('Failed to request consent:', error));
     },
   },
+  { name: 'loadListCode', run: loadListCode },
   {
     name: 'keepForOffline',
     run: () => {

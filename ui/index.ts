@@ -5,8 +5,6 @@ export { default as NavigationHeader } from './NavigationHeader';
 export type { NavigationHeaderProps } from './NavigationHeader';
 export { default as NotificationHandler } from './NotificationHandler';
 export { default as NotifService } from './NotifService';
-export { default as SettingItem } from './SettingItem';
-export { default as SettingVNOnly } from './SettingVNOnly';
 export { default as SkeletonList } from './SkeletonList';
 export { default as Touchable } from './Touchable';
 export type { TouchableProps } from './Touchable';

@@ -27,4 +27,21 @@ describe('the start of a story text', () => {
     decode.mockRestore();
     expect(height).toBe(storyRowHeight({ ...rowOf(text), content: text }, 390, 1));
   });
+
+  test('a row estimated again (an unchanged list opened again) decodes none of its text, unless the width or font scale changed', () => {
+    const content = encode('Vợ hỏi chồng: anh có yêu em không? '.repeat(100));
+    const row = storyRow({ id: 2, name: 'Chuyện một tiêu đề dài đủ để xuống hai dòng', content, cat_id: 1 }, 0, 1);
+    const decode = jest.spyOn(base64Utf8, 'decodeBase64Strict');
+    const first = storyRowHeight(row, 390, 1);
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(storyRowHeight(row, 390, 1)).toBe(first);
+    expect(decode).toHaveBeenCalledTimes(1);
+    // Narrower and larger: more lines, so a taller card, worked out afresh.
+    const narrow = storyRowHeight(row, 200, 1);
+    const larger = storyRowHeight(row, 390, 1.5);
+    expect(decode).toHaveBeenCalledTimes(3);
+    expect(narrow).toBeGreaterThan(first);
+    expect(larger).toBeGreaterThan(first);
+    decode.mockRestore();
+  });
 });

@@ -38,17 +38,26 @@ const styles = StyleSheet.create({
   text: { marginTop: TEXT_GAP },
 });
 
+// A list estimates every row it holds when it opens. An unchanged category opened again holds
+// the same row objects (the content client answers the same version with the same document, and
+// its rows are made once from it), so each row keeps its estimate: the open decodes no text
+// again. An estimate lives as long as its row, which the content client's document memory bounds.
+const estimates = new WeakMap<StoryRow, { width: number; fontScale: number; height: number }>();
+
 /** About how tall a story's card is at a screen width, before it is drawn. */
 export function storyRowHeight(story: StoryRow, width: number, fontScale: number): number {
+  const kept = estimates.get(story);
+  if (kept !== undefined && kept.width === width && kept.fontScale === fontScale) return kept.height;
   const inner = width - 2 * (CARD_INSET.marginHorizontal + PADDING);
   const title = { fontSize: theme.fontSize.xlarge, bold: true, fontScale };
   const text = { fontSize: DEFAULT_FONT_SIZE, fontScale };
-  return (
+  const height =
     2 * (CARD_INSET.marginVertical + PADDING) +
     linesHeight(textLines(storyTitle(story.name, story.index), inner, title), title) +
     TEXT_GAP +
-    linesHeight(Math.min(TEXT_LINES, textLines(storyTextStart(story, TEXT_START_BYTES), inner, text)), text)
-  );
+    linesHeight(Math.min(TEXT_LINES, textLines(storyTextStart(story, TEXT_START_BYTES), inner, text)), text);
+  estimates.set(story, { width, fontScale, height });
+  return height;
 }
 
 export default memo(StoriesListItem);
