@@ -1,8 +1,13 @@
 import { AdsManager, Log } from '@common';
+import appState from '@platform/appState';
 import webApp from '@platform/webApp';
+import { rescheduleDailyJokes } from '@quibbo/daily/dailyRunner';
+import { startDailyJoke } from '@quibbo/daily/startDailyJoke';
+
+import { watchReturnToActive } from './appStateReturn';
 
 // What the root does when it is first shown; the ad manager plugs its consent request in here,
-// the web build its offline keeper.
+// the web build its offline keeper, the daily joke its scheduling.
 export const rootEffects: { name: string; run: () => void }[] = [
   {
     name: 'requestConsent',
@@ -14,6 +19,14 @@ export const rootEffects: { name: string; run: () => void }[] = [
     name: 'keepForOffline',
     run: () => {
       webApp.keepForOffline().catch((error) => Log.error('The web app cannot be kept for offline starts:', error));
+    },
+  },
+  {
+    name: 'dailyJoke',
+    run: () => {
+      startDailyJoke();
+      // On each return, so new content and a changed time reach the days ahead.
+      appState.onChange(watchReturnToActive(appState.current(), () => void rescheduleDailyJokes()));
     },
   },
 ];

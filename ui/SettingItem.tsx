@@ -1,17 +1,26 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { useTheme } from '@kit/theme';
 
 import Touchable from './Touchable';
 
-export type SettingItemProps = { title: string; icon: ImageSourcePropType; onPress: () => void };
+export type SettingItemProps = {
+  title: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  /** Drawn at the row's right end, such as the value the row sets. */
+  accessory?: ReactNode;
+  /** A row that switches something on and off: read out as a switch in this state. */
+  checked?: boolean;
+};
 
-function SettingItem({ title, icon, onPress }: SettingItemProps) {
+function SettingItem({ title, icon, onPress, accessory, checked }: SettingItemProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   return (
     <Touchable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      accessibilityState={checked === undefined ? undefined : { checked }}
       accessibilityLabel={title}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.itemBackground }]}
@@ -23,6 +32,7 @@ function SettingItem({ title, icon, onPress }: SettingItemProps) {
       >
         {title}
       </Text>
+      {accessory}
     </Touchable>
   );
 }
