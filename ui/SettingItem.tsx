@@ -20,7 +20,7 @@ function SettingItem({ title, icon, onPress, accessory, checked }: SettingItemPr
   return (
     <Touchable
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      aria-checked={checked}
       accessibilityLabel={title}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.itemBackground }]}

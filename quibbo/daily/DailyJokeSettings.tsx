@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Log } from '@common';
 import { DailyTexts } from '@kit/i18n/dailyTexts';
@@ -84,6 +84,8 @@ export default function DailyJokeSettings() {
               value={enabled}
               trackColor={{ false: colors.tabbarInActiveTintColor, true: colors.main }}
               thumbColor={colors.primaryText}
+              // React Native for web takes the thumb's colour when on from a prop of its own.
+              {...(Platform.OS === 'web' ? { activeThumbColor: colors.primaryText } : null)}
             />
           </View>
         }

@@ -268,17 +268,13 @@ describe('the settings rows', () => {
     facility.granted = false;
     facility.userAnswer = true;
     await draw();
-    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày' }).props.accessibilityState).toEqual({
-      checked: false,
-    });
+    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày', checked: false })).toBeTruthy();
     expect(screen.queryByText('Giờ nhắc')).toBeNull();
 
     await toggle();
     expect(await screen.findByText('20:00')).toBeTruthy();
     expect(facility.permissionRequests).toHaveLength(1);
-    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày', checked: true })).toBeTruthy();
     expect(ours()).toHaveLength(7);
 
     picker.answer = { hour: 6, minute: 5 };
@@ -298,9 +294,7 @@ describe('the settings rows', () => {
     await draw();
     await toggle();
     expect(await screen.findByText('Hãy bật quyền thông báo cho Tittervale trong Cài đặt của máy')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày' }).props.accessibilityState).toEqual({
-      checked: false,
-    });
+    expect(screen.getByRole('switch', { name: 'Truyện cười mỗi ngày', checked: false })).toBeTruthy();
     expect(screen.queryByText('Giờ nhắc')).toBeNull();
     expect(ours()).toEqual([]);
     await fireEvent.press(screen.getByRole('button', { name: 'Mở cài đặt' }));

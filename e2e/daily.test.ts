@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type GatedContentHost } from './content';
+import { openAppOnOwnHost, openCategory, restart, type Journey } from './harness';
+import { DailyTexts } from '../src/kit/i18n/dailyTexts';
+import { Texts } from '../src/kit/i18n/texts';
+
+const PHONE = { width: 390, height: 844 };
+
+/** With E2E_SCREENSHOT_DIR set, keeps a phone-sized picture of the page under `name`. */
+async function keepScreenshot(page: Page, name: string) {
+  const dir = process.env.E2E_SCREENSHOT_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.setViewportSize(PHONE);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+type Scheduled = { identifier: string; title: string; body: string; data: Record<string, string>; time: string };
+
+/** The daily joke's scheduled notifications, with their time of day on the page's clock. */
+const scheduled = (page: Page): Promise<Scheduled[]> =>
+  page.evaluate(() =>
+    (window.tittervale?.notifications ?? [])
+      .filter((each) => each.data.source === 'daily-joke')
+      .map(({ identifier, title, body, data, date }) => {
+        const at = new Date(date);
+        const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+        return { identifier, title, body, data, time };
+      }),
+  );
+
+const waitForScheduled = (page: Page, count: number) =>
+  page.waitForFunction(
+    (count) =>
+      (window.tittervale?.notifications ?? []).filter((each) => each.data.source === 'daily-joke').length === count,
+    count,
+  );
+
+const dailySwitch = (page: Page) => page.getByRole('switch', { name: DailyTexts.setting });
+
+async function setUp(
+  t: TestContext,
+  permission: 'granted' | 'denied',
+): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
+  const opened = await openAppOnOwnHost(t, { installedDaysAgo: 10 });
+  const { page, journey } = opened;
+  // What the person answered the system: headless Chromium refuses unless the page is allowed.
+  if (permission === 'granted') await page.context().grantPermissions(['notifications'], { origin: journey.url });
+  await page.getByRole('tab', { name: Texts.tabBanter }).waitFor();
+  return opened;
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: Texts.settings }).click();
+  await dailySwitch(page).waitFor();
+}
+
+test('turned on in settings: seven days of distinct cached stories; a tap opens its reader; off leaves none', async (t) => {
+  const { host, page, journey } = await setUp(t, 'granted');
+  // Two categories read, so the cache holds their lists.
+  const categories = host.storyCategories().slice(0, 2);
+  for (const category of categories) {
+    await openCategory(page, category.name);
+    await page.getByRole('button', { name: Texts.back }).click();
+    await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
+  }
+  const cached = new Map<string, { id: number; name: string; content: string }>(
+    categories.flatMap((category) =>
+      host.storiesOf(category.id).map((story) => [`${category.id}/${story.id}`, story] as const),
+    ),
+  );
+
+  await openSettings(page);
+  assert.equal(await dailySwitch(page).getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByText(DailyTexts.time).count(), 0);
+  await keepScreenshot(page, 'daily-off');
+
+  await dailySwitch(page).click();
+  await page.getByRole('button', { name: DailyTexts.time }).getByText('20:00').waitFor();
+  assert.equal(await dailySwitch(page).getAttribute('aria-checked'), 'true');
+  await waitForScheduled(page, 7);
+  const week = await scheduled(page);
+  assert.deepEqual(
+    week.map((each) => each.time),
+    Array(7).fill('20:00'),
+  );
+  const keys = week.map((each) => `${each.data.categoryId}/${each.data.storyId}`);
+  assert.equal(new Set(keys).size, 7, `distinct stories: ${keys.join(' ')}`);
+  for (const [at, key] of keys.entries()) {
+    const story = cached.get(key);
+    assert.ok(story, `${key} is a story of a cached category`);
+    assert.equal(week[at].title, DailyTexts.notificationTitle);
+    assert.ok(week[at].body.startsWith(`${story.name}\n`), week[at].body);
+  }
+  await keepScreenshot(page, 'daily-on');
+
+  // Started again: the days are scheduled anew, not twice.
+  await restart(journey);
+  await openSettings(page);
+  assert.equal(await dailySwitch(page).getAttribute('aria-checked'), 'true');
+  await waitForScheduled(page, 7);
+  assert.deepEqual(
+    (await scheduled(page)).map((each) => each.identifier).sort(),
+    week.map((each) => each.identifier).sort(),
+  );
+
+  // A tap on the third day's opens that story alone in the reader, with share, heart and text size.
+  const tapped = week[2];
+  const story = cached.get(`${tapped.data.categoryId}/${tapped.data.storyId}`)!;
+  assert.equal(
+    await page.evaluate((identifier) => window.tittervale!.tapNotification!(identifier), tapped.identifier),
+    true,
+  );
+  const pager = page.getByTestId('story-pager');
+  await pager.getByText(story.name, { exact: true }).waitFor();
+  assert.equal(await pager.getByTestId('story-title').count(), 1, 'one page');
+  assert.equal(await pager.getByTestId('story-text').textContent(), story.content);
+  for (const name of [Texts.share, Texts.addFavourite, Texts.textSize]) {
+    await page.getByRole('button', { name }).waitFor();
+  }
+
+  await page.getByRole('button', { name: Texts.back }).first().click();
+  await dailySwitch(page).click();
+  await page.getByRole('button', { name: DailyTexts.time }).waitFor({ state: 'detached' });
+  assert.equal(await dailySwitch(page).getAttribute('aria-checked'), 'false');
+  await waitForScheduled(page, 0);
+});
+
+test('refused: the switch goes back off, the row says how to allow it and opens the system settings', async (t) => {
+  const { page } = await setUp(t, 'denied');
+  await openSettings(page);
+  await dailySwitch(page).click();
+  await page.getByText(DailyTexts.permissionRefused).waitFor();
+  assert.equal(await page.evaluate(() => Notification.permission), 'denied');
+  assert.equal(await dailySwitch(page).getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByText(DailyTexts.time).count(), 0);
+  assert.deepEqual(await scheduled(page), []);
+  await keepScreenshot(page, 'daily-refused');
+
+  await page.getByRole('button', { name: DailyTexts.openSettings }).click();
+  await page.waitForFunction(() => window.tittervale?.opened.includes('app-settings:') === true);
+});
