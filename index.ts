@@ -4,6 +4,7 @@ import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import Log from './common/log';
+import fontScale from './platform/fontScale';
 import webApp from './platform/webApp';
 
 Log.setDebugEnabled(false);
@@ -20,7 +21,8 @@ if (Platform.OS === 'web') {
   // script has run, so that no one task holds the page for the whole start; the navigation
   // tree's modules follow in the next task, once the first screen's requests are out. The first
   // render is a transition: it yields to the browser every few milliseconds instead of drawing
-  // the tree at once.
+  // the tree at once. `?fontScale=N` stands in for the system's font scale from the first text on.
+  fontScale.applyFromAddress();
   webApp
     .beforeStart()
     .then(() => import('./src/App'))

@@ -277,8 +277,9 @@ const AdsManager = {
     });
   },
 
+  /** The bottom safe-area inset, on Android too: the app draws edge to edge there. */
   bottomAdsConstraint(): number {
-    return isIOS() ? (initialWindowMetrics?.insets.bottom ?? 0) : 0;
+    return initialWindowMetrics?.insets.bottom ?? 0;
   },
 };
 

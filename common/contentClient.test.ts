@@ -483,16 +483,21 @@ describe('a host that takes its time', () => {
     for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
   };
 
-  test('with a cached copy, it answers after 3 s and hands the new document on when it comes', async () => {
+  /** With v1 cached, a fetch whose request the host holds once it has arrived. */
+  async function heldRefetch() {
     server.serve(path, v1);
     const reader = client();
     await reader.fetchData(path, false);
-
     const held = holdNext();
     const onNewer = jest.fn();
     const fetching = reader.fetchData(path, false, onNewer);
-    const state = settled(fetching);
     await held.arrived;
+    return { held, onNewer, fetching };
+  }
+
+  test('with a cached copy, it answers after 3 s and hands the new document on when it comes', async () => {
+    const { held, onNewer, fetching } = await heldRefetch();
+    const state = settled(fetching);
     jest.advanceTimersByTime(2999);
     await turns();
     expect(state.done).toBe(false);
@@ -509,13 +514,7 @@ describe('a host that takes its time', () => {
   });
 
   test('an answer within 3 s is the answer, and nothing comes after it', async () => {
-    server.serve(path, v1);
-    const reader = client();
-    await reader.fetchData(path, false);
-    const held = holdNext();
-    const onNewer = jest.fn();
-    const fetching = reader.fetchData(path, false, onNewer);
-    await held.arrived;
+    const { held, onNewer, fetching } = await heldRefetch();
     jest.advanceTimersByTime(2500);
     held.answer(v2);
     await expect(fetching).resolves.toEqual(JSON.parse(v2));

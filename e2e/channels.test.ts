@@ -54,7 +54,7 @@ async function openHeld(page: Page, channel: Channel) {
   const release = host.hold(`/channel/${channel.idChannel}.txt`);
   await page.getByRole('button', { name: channel.name, exact: true }).click();
   await skeleton(page).waitFor();
-  assert.equal(await back(page).last().textContent(), channel.name);
+  await page.getByRole('heading', { name: channel.name, exact: true }).waitFor();
   release();
   await skeleton(page).waitFor({ state: 'detached' });
 }

@@ -60,7 +60,7 @@ test('a null category and an object name are left out; the rest of the tab and t
   await expectCategories(page, storyCategories);
   await page.getByRole('button', { name: String(storyCategories[1].name), exact: true }).click();
   await page.getByRole('button', { name: Texts.back }).waitFor();
-  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), storyCategories[1].name);
+  await page.getByRole('heading', { name: String(storyCategories[1].name), exact: true }).waitFor();
   await page.getByRole('button', { name: Texts.back }).click();
 
   await page.getByRole('tab', { name: Texts.tabBanter }).click();

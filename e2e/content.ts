@@ -38,6 +38,12 @@ export type GatedContentHost = {
    */
   answerWith(prefix: string, body: string | Buffer, contentType: string, status?: number): () => void;
   /**
+   * Cuts every whole answer (a 200) to a request whose path starts with `prefix` half way, as a
+   * dropped connection does: the host's headers with the full Content-Length, half the body,
+   * then the connection closed; until the returned restore is called.
+   */
+  cutMidBody(prefix: string): () => void;
+  /**
    * Lets every GET whose path starts with `prefix` go silent, its preflight still answered: with
    * `bytes`, once the headers and that many bytes of the whole document (the request's validators
    * left out) are out; without, before anything of its answer. Until the returned restore is called.
@@ -95,6 +101,7 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
   const host = await startUpstream(root);
   const holds = new Map<string, Promise<void>>();
   const standIns = new Map<string, { body: string | Buffer; contentType: string; status: number }>();
+  const cuts = new Set<string>();
   const stalls = new Map<string, number | undefined>();
   const requested: string[] = [];
   const answers: Answered[] = [];
@@ -125,6 +132,22 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
       { host: '127.0.0.1', port: host.port, path, method: incoming.method, headers },
       (answer) => {
         const status = answer.statusCode ?? 502;
+        if (incoming.method === 'GET' && status === 200 && [...cuts].some((prefix) => path.startsWith(prefix))) {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            const body = Buffer.concat(chunks);
+            const headers = { ...answer.headers, 'content-length': String(body.length) };
+            delete headers['transfer-encoding'];
+            outgoing.writeHead(status, headers);
+            const half = body.subarray(0, Math.floor(body.length / 2));
+            outgoing.write(half, () => {
+              outgoing.destroy();
+              answers.push({ path, status, bytes: half.length });
+            });
+          });
+          return;
+        }
         outgoing.writeHead(status, answer.headers);
         if (stallAt !== undefined) {
           // The rest is read and dropped: the app's side of the connection stays open, silent.
@@ -191,6 +214,10 @@ export async function startGatedContentHost(): Promise<GatedContentHost> {
     answerWith(prefix, body, contentType, status = 200) {
       standIns.set(prefix, { body, contentType, status });
       return () => standIns.delete(prefix);
+    },
+    cutMidBody(prefix) {
+      cuts.add(prefix);
+      return () => cuts.delete(prefix);
     },
     stall(prefix, bytes) {
       stalls.set(prefix, bytes);

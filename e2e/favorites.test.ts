@@ -104,7 +104,7 @@ test('a story, a one-liner and a channel kept as favourites: grouped, still ther
     await list.getByRole('button', { name: channel.name, exact: true }).waitFor();
   };
   await openFavorites();
-  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), Texts.favourites);
+  await page.getByRole('heading', { name: Texts.favourites, exact: true }).waitFor();
   await showsAllThree();
   assert.ok((await screenViews(page)).includes('FAVORITE_SCREEN_AOS_QuibboApp'));
 
@@ -154,7 +154,7 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   await page.getByRole('tab', { name: Texts.tabStories }).click();
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 18, title: 22 });
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   const larger = page.getByRole('button', { name: Texts.largerText });
   await larger.click();
   await larger.click();
@@ -169,12 +169,12 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   await openReader(page, category.name, title);
   assert.deepEqual(await sizes(), { text: 22, title: 26 });
 
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   for (let step = 0; step < 4; step += 1) await larger.click();
   assert.ok(await larger.isDisabled(), 'no size above 30');
   assert.deepEqual(await sizes(), { text: 30, title: 34 });
   // The panel is closed again before reading, as a reader would.
-  await page.getByRole('button', { name: Texts.textSize, exact: true }).click();
+  await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   await page.getByTestId('text-size-panel').waitFor({ state: 'detached' });
 
   const start = await page.evaluate((title) => window.probe.lastLine(title), title);

@@ -368,7 +368,12 @@ export type Probe = {
   bannerRooms(): number[];
   /** The rows of a long list (the story list unless told) that hold a native card: position, height, and whether it shows its ad. */
   nativeRows(list?: string): { row: number; height: number; filled: boolean }[];
+  /** The page's fetches whose address contains `part`, in order, on its own clock (`performance.now()`). */
+  fetches(part: string): Fetched[];
 };
+
+/** A fetch as the page saw it: when it began and when it settled (its headers came, or it failed). */
+export type Fetched = { url: string; began: number; settled?: number; failed?: boolean };
 
 export type LastLine = {
   line: { top: number; bottom: number };
@@ -410,6 +415,21 @@ function installProbe(): void {
       Array.from(node.querySelectorAll('div')).find((div) => div.textContent === title) ?? null;
     while (cell && cell.parentElement && cell.parentElement.parentElement !== node) cell = cell.parentElement;
     return cell;
+  };
+  const fetched: Fetched[] = [];
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const entry: Fetched = { url: input instanceof Request ? input.url : String(input), began: performance.now() };
+    fetched.push(entry);
+    const answer = fetchOf(input, init);
+    answer.then(
+      () => (entry.settled = performance.now()),
+      () => {
+        entry.settled = performance.now();
+        entry.failed = true;
+      },
+    );
+    return answer;
   };
   window.probe = {
     pager,
@@ -478,5 +498,6 @@ function installProbe(): void {
         })
         .sort((a, b) => a.row - b.row);
     },
+    fetches: (part) => fetched.filter((entry) => entry.url.includes(part)).map((entry) => ({ ...entry })),
   };
 }

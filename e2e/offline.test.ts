@@ -80,6 +80,12 @@ async function until(what: string, condition: () => boolean | Promise<boolean>, 
 
 const skeleton = (page: Page) => page.getByRole('progressbar', { name: 'Đang tải' });
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' });
+/** The failed state a screen with nothing cached shows where its list would be: what happened, and a way to try again. */
+const loadFailed = (page: Page) =>
+  page
+    .getByTestId('load-failed')
+    .filter({ hasText: 'Không tải được nội dung.' })
+    .filter({ has: page.getByRole('button', { name: 'Thử lại' }) });
 
 /** True once the header's back arrow has drawn its picture. */
 const backArrowDrawn = (page: Page) =>
@@ -150,23 +156,14 @@ test('offline after one visit: a reload shows the app with its lists, opened lis
   await back(page).click();
 
   // A channel never opened: its header, with the back arrow this screen is the first to show,
-  // and its banner stay; skeleton, then the empty list; no word about the failure.
+  // and its banner stay; skeleton, then where the list would be, the failed state with its button.
   await page.getByRole('button', { name: neverOpened.name, exact: true }).click();
   await skeleton(page).waitFor({ state: 'detached' });
-  const list = page.getByTestId('video-list');
-  await list.waitFor();
+  await loadFailed(page).waitFor();
   await backArrowDrawn(page);
-  assert.equal(await back(page).last().textContent(), neverOpened.name);
+  await page.getByRole('heading', { name: neverOpened.name, exact: true }).waitFor();
   await page.getByLabel('Banner ad').last().waitFor();
-  assert.equal(await list.getByRole('button').count(), 0);
-  const inner = await list.evaluate((node) => {
-    const content = node.firstElementChild as HTMLElement;
-    const style = getComputedStyle(content);
-    return { top: style.paddingTop, bottom: style.paddingBottom, height: node.getBoundingClientRect().height };
-  });
-  assert.deepEqual([inner.top, inner.bottom], ['10px', '120px']);
-  assert.ok(inner.height > PHONE.height / 2, `the empty list fills the screen: ${inner.height}`);
-  assert.equal(await page.getByRole('button', { name: /thử lại/i }).count(), 0);
+  assert.equal(await page.getByTestId('video-list').count(), 0);
   await keepScreenshot(page, 'offline-channel-never-opened');
   await back(page).click();
 
@@ -236,14 +233,12 @@ test('thumbnails that cannot load: the smaller picture, else the placeholder, ne
   await keepScreenshot(page, 'thumbnails-offline');
 });
 
-test('first start with the content host down: once it is back and the browser is online again, the lists come', async (t) => {
+test('first start with the content host down: it says so, and once the host is back and the browser online again, the lists come', async (t) => {
   const { host, page } = await start(t, { hostDown: true });
   const categories = host.storyCategories();
   await page.getByRole('tab', { name: 'Chém gió' }).waitFor();
-  await skeleton(page).waitFor({ state: 'detached' });
+  await loadFailed(page).waitFor();
   assert.equal(await page.getByRole('button', { name: categories[0].name, exact: true }).count(), 0);
-  // No word and no button about it.
-  assert.equal(await page.getByRole('button', { name: /thử lại/i }).count(), 0);
   await keepScreenshot(page, 'host-down-first-start');
 
   await host.resume();
@@ -267,10 +262,10 @@ test('installable: the manifest parses, the service worker is active after the f
     const answer = await fetch(link.href);
     const body = await answer.json();
     const icons = await Promise.all(
-      body.icons.map(async (icon: { src: string; sizes: string }) => {
+      body.icons.map(async (icon: { src: string; sizes: string; purpose: string }) => {
         const picture = await fetch(new URL(icon.src, link.href));
         const bitmap = await createImageBitmap(await picture.blob());
-        return `${icon.sizes} ${picture.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`;
+        return `${icon.sizes} ${icon.purpose} ${picture.headers.get('content-type')} ${bitmap.width}x${bitmap.height}`;
       }),
     );
     return { type: answer.headers.get('content-type'), body, icons };
@@ -294,7 +289,11 @@ test('installable: the manifest parses, the service worker is active after the f
       background_color: '#333333',
     },
   );
-  assert.deepEqual(manifest.icons, ['192x192 image/png 192x192', '512x512 image/png 512x512']);
+  assert.deepEqual(manifest.icons, [
+    '192x192 any image/png 192x192',
+    '512x512 any image/png 512x512',
+    '512x512 maskable image/png 512x512',
+  ]);
 
   await waitForServiceWorker(page);
   // What the browser itself makes of it: the manifest it parsed, and nothing that keeps it from installing.

@@ -44,7 +44,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   const release = host.hold(`/stories/stories_${category.id}.txt`);
   await page.getByRole('button', { name: category.name }).click();
   await skeleton(page).waitFor();
-  assert.equal(await page.getByRole('button', { name: Texts.back }).textContent(), category.name);
+  await page.getByRole('heading', { name: category.name, exact: true }).waitFor();
   release();
 
   const list = page.getByTestId('story-list');

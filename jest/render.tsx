@@ -2,12 +2,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { ThemeProvider } from '@kit/theme';
 import favoriteSlice from '@quibbo/shared/favoriteSlice';
-import { toastConfig } from '@src/toastConfig';
+import { ToastHost } from '@src/toastConfig';
 
 /** A store with the system section, showing Vietnamese, and the favourites every content row's heart reads. */
 export const vietnameseStore = () =>
@@ -21,7 +20,7 @@ export function withProviders(ui: ReactElement, store: Store = vietnameseStore()
     <Provider store={store}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <ToastProvider {...toastConfig}>{ui}</ToastProvider>
+          <ToastHost>{ui}</ToastHost>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>

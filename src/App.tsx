@@ -1,17 +1,17 @@
 import { createElement, useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { afterFirstRows } from '@common/firstRows';
 import { theme, ThemeProvider } from '@kit/theme';
+import previewInsets from '@platform/previewInsets';
 
 import { rootShown, startFirstScreen } from './firstScreen';
 import { rootEffects } from './rootEffects';
 import { runStartup } from './startup';
 import { store } from './store';
-import { toastConfig } from './toastConfig';
+import { ToastHost } from './toastConfig';
 
 // Runs when the host first asks for the root, before the first frame.
 runStartup();
@@ -52,7 +52,9 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider theme={theme}>
-          <ToastProvider {...toastConfig}>{createElement(navigationTree())}</ToastProvider>
+          <previewInsets.Provider>
+            <ToastHost>{createElement(navigationTree())}</ToastHost>
+          </previewInsets.Provider>
         </ThemeProvider>
       </SafeAreaProvider>
     </Provider>

@@ -1,7 +1,10 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { ToastProvider } from 'react-native-toast-notifications';
 import type { ToastProps } from 'react-native-toast-notifications/lib/typescript/toast';
 
 import { Icons } from '@kit/icons';
+import { useTheme } from '@kit/theme';
 
 const closeIcon = <Image source={Icons.ic_close} style={{ width: 24, height: 24, tintColor: 'white' }} />;
 
@@ -22,7 +25,6 @@ export const toastConfig = {
   successColor: 'green',
   dangerColor: 'red',
   warningColor: 'orange',
-  normalColor: 'gray',
   successIcon: closeIcon,
   dangerIcon: closeIcon,
   warningIcon: closeIcon,
@@ -30,6 +32,16 @@ export const toastConfig = {
   swipeEnabled: true,
   renderType: { custom_toast: (toast: ToastProps) => <CustomToast {...toast} /> },
 } as const;
+
+/** The root toast host; the app's own notices sit on the theme's toast colour, readable under white. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <ToastProvider {...toastConfig} normalColor={colors.toast}>
+      {children}
+    </ToastProvider>
+  );
+}
 
 const styles = StyleSheet.create({
   customToast: {

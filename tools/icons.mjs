@@ -28,6 +28,18 @@ for (const size of [192, 512]) {
   console.log(`public/icons/icon-${size}.png -> ${png.length} bytes`);
 }
 
+// The maskable icon, which a launcher cuts to its own shape (a circle, a squircle): the colour
+// runs to every edge and the face sits inside the middle 80 %, the part every shape keeps.
+const maskable = appIcon
+  .toString('utf8')
+  .replace(/<rect ([^>]*?) rx="\d+"/, '<rect $1')
+  .replace(/(<circle[\s\S]*)(<\/svg>)/, '<g transform="translate(512 512) scale(0.9) translate(-512 -512)">$1</g>$2');
+const maskablePng = new Resvg(maskable, { background: 'rgba(0,0,0,0)', fitTo: { mode: 'width', value: 512 } })
+  .render()
+  .asPng();
+writeFileSync(join(webIcons, 'icon-maskable-512.png'), maskablePng);
+console.log(`public/icons/icon-maskable-512.png -> ${maskablePng.length} bytes`);
+
 // The tab icon, inline in the web app's index so that the browser fetches nothing for it.
 const index = new URL('../public/index.html', import.meta.url).pathname;
 const svg = appIcon

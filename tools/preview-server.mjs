@@ -19,6 +19,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   // Browsers compile WebAssembly as it streams in only when it comes with its own type.
   '.wasm': 'application/wasm',
 };

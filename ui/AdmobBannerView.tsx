@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AdsManager, Log } from '@common';
 import ads from '@platform/ads';
 
+import { useBottomInset } from './bottomInset';
+
 /** Where a banner sits in its parent, as its `bannerType`; any other value floats like `floating`. */
 export const BannerPlacement = {
   /** Over the parent's bottom edge. */
@@ -25,6 +27,8 @@ const BANNER_HEIGHT = 50;
 /** A banner that takes no room until its ad is there. */
 export default function AdmobBannerView({ isHidden, bannerType, intervalDayCheckShowAds }: Props) {
   const [loaded, setLoaded] = useState(false);
+  // A floating banner sits on the bottom system bar, not under it (none on a tab, whose bar takes it).
+  const bottomInset = useBottomInset();
   if (isHidden || !AdsManager.passesAdGate(intervalDayCheckShowAds)) return <View />;
   const unitId = AdsManager.adsBannerAOS;
   const placement =
@@ -34,10 +38,10 @@ export default function AdmobBannerView({ isHidden, bannerType, intervalDayCheck
           position: 'absolute' as const,
           left: 0,
           right: 0,
-          bottom: bannerType === BannerPlacement.lifted ? AdsManager.bottomAdsConstraint() : 0,
+          bottom: bannerType === BannerPlacement.lifted ? AdsManager.bottomAdsConstraint() : bottomInset,
         };
   return (
-    <View style={[styles.container, { height: loaded ? BANNER_HEIGHT : 0 }, placement]}>
+    <View style={[styles.container, { height: loaded ? BANNER_HEIGHT : 0 }, placement]} testID="banner-slot">
       {unitId ? (
         <ads.BannerAd
           unitId={unitId}

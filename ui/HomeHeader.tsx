@@ -5,7 +5,7 @@ import { translate } from '@kit/i18n';
 import { Texts } from '@kit/i18n/texts';
 import { Icons } from '@kit/icons';
 import type { StackNavigation } from '@kit/routes';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, TOUCH_TARGET, useTheme } from '@kit/theme';
 
 import { useHeaderFrame } from './NavigationHeader';
 import Touchable from './Touchable';
@@ -43,7 +43,11 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
         onPress={() => navigation.navigate(ScreenTypes.FAVORITE_SCREEN)}
         style={styles.headerButton}
       >
-        <Image source={Icons.ic_favorite_border} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
+        <Image
+          accessible={false}
+          source={Icons.ic_favorite_border}
+          style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+        />
       </Touchable>
       <Touchable
         accessibilityRole="button"
@@ -52,7 +56,11 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
         onPress={() => navigation.navigate(ScreenTypes.SEARCH_SCREEN)}
         style={styles.headerButton}
       >
-        <Image source={Icons.icon_search} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
+        <Image
+          accessible={false}
+          source={Icons.icon_search}
+          style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+        />
       </Touchable>
       <Touchable
         accessibilityRole="button"
@@ -61,7 +69,11 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
         onPress={() => navigation.navigate(ScreenTypes.SETTING_SCREEN)}
         style={styles.headerButton}
       >
-        <Image source={Icons.icon_setting} style={[styles.headerIcon, { tintColor: colors.primaryText }]} />
+        <Image
+          accessible={false}
+          source={Icons.icon_setting}
+          style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+        />
       </Touchable>
     </View>
   );
@@ -72,6 +84,6 @@ const styles = StyleSheet.create({
   appIcon: { width: 36, height: 36 },
   // The size and weight of the app's name are the header's own, not the theme's.
   title: { flex: 1, fontSize: 18, fontWeight: '600', paddingLeft: 5 },
-  headerButton: { justifyContent: 'center', padding: 4 },
+  headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   headerIcon: { width: 28, height: 28 },
 });

@@ -61,6 +61,29 @@ describe('right button', () => {
   });
 });
 
+describe('title', () => {
+  // A screen reader says "back", then the title as the screen's heading: never one inside the other.
+  test.each`
+    title       | heading
+    ${'Truyện'} | ${'Truyện'}
+    ${''}       | ${null}
+  `('title "$title": the back control holds only its arrow', async ({ title, heading }) => {
+    await renderHeader({ title });
+    const back = screen.getByRole('button', { name: 'Quay lại' });
+    expect(back).not.toHaveTextContent(/./);
+    expect(screen.queryAllByRole('header').map((node) => node.props.children)).toEqual(
+      heading === null ? [] : [heading],
+    );
+  });
+
+  test('beside a field there is no heading, and the field stays outside the back control', async () => {
+    await renderHeader({ titleField: <Text>ô tìm kiếm</Text> });
+    expect(screen.getByRole('button', { name: 'Quay lại' })).not.toHaveTextContent(/./);
+    expect(screen.getByText('ô tìm kiếm')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('header')).toEqual([]);
+  });
+});
+
 describe('back button', () => {
   test('without a back action it goes back one screen, also with an empty title', async () => {
     await renderPushed({ title: '' });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BackNavigation } from '@common';
 import { Texts } from '@kit/i18n/texts';
 import { Icons } from '@kit/icons';
-import { FIXED_BOX_MAX_FONT_SCALE, useTheme } from '@kit/theme';
+import { FIXED_BOX_MAX_FONT_SCALE, TOUCH_TARGET, useTheme } from '@kit/theme';
 
 import Touchable from './Touchable';
 
@@ -28,7 +28,9 @@ export type NavigationHeaderProps = {
   isHiddenRightButton?: boolean;
 };
 
-export const HEADER_HEIGHT = 44;
+// As tall as a control's smallest box: every header button lies whole inside the bar, where
+// Android delivers its touches (none reach the part of a child outside its parent).
+export const HEADER_HEIGHT = TOUCH_TARGET;
 
 /** A header's frame: a bar of HEADER_HEIGHT below the status bar, in the background colour when `filled`. */
 export function useHeaderFrame(filled: boolean | undefined) {
@@ -76,6 +78,7 @@ export default function NavigationHeader({
           </Text>
         ) : (
           <Image
+            accessible={false}
             testID="header-right-icon"
             source={rightIcon}
             style={[styles.rightIcon, { tintColor: colors.primaryText }]}
@@ -88,16 +91,24 @@ export default function NavigationHeader({
   return (
     <View style={[styles.bar, frame, { borderBottomColor: colors.background }]}>
       <View style={[styles.left, titleField !== undefined && styles.withField]}>
+        {/* The back control holds only its arrow, so a screen reader says "back" and then the title. */}
         <Touchable
           accessibilityRole="button"
           accessibilityLabel={Texts.back}
-          borderless={titleField !== undefined}
+          borderless
           onPress={() => (handlePressBack ? handlePressBack() : navigation.goBack())}
-          style={[styles.backButton, titleField === undefined && styles.backWithTitle]}
+          style={styles.backButton}
         >
-          <Image source={Icons.icon_back_button} style={[styles.backIcon, { tintColor: colors.primaryText }]} />
-          {titleField === undefined && (
+          <Image
+            source={Icons.icon_back_button}
+            accessible={false}
+            style={[styles.backIcon, { tintColor: colors.primaryText }]}
+          />
+        </Touchable>
+        {titleField ??
+          (title !== '' ? (
             <Text
+              accessibilityRole="header"
               numberOfLines={1}
               ellipsizeMode="tail"
               maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
@@ -108,9 +119,7 @@ export default function NavigationHeader({
             >
               {title}
             </Text>
-          )}
-        </Touchable>
-        {titleField}
+          ) : null)}
       </View>
       {rightAccessory}
       {right}
@@ -125,13 +134,18 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  left: { flex: 1, justifyContent: 'center' },
-  withField: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  backButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
-  // Over the title, only as wide as arrow and title; beside a field, centred on it by the row.
-  backWithTitle: { alignSelf: 'flex-start' },
+  // The arrow's box and the title (or the field) side by side, the row as tall as its tallest.
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  withField: { paddingRight: 12 },
+  backButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 25, height: 25, padding: 3 },
-  title: { flexShrink: 1, marginLeft: 8, height: 30, paddingTop: 2 },
-  rightButton: { justifyContent: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, height: 30, paddingTop: 2 },
+  rightButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   rightIcon: { width: 28, height: 28 },
 });

@@ -244,5 +244,6 @@ const styles = StyleSheet.create({
     borderColor: '#888888',
   },
   native: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#888888', borderRadius: 10 },
-  label: { color: '#888888', fontSize: 11 },
+  // Readable on the screens' background and on a card's (4.5:1 or more).
+  label: { color: '#C8C8C8', fontSize: 11 },
 });

@@ -121,5 +121,16 @@ const styles = StyleSheet.create({
   },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
   text: { color: '#cccccc', fontSize: 13 },
-  button: { paddingHorizontal: 16, paddingVertical: 6, borderWidth: 1, borderColor: '#888888', borderRadius: 4 },
+  // A thumb's size, as every control of the app.
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: '#888888',
+    borderRadius: 4,
+  },
 });

@@ -53,7 +53,7 @@ describe('the video list screen', () => {
       store,
     );
     await waitFor(() => expect(store.getState().channelList.loading).toBe('rejected'));
-    expect(screen.getByRole('button', { name: 'Quay lại' })).toHaveTextContent('Kênh B');
+    expect(screen.getByRole('header', { name: 'Kênh B' })).toBeOnTheScreen();
     expect(screen.queryByText('A 0')).toBeNull();
   });
 

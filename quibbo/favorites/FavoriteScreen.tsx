@@ -20,7 +20,7 @@ import FavoriteButton from '../shared/FavoriteButton';
 import { favoriteChannelRecord, favoriteStoryPages, type ReaderPage } from '../shared/favoriteItems';
 import { favoriteKey, readFavoritesOnce, selectFavoriteDatas, selectLoading } from '../shared/favoriteSlice';
 import { GroupHeader } from '../shared/GroupHeader';
-import LongList from '../shared/LongList';
+import LongList, { useListEndSpace } from '../shared/LongList';
 import { openChannel } from '../shared/openChannel';
 import { useLanguage } from '../shared/screenProps';
 import SectionBody from '../shared/SectionBody';
@@ -102,6 +102,7 @@ const kindOf = (row: Row) => row.type;
 
 /** The stories, one-liners and channels the person keeps, in one list; they show offline too. */
 export default function FavoriteScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.FAVORITE_SCREEN>) {
+  const endSpace = useListEndSpace(4);
   const { colors, fontSize } = useTheme();
   const dispatch = useAppDispatch();
   const favorites = useAppSelector(selectFavoriteDatas);
@@ -151,7 +152,7 @@ export default function FavoriteScreen({ navigation }: RootStackScreenProps<type
             keyExtractor={keyOf}
             getItemType={kindOf}
             renderItem={renderItem}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={endSpace}
             testID="favorite-list"
           />
         )}
@@ -169,5 +170,4 @@ const styles = StyleSheet.create({
   category: { marginBottom: 4 },
   text: { marginTop: 6 },
   note: { marginHorizontal: 16, marginTop: 16 },
-  content: { paddingTop: 4, paddingBottom: 120 },
 });

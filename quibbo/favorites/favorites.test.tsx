@@ -272,7 +272,7 @@ describe('the reader', () => {
   const pages = aStoryList(3, { firstId: 10 });
   type Props = ComponentProps<typeof StoriesDetail>;
   const opened = (index: number): Props => ({
-    navigation: { navigate: jest.fn(), goBack: jest.fn() } as unknown as Props['navigation'],
+    navigation: { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() } as unknown as Props['navigation'],
     route: {
       key: 'reader',
       name: 'STORIES_DETAIL_SCREEN',
@@ -326,8 +326,8 @@ describe('the reader', () => {
     await renderWithProviders(<StoriesDetail {...opened(0)} />, await loadedStore());
     expect([sizeOf('story-text'), sizeOf('story-title')]).toEqual([18, 22]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Cỡ chữ' }));
-    const larger = () => screen.getByRole('button', { name: 'Tăng cỡ chữ' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Aa Cỡ chữ' }));
+    const larger = () => screen.getByRole('button', { name: 'A+ Tăng cỡ chữ' });
     await fireEvent.press(larger());
     await fireEvent.press(larger());
     expect([sizeOf('story-text'), sizeOf('story-title')]).toEqual([22, 26]);
@@ -336,9 +336,10 @@ describe('the reader', () => {
     for (let step = 0; step < 6; step += 1) await fireEvent.press(larger());
     expect(sizeOf('story-text')).toBe(30);
     expect(larger()).toBeDisabled();
-    for (let step = 0; step < 9; step += 1) await fireEvent.press(screen.getByRole('button', { name: 'Giảm cỡ chữ' }));
+    for (let step = 0; step < 9; step += 1)
+      await fireEvent.press(screen.getByRole('button', { name: 'A− Giảm cỡ chữ' }));
     expect(sizeOf('story-text')).toBe(14);
-    expect(screen.getByRole('button', { name: 'Giảm cỡ chữ' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'A− Giảm cỡ chữ' })).toBeDisabled();
   });
 
   test.each([

@@ -14,7 +14,7 @@ type Props = {
   numberOfLines?: number;
 };
 
-/** A text with the words the query matched drawn in the theme's accent. */
+/** A text with the words the query matched drawn in the theme's highlight. */
 function Highlighted({ lead, text, words, style, numberOfLines }: Props) {
   const { colors, fontWeight } = useTheme();
   const segments = useMemo(() => highlightSegments(text, words), [text, words]);
@@ -23,7 +23,7 @@ function Highlighted({ lead, text, words, style, numberOfLines }: Props) {
       {lead}
       {segments.map((segment, at) =>
         segment.match ? (
-          <Text key={at} testID="search-match" style={{ color: colors.main, fontWeight: fontWeight.xbold }}>
+          <Text key={at} testID="search-match" style={{ color: colors.highlight, fontWeight: fontWeight.xbold }}>
             {segment.text}
           </Text>
         ) : (

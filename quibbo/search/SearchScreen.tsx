@@ -15,7 +15,7 @@ import { useSearchSession } from './useSearchSession';
 import { MAX_QUERY_CHARS } from './vietnamese';
 import type { StoryRow } from '../shared/contentTypes';
 import { GroupHeader } from '../shared/GroupHeader';
-import LongList, { loadListCode } from '../shared/LongList';
+import LongList, { loadListCode, useListEndSpace } from '../shared/LongList';
 import { useLanguage } from '../shared/screenProps';
 
 const GROUP_TITLES: Record<SearchGroup, string> = { stories: Texts.tabStories, banter: Texts.tabBanter };
@@ -55,6 +55,7 @@ const kindOf = (row: Row) => row.type;
 
 /** Every story and one-liner, searched as the user types, with or without diacritics. */
 export default function SearchScreen({ navigation }: RootStackScreenProps<typeof ScreenTypes.SEARCH_SCREEN>) {
+  const endSpace = useListEndSpace(4);
   const { colors, fontSize } = useTheme();
   const [query, setQuery] = useState('');
   // Typing never waits for the results: they follow as soon as they are drawn.
@@ -147,7 +148,7 @@ export default function SearchScreen({ navigation }: RootStackScreenProps<typeof
           getItemType={kindOf}
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
+          contentContainerStyle={endSpace}
           testID="search-results"
         />
       )}
@@ -160,5 +161,4 @@ const styles = StyleSheet.create({
   field: { flex: 1, height: 36, marginLeft: 8, paddingHorizontal: 10, paddingVertical: 0, borderRadius: 8 },
   status: { marginHorizontal: 16, marginTop: 6 },
   note: { marginHorizontal: 16, marginTop: 16 },
-  content: { paddingTop: 4, paddingBottom: 120 },
 });

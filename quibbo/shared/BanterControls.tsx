@@ -5,7 +5,7 @@ import { useToast } from 'react-native-toast-notifications';
 import { Log } from '@common';
 import { Texts } from '@kit/i18n/texts';
 import { Icons } from '@kit/icons';
-import { useTheme } from '@kit/theme';
+import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import clipboard from '@platform/clipboard';
 import Touchable from '@ui/Touchable';
 
@@ -47,7 +47,7 @@ const ControlFace = memo(function ControlFace({
   const { colors } = useTheme();
   return (
     <>
-      <Image source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
+      <Image accessible={false} source={icon} style={[styles.icon, { tintColor: tintColor ?? colors.primaryText }]} />
       <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
     </>
   );
@@ -94,13 +94,30 @@ const CONTROLS_GAP = 8;
 const ICON = 25;
 
 const styles = StyleSheet.create({
-  controls: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: CONTROLS_GAP },
-  control: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  // At a large system font the controls take a second line rather than run off the card.
+  controls: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    marginTop: CONTROLS_GAP,
+  },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 4,
+  },
   icon: { width: ICON, height: ICON },
   label: { marginLeft: 4 },
 });
 
-/** How much the controls add under a one-liner's text, before they are drawn. */
+/**
+ * How much the controls add under a one-liner's text, before they are drawn; controls that take a
+ * second line at a large font are measured once drawn.
+ */
 export function banterControlsHeight(fontScale: number): number {
-  return CONTROLS_GAP + Math.max(ICON, linesHeight(1, { fontSize: DEFAULT_FONT_SIZE, fontScale }));
+  return CONTROLS_GAP + Math.max(TOUCH_TARGET, ICON, linesHeight(1, { fontSize: DEFAULT_FONT_SIZE, fontScale }));
 }

@@ -3,17 +3,17 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Texts } from '@kit/i18n/texts';
 import { Icons } from '@kit/icons';
-import { useTheme } from '@kit/theme';
+import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import type { Favorite } from '@platform/channelDb/types';
 import Touchable from '@ui/Touchable';
 
 import { useFavorite } from './useFavorite';
 
-/** The heart of a favourite: filled in the main colour when held, the outline otherwise. */
-export function heartOf(marked: boolean, colors: { main: string; primaryText: string }) {
+/** The heart of a favourite: filled in the heart colour when held, the outline otherwise. */
+export function heartOf(marked: boolean, colors: { heart: string; primaryText: string }) {
   return {
     source: (marked ? Icons.ic_favorite : Icons.ic_favorite_border) as ImageSourcePropType,
-    tintColor: marked ? colors.main : colors.primaryText,
+    tintColor: marked ? colors.heart : colors.primaryText,
     label: marked ? Texts.removeFavourite : Texts.addFavourite,
   };
 }
@@ -37,15 +37,20 @@ function FavoriteButton({ favorite, fallback, size = 28 }: Props) {
       borderless
       accessibilityState={{ selected: marked }}
       onPress={toggle}
-      hitSlop={8}
       style={styles.button}
       testID="favorite-button"
     >
-      <Image source={heart.source} style={{ width: size, height: size, tintColor: heart.tintColor }} />
+      <Image
+        accessible={false}
+        source={heart.source}
+        style={{ width: size, height: size, tintColor: heart.tintColor }}
+      />
     </Touchable>
   );
 }
 
-const styles = StyleSheet.create({ button: { justifyContent: 'center', paddingHorizontal: 6 } });
+const styles = StyleSheet.create({
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+});
 
 export default memo(FavoriteButton);

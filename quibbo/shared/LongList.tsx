@@ -2,7 +2,6 @@
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -11,6 +10,8 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import { LIST_END_SPACE, useBottomInset } from '@ui/bottomInset';
 
 import { useCellSize } from './cellSize';
 import { keepAndHandOn } from './handOnRef';
@@ -51,7 +52,8 @@ readRowSizeEstimates();
  * (measured once drawn, estimated before), so a fling runs to the end without
  * waiting for rows to be drawn first.
  */
-export default function LongList<T>({ contentContainerStyle = styles.content, estimatedHeight, ...props }: Props<T>) {
+export default function LongList<T>({ contentContainerStyle, estimatedHeight, ...props }: Props<T>) {
+  const endSpace = useListEndSpace();
   const list = useRef<FlashListRef<T>>(null);
   const offset = useKeptOffset(list);
   const overrideItemLayout = useMemo(
@@ -70,7 +72,7 @@ export default function LongList<T>({ contentContainerStyle = styles.content, es
       onScroll={offset.follow}
       onLayout={offset.onLayout}
       onCommitLayoutEffect={offset.onCommitLayoutEffect}
-      contentContainerStyle={contentContainerStyle}
+      contentContainerStyle={contentContainerStyle ?? endSpace}
       CellRendererComponent={Cell}
       renderScrollComponent={ListScroller}
       drawDistance={DRAW_DISTANCE}
@@ -121,7 +123,13 @@ function useKeptOffset<T>(list: RefObject<FlashListRef<T> | null>) {
   return { follow, onLayout, onCommitLayoutEffect };
 }
 
-export const styles = StyleSheet.create({ content: { paddingTop: 10, paddingBottom: 120 } });
+const LIST_TOP_SPACE = 10;
+
+/** A long list's padding: its room below the last row ends above the bottom system bar. */
+export function useListEndSpace(top = LIST_TOP_SPACE): ViewStyle {
+  const inset = useBottomInset();
+  return useMemo(() => ({ paddingTop: top, paddingBottom: LIST_END_SPACE + inset }), [top, inset]);
+}
 
 /**
  * Runs the list library's code now, when a screen has a moment on a turn of its

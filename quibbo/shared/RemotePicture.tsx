@@ -91,10 +91,14 @@ export default function RemotePicture({ uris, isStandIn, style, testID, placehol
       : update((current) => (current.at === at ? { ...current, loaded: true } : current));
 
   return (
+    // Pictures beside a name say nothing the name does not: screen readers pass over them (an
+    // empty label is the web's empty `alt`).
     <View style={[styles.box, style]} testID={testID}>
       {attempts.loaded ? null : (
         <Image
           source={Icons.img_placeholder}
+          accessible={false}
+          accessibilityLabel=""
           contentFit="contain"
           style={styles.placeholder}
           testID={placeholderTestID}
@@ -104,6 +108,8 @@ export default function RemotePicture({ uris, isStandIn, style, testID, placehol
         <Image
           key={`${attempts.round}:${uri}`}
           source={{ uri }}
+          accessible={false}
+          accessibilityLabel=""
           cachePolicy="memory-disk"
           contentFit="cover"
           onLoad={onLoad}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import SkeletonList from '@ui/SkeletonList';
 
@@ -24,10 +24,20 @@ type Props = {
  */
 export default function SectionBody({ loading, recovery, children }: Props) {
   const failed = recovery !== undefined && loading === 'rejected' && recovery.isEmpty;
-  useRecovery(failed, loading === 'fulfilled', recovery?.load ?? noLoad);
-  if (loading === 'loading') return <SkeletonList isSquare={false} loading={loading} />;
-  if (failed) return <LoadFailed onRetry={recovery.load} />;
+  // A try the screen makes by itself keeps the message up while it runs: against a host that
+  // hangs, each try would otherwise show 15 s of skeleton. "Thử lại" shows the skeleton.
+  const [quiet, setQuiet] = useState(false);
+  if (quiet && loading === 'fulfilled') setQuiet(false);
+  useRecovery(failed, loading === 'fulfilled', () => {
+    setQuiet(true);
+    recovery?.load();
+  });
+  const retry = () => {
+    setQuiet(false);
+    recovery?.load();
+  };
+  const retrying = quiet && recovery?.isEmpty === true;
+  if (loading === 'loading' && !retrying) return <SkeletonList isSquare={false} loading={loading} />;
+  if (failed || (loading === 'loading' && retrying)) return <LoadFailed onRetry={retry} />;
   return children;
 }
-
-const noLoad = () => undefined;

@@ -31,10 +31,12 @@ jest.mock('@platform/appState', () => {
 const report = (next: string) => (appState as unknown as { report(next: string): void }).report(next);
 const network = fakeOf(connectivity, createMemoryConnectivity);
 
-type Answer = string[] | Error;
+/** A load's answer; 'held' waits until the test calls `answerHeld` with the answer. */
+type Answer = string[] | Error | 'held';
 
 /** A screen whose section's loads answer in turn from `answers`; past them every load fails. */
 function mount(answers: Answer[]) {
+  let held: ((answer: string[] | Error) => void) | undefined;
   const loads: number[] = [];
   let loadAgain = () => undefined as void;
   function Screen() {
@@ -44,11 +46,13 @@ function mount(answers: Answer[]) {
       loads.push(Date.now());
       setSection({ loading: 'loading', rows: rows.current });
       const answer = answers.shift() ?? new Error('host down');
+      const settle = (result: string[] | Error) => {
+        if (result instanceof Error) setSection({ loading: 'rejected', rows: rows.current });
+        else setSection({ loading: 'fulfilled', rows: (rows.current = result) });
+      };
       // The answer comes on a later turn, as a request's does.
-      Promise.resolve().then(() => {
-        if (answer instanceof Error) setSection({ loading: 'rejected', rows: rows.current });
-        else setSection({ loading: 'fulfilled', rows: (rows.current = answer) });
-      });
+      if (answer === 'held') held = settle;
+      else Promise.resolve().then(() => settle(answer));
     }, []);
     useEffect(load, [load]);
     loadAgain = load;
@@ -58,7 +62,12 @@ function mount(answers: Answer[]) {
       </SectionBody>
     );
   }
-  return { loads, loadAgain: () => act(async () => loadAgain()), show: () => renderWithProviders(<Screen />) };
+  return {
+    loads,
+    loadAgain: () => act(async () => loadAgain()),
+    answerHeld: (answer: string[] | Error) => act(async () => held?.(answer)),
+    show: () => renderWithProviders(<Screen />),
+  };
 }
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
@@ -113,6 +122,22 @@ test('the schedule starts over after a load that succeeded, an empty one include
   expect(screen.getByText(vn["Couldn't load the content."])).toBeOnTheScreen();
   await advance(2000);
   expect(loads).toEqual([0, 2000, 6000, 6000, 8000]);
+});
+
+test('a try it makes by itself keeps the message up; "Thử lại" shows the skeleton', async () => {
+  const { answerHeld, show } = mount([new Error('down'), 'held', 'held', ['Hài']]);
+  await show();
+  await advance(2000);
+  // Under way, as against a host that hangs: the message and its button stay.
+  expect(screen.getByText(vn["Couldn't load the content."])).toBeOnTheScreen();
+  expect(screen.queryAllByTestId('skeleton-bar')).toHaveLength(0);
+  await answerHeld(new Error('down'));
+
+  await fireEvent.press(screen.getByRole('button', { name: vn['Try again'] }));
+  expect(screen.queryByText(vn["Couldn't load the content."])).toBeNull();
+  expect(screen.getAllByTestId('skeleton-bar').length).toBeGreaterThan(0);
+  await answerHeld(['Hài']);
+  expect(screen.getByText('list: Hài')).toBeOnTheScreen();
 });
 
 const comeBack = {

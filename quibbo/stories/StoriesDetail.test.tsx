@@ -48,9 +48,9 @@ test.each([
 
 describe('story reader', () => {
   const stories = aStoryList(12);
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   type ReaderProps = ComponentProps<typeof StoriesDetail>;
-  // The reader leaves by these two and reads only its route's parameters.
+  // The reader leaves by the first two, names its page by the third, and reads only its route's parameters.
   const opened = (index: number): ReaderProps => ({
     navigation: navigation as unknown as ReaderProps['navigation'],
     route: { key: 'reader', name: 'STORIES_DETAIL_SCREEN', params: { datas: stories, index } },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -18,8 +18,9 @@ import { AdsManager, type ScreenTypes } from '@common';
 import { Texts } from '@kit/i18n/texts';
 import { Icons } from '@kit/icons';
 import type { RootStackScreenProps } from '@kit/routes';
-import { useTheme } from '@kit/theme';
+import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import AdmobBannerView, { BannerPlacement } from '@ui/AdmobBannerView';
+import { useBottomInset } from '@ui/bottomInset';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
@@ -61,6 +62,7 @@ type PageProps = {
 
 const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize }: PageProps) {
   const { colors, fontWeight } = useTheme();
+  const bottomInset = useBottomInset();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
     // page left to its content's height would be clipped instead of scrolling.
@@ -80,7 +82,8 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner, textSi
       <Text style={{ color: colors.primaryText, fontSize: textSize }} testID="story-text">
         {story.content}
       </Text>
-      <View style={styles.end} />
+      {/* The last line stays above the bottom system bar. */}
+      <View style={{ height: END_SPACE + bottomInset }} testID="story-end" />
     </ScrollView>
   );
 });
@@ -139,6 +142,9 @@ export default function StoriesDetail({
   );
 
   const page = datas[current];
+  // The story on screen names the page in the web preview's title.
+  const pageTitle = page ? storyTitle(page.name, page.index) : '';
+  useEffect(() => navigation.setOptions({ title: pageTitle }), [navigation, pageTitle]);
   const share = useCallback(() => {
     if (page) shareWithTrailer(page.content);
   }, [page]);
@@ -153,11 +159,10 @@ export default function StoriesDetail({
           <>
             <Touchable
               accessibilityRole="button"
-              accessibilityLabel={Texts.textSize}
+              accessibilityLabel={Texts.textSizeControl}
               accessibilityState={{ expanded: panelOpen }}
               borderless
               onPress={() => setPanelOpen((open) => !open)}
-              hitSlop={8}
               style={styles.headerButton}
             >
               <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
@@ -191,17 +196,22 @@ export default function StoriesDetail({
         onMomentumScrollEnd={followOffset}
         onLayout={onLayout}
         style={styles.pager}
+        // A keyboard reaches the pages too: focused, the arrow keys page through them.
+        focusable
+        role="region"
+        accessibilityLabel={Texts.storyPages}
         testID="story-pager"
       />
     </View>
   );
 }
 
+const END_SPACE = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
   title: { textAlign: 'center', marginVertical: 10 },
-  end: { height: 30 },
-  headerButton: { justifyContent: 'center', paddingHorizontal: 6 },
+  headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -81,7 +81,7 @@ test('one text that is not Base64 of UTF-8 still fails the category', async () =
   const store = newStore();
   await m.renderWithProviders(
     <m.StoriesList
-      navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never}
+      navigation={{ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() } as never}
       route={{ key: 'k', name: 'STORIES_LIST_SCREEN', params: { category } }}
     />,
     store,
@@ -98,7 +98,7 @@ test('the reader opened on a story with an empty text and no title shows its num
   screen.unmount();
   await m.renderWithProviders(
     <m.StoriesDetail
-      navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never}
+      navigation={{ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() } as never}
       route={{ key: 'r', name: 'STORIES_DETAIL_SCREEN', params }}
     />,
   );

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Texts } from '@kit/i18n/texts';
-import { useTheme } from '@kit/theme';
+import { TOUCH_TARGET, useTheme } from '@kit/theme';
 import { HEADER_HEIGHT } from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
@@ -74,6 +74,14 @@ const styles = StyleSheet.create({
     padding: 8,
     elevation: 4,
   },
-  step: { minWidth: 48, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // At least a thumb's size, and as large as its mark at a large system font.
+  step: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   size: { minWidth: 36, textAlign: 'center' },
 });

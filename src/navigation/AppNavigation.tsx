@@ -10,6 +10,7 @@ import analytics from '@platform/analytics';
 import systemBack from '@platform/systemBack';
 import { withScreenBoundary } from '@ui/ScreenBoundary';
 
+import { documentTitleOf } from './documentTitle';
 import { stackRoutes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,6 +23,8 @@ function screenOf<Name extends StackRouteName>(name: Name, { component, emptySta
 const screens = (Object.keys(stackRoutes) as StackRouteName[]).map(<Name extends StackRouteName>(name: Name) =>
   screenOf(name, stackRoutes[name]),
 );
+
+const documentTitle = { formatter: documentTitleOf };
 
 const followSystemBack = () => systemBack.follow(NavigationService.navigationRef.canGoBack(), NavigationService.goBack);
 
@@ -56,6 +59,7 @@ export default function AppNavigation() {
       // eslint-disable-next-line react-hooks/refs -- the container ref is handed over, not read
       ref={NavigationService.navigationRef}
       theme={navigationTheme}
+      documentTitle={documentTitle}
       onReady={() => {
         tracker.onReady();
         NavigationService.goToInitialRoute();

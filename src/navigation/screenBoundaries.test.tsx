@@ -57,7 +57,7 @@ test('a screen that fails to draw shows its empty state and is logged; the tab b
   expect(NavigationService.navigationRef.getCurrentRoute()?.name).toBe('CHANNEL_CATEGORIES_SCREEN');
   await fireEvent.press(screen.getByRole('tab', { name: 'Truyện cười' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Cười học đường' }));
-  expect(await screen.findByRole('button', { name: 'Quay lại' })).toHaveTextContent('Cười học đường');
+  expect(await screen.findByRole('header', { name: 'Cười học đường' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
 
   // A route whose screen fails keeps a header to leave by.

@@ -19,6 +19,12 @@ const lightColors = {
   bgItem: '#676c76',
   // Touch feedback over a card, row or button: the ripple's colour on Android.
   pressed: 'rgba(0, 0, 0, 0.12)',
+  // The app's own accents, each at least AA against the rows and cards it is drawn on
+  // (`main` on `itemBackground` is under it): a held heart (3:1, a control's state), the
+  // search's matched words (4.5:1, text), and the toasts' fill under white text (4.5:1).
+  heart: '#C44100',
+  highlight: '#A33600',
+  toast: '#666666',
 };
 
 export type ColorSet = { [K in keyof typeof lightColors]: string } & {
@@ -45,6 +51,9 @@ const darkColors: ColorSet = {
   bgUserAnser: '#CE5534',
   bgItem: '#676c76',
   pressed: 'rgba(255, 255, 255, 0.16)',
+  heart: '#FF7033',
+  highlight: '#FFA270',
+  toast: '#666666',
 };
 
 export type ThemeMode = 'light' | 'dark';
@@ -79,3 +88,10 @@ export type Theme = typeof theme;
  * the search field): beyond it they would be cut. Body texts follow the system's scale.
  */
 export const FIXED_BOX_MAX_FONT_SCALE = 1.2;
+
+/**
+ * The smallest box of a control, in dp, each way: what a thumb hits and what Android's
+ * accessibility checks measure (the laid-out view, not its hit slop). Icons and texts keep
+ * their own sizes, centred in it.
+ */
+export const TOUCH_TARGET = 48;
