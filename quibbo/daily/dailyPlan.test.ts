@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import { cutText, dailyBody, nextMoments, planDailyJokes, storyPool, type DailyStory } from './dailyPlan';
 
 // Jest runs on UTC (TZ=UTC), so the device's clock here is UTC.
@@ -21,6 +25,40 @@ test.each`
     expect(moment.getTime() - moments[0].getTime()).toBe(day * 86_400_000);
     expect([moment.getHours(), moment.getMinutes()]).toEqual([time.hour, time.minute]);
   }
+});
+
+/**
+ * `nextMoments` on a device whose clock is `timeZone`: Jest keeps its own clock on UTC and
+ * cannot move it, so a Node of its own runs the module there. Each moment as its local date and time.
+ */
+async function momentsIn(timeZone: string, now: string, time: { hour: number; minute: number }) {
+  const script = `
+    import { nextMoments } from './quibbo/daily/dailyPlan';
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const local = (d: Date) => \`\${d.getFullYear()}-\${pad(d.getMonth() + 1)}-\${pad(d.getDate())}T\${pad(d.getHours())}:\${pad(d.getMinutes())}\`;
+    console.log(JSON.stringify(nextMoments(new Date(${JSON.stringify(now)}), ${JSON.stringify(time)}).map(local)));
+  `;
+  const { stdout } = await promisify(execFile)(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
+    cwd: join(__dirname, '../..'),
+    env: { ...process.env, TZ: timeZone },
+  });
+  return JSON.parse(stdout) as string[];
+}
+
+test.each`
+  case                                   | now                       | time                       | first                 | last
+  ${'clocks go forward (a 23-hour day)'} | ${'2026-03-26T12:00:00Z'} | ${{ hour: 20, minute: 0 }} | ${'2026-03-26T20:00'} | ${'2026-04-01T20:00'}
+  ${'clocks go back (a 25-hour day)'}    | ${'2026-10-23T19:30:00Z'} | ${{ hour: 7, minute: 30 }} | ${'2026-10-24T07:30'} | ${'2026-10-30T07:30'}
+`('across a change of the clocks each day keeps the time: $case', async ({ now, time, first, last }) => {
+  const moments = await momentsIn('Europe/Berlin', now, time);
+  expect(moments).toHaveLength(7);
+  expect(moments[0]).toBe(first);
+  expect(moments[6]).toBe(last);
+  const days = moments.map((moment) => moment.slice(0, 10));
+  expect(new Set(days).size).toBe(7);
+  expect(new Set(moments.map((moment) => moment.slice(11)))).toEqual(
+    new Set([`${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`]),
+  );
 });
 
 test.each`
