@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeOf } from '@platform/fakeOf';
 import { APP_SETTINGS } from '@platform/links/appSettings';
@@ -10,6 +10,22 @@ import { createMemoryTimePicker } from '@platform/timePicker/memory';
 import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
 import { renderWithProviders } from '../../jest/render';
 
+// The app state as the system reports it, driven by the test.
+jest.mock('@platform/appState', () => {
+  const listeners = new Set<CallableFunction>();
+  return {
+    __esModule: true,
+    default: {
+      current: () => 'active',
+      onChange(listener: CallableFunction) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      report: (next: string) => listeners.forEach((listener) => listener(next)),
+    },
+  };
+});
+
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 let host: TestContentHost;
@@ -19,6 +35,7 @@ let modules: {
   open: typeof import('./openDailyJoke');
   rows: typeof import('./DailyJokeSettings');
   common: typeof import('@common');
+  rootEffects: typeof import('../../src/rootEffects');
 };
 let facility: ReturnType<typeof createMemoryNotifications>;
 let links: ReturnType<typeof createMemoryLinks>;
@@ -61,6 +78,7 @@ beforeAll(async () => {
     open: require('./openDailyJoke'),
     rows: require('./DailyJokeSettings'),
     common: require('@common'),
+    rootEffects: require('../../src/rootEffects'),
   };
   facility = fakeOf(require('@platform/notifications').default, createMemoryNotifications);
   links = fakeOf(require('@platform/links').default, createMemoryLinks);
@@ -257,6 +275,52 @@ describe('opening', () => {
     await modules.open.openDailyJoke({ identifier: 'x', data: { categoryId: '1', storyId: '10' } });
     await modules.open.openDailyJoke({ identifier: 'y', data: {} });
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the app', () => {
+  test('the start schedules, a return to the foreground schedules again, and taps open what they name', async () => {
+    const { NavigationService } = modules.common;
+    jest.spyOn(NavigationService.navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(NavigationService.navigationRef, 'canGoBack').mockReturnValue(false);
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    const report = (next: string) =>
+      (require('@platform/appState').default as { report(next: string): void }).report(next);
+    // Launched from the notification of story 1/11.
+    facility.launchingTap = {
+      identifier: 'daily-joke-2026-03-28',
+      data: { source: 'daily-joke', categoryId: '1', storyId: '11' },
+    };
+    modules.settings.setDailyEnabled(true);
+    modules.settings.rereadDailySettings();
+
+    modules.rootEffects.rootEffects.find((effect) => effect.name === 'dailyJoke')!.run();
+    await waitFor(() => expect(ours()).toHaveLength(7));
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    expect(navigate.mock.calls[0]).toMatchObject(['STORIES_DETAIL_SCREEN', { index: 0, datas: [{ id: 11 }] }]);
+
+    // A time changed elsewhere (another run) reaches the days ahead on the next return.
+    useClock('2026-03-30T21:00');
+    modules.settings.setDailyTime({ hour: 7, minute: 30 });
+    report('background');
+    report('active');
+    await waitFor(() => expect(when(ours())[0]).toBe('2026-03-31T07:30'));
+    expect(when(ours())).toHaveLength(7);
+    expect(new Set(when(ours()).map((each) => each.slice(11)))).toEqual(new Set(['07:30']));
+    expect(facility.scheduled.get(FOREIGN.identifier)).toEqual(FOREIGN);
+
+    // A tap in the tray on one of its own opens that story; on a foreign one, nothing.
+    navigate.mockClear();
+    const tapped = ours()[3];
+    facility.tap(tapped.identifier);
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    expect(navigate.mock.calls[0]).toMatchObject([
+      'STORIES_DETAIL_SCREEN',
+      { datas: [{ id: Number(tapped.data.storyId) }] },
+    ]);
+    facility.tap(FOREIGN.identifier);
+    await modules.runner.rescheduleDailyJokes();
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 });
 
