@@ -9,6 +9,7 @@ import { type GatedContentHost } from './content';
 import { openAppOnOwnHost, openCategory, restart, type Journey } from './harness';
 import { DailyTexts } from '../src/kit/i18n/dailyTexts';
 import { Texts } from '../src/kit/i18n/texts';
+import vn from '../src/kit/i18n/vn';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -47,8 +48,9 @@ const dailySwitch = (page: Page) => page.getByRole('switch', { name: DailyTexts.
 async function setUp(
   t: TestContext,
   permission: 'granted' | 'denied',
+  path = '/',
 ): Promise<{ host: GatedContentHost; journey: Journey; page: Page }> {
-  const opened = await openAppOnOwnHost(t, { installedDaysAgo: 10 });
+  const opened = await openAppOnOwnHost(t, { installedDaysAgo: 10, path });
   const { page, journey } = opened;
   // What the person answered the system: headless Chromium refuses unless the page is allowed.
   if (permission === 'granted') await page.context().grantPermissions(['notifications'], { origin: journey.url });
@@ -145,4 +147,56 @@ test('refused: the switch goes back off, the row says how to allow it and opens 
 
   await page.getByRole('button', { name: DailyTexts.openSettings }).click();
   await page.waitForFunction(() => window.tittervale?.opened.includes('app-settings:') === true);
+});
+
+/** Faults of the control named `name` at the phone's size: off screen, under 48, or its text cut short. */
+async function holdFaults(page: Page, role: 'switch' | 'button', name: string): Promise<string[]> {
+  const control = page.getByRole(role, { name }).first();
+  const box = (await control.boundingBox())!;
+  const faults: string[] = [];
+  if (box.x < -0.5 || box.x + box.width > PHONE.width + 0.5) faults.push(`${name} leaves the screen`);
+  if (box.height < 47.5 || box.width < 47.5) faults.push(`${name} is ${box.width}×${box.height}`);
+  const cut = await control.evaluate((element) =>
+    Array.from(element.querySelectorAll('div[dir]')).some(
+      (text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+    ),
+  );
+  if (cut) faults.push(`${name}: its text is cut short`);
+  return faults;
+}
+
+test('at font scale 2 the rows hold, refused and on, and the last is clear of the version line', async (t) => {
+  const { page } = await setUp(t, 'denied', '/?fontScale=2');
+  await page.setViewportSize(PHONE);
+  await openSettings(page);
+  await dailySwitch(page).click();
+  await page.getByText(DailyTexts.permissionRefused).waitFor();
+  await keepScreenshot(page, 'daily-refused-scale-2');
+  const faults = [
+    ...(await holdFaults(page, 'switch', DailyTexts.setting)),
+    ...(await holdFaults(page, 'button', DailyTexts.openSettings)),
+  ];
+
+  // Allowed after all, in the system's settings: on, with its time.
+  await page.context().grantPermissions(['notifications']);
+  await dailySwitch(page).click();
+  await page.getByRole('button', { name: DailyTexts.time }).getByText('20:00').waitFor();
+  await page.getByText(DailyTexts.permissionRefused).waitFor({ state: 'detached' });
+  faults.push(...(await holdFaults(page, 'button', DailyTexts.time)));
+  for (const row of [vn['Feedback & support'], vn['Software update'], vn['Rating & reviews']]) {
+    faults.push(...(await holdFaults(page, 'button', row)));
+  }
+
+  // Scrolled to the end, the last row sits above the version line, which stays at the foot.
+  const timeRow = page.getByRole('button', { name: DailyTexts.time });
+  await timeRow.scrollIntoViewIfNeeded();
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  await page.mouse.wheel(0, 2000);
+  await keepScreenshot(page, 'daily-on-scale-2-end');
+  const last = (await timeRow.boundingBox())!;
+  const version = (await page.getByText(/^Tittervale \d/).boundingBox())!;
+  if (last.y + last.height > version.y + 0.5)
+    faults.push(`the time row (to ${last.y + last.height}) runs under the version line (${version.y})`);
+  if (version.y + version.height > PHONE.height + 0.5) faults.push('the version line leaves the screen');
+  assert.deepEqual(faults, []);
 });

@@ -91,12 +91,7 @@ export default function DailyJokeSettings() {
         }
       />
       {enabled ? (
-        <SettingItem
-          title={DailyTexts.time}
-          icon={Icons.ic_clock}
-          onPress={pickTime}
-          accessory={<Text style={[styles.value, textStyle]}>{formatDailyTime(time)}</Text>}
-        />
+        <SettingItem title={DailyTexts.time} icon={Icons.ic_clock} onPress={pickTime} value={formatDailyTime(time)} />
       ) : null}
       {refused && !enabled ? (
         <View style={[styles.refused, { backgroundColor: colors.itemBackground }]}>
@@ -116,8 +111,7 @@ export default function DailyJokeSettings() {
 }
 
 const styles = StyleSheet.create({
-  switch: { marginRight: 8 },
-  value: { marginRight: 16 },
+  switch: { flexShrink: 0, marginLeft: 8 },
   refused: { marginLeft: 8, marginRight: 8, marginTop: 8, padding: 12, borderRadius: 8 },
   button: {
     alignSelf: 'flex-start',

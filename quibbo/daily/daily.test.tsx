@@ -342,7 +342,7 @@ describe('the settings rows', () => {
     expect(ours()).toHaveLength(7);
 
     picker.answer = { hour: 6, minute: 5 };
-    await fireEvent.press(screen.getByRole('button', { name: 'Giờ nhắc' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Giờ nhắc 20:00' }));
     expect(await screen.findByText('06:05')).toBeTruthy();
     expect(picker.opened).toEqual([{ hour: 20, minute: 0 }]);
     expect(new Set(ours().map((each) => new Date(each.date).toISOString().slice(11, 16)))).toEqual(new Set(['06:05']));
