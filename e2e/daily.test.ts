@@ -149,6 +149,33 @@ test('refused: the switch goes back off, the row says how to allow it and opens 
   await page.waitForFunction(() => window.tittervale?.opened.includes('app-settings:') === true);
 });
 
+test('nothing cached: every day asks to open the app, and a tap opens the jokes tab', async (t) => {
+  const { host, page } = await setUp(t, 'granted');
+  // No category opened: the cache holds no story list.
+  await openSettings(page);
+  await dailySwitch(page).click();
+  await waitForScheduled(page, 7);
+  const week = await scheduled(page);
+  assert.deepEqual(
+    week.map((each) => [each.title, each.body, each.data]),
+    Array(7).fill([DailyTexts.notificationTitle, DailyTexts.nothingCached, { source: 'daily-joke' }]),
+  );
+
+  // Tapped while a banter list is open over the other tab.
+  await page.getByRole('button', { name: Texts.back }).click();
+  await page.getByRole('tab', { name: Texts.tabBanter }).click();
+  await page.getByRole('button', { name: host.banterCategories()[0].name }).click();
+  const banterList = page.getByTestId('banter-list');
+  await banterList.waitFor();
+  assert.equal(
+    await page.evaluate((identifier) => window.tittervale!.tapNotification!(identifier), week[0].identifier),
+    true,
+  );
+  await banterList.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: Texts.tabStories, selected: true }).waitFor();
+  await page.getByRole('button', { name: host.storyCategories()[0].name }).waitFor();
+});
+
 /** Faults of the control named `name` at the phone's size: off screen, under 48, or its text cut short. */
 async function holdFaults(page: Page, role: 'switch' | 'button', name: string): Promise<string[]> {
   const control = page.getByRole(role, { name }).first();

@@ -240,7 +240,7 @@ describe('opening', () => {
   const navigated = () => {
     const { NavigationService } = modules.common;
     jest.spyOn(NavigationService.navigationRef, 'isReady').mockReturnValue(true);
-    jest.spyOn(NavigationService.navigationRef, 'canGoBack').mockReturnValue(false);
+    jest.spyOn(NavigationService.navigationRef, 'getRootState').mockReturnValue({ index: 0, key: 'root' } as never);
     return jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   };
 
@@ -282,7 +282,7 @@ describe('with the app', () => {
   test('the start schedules, a return to the foreground schedules again, and taps open what they name', async () => {
     const { NavigationService } = modules.common;
     jest.spyOn(NavigationService.navigationRef, 'isReady').mockReturnValue(true);
-    jest.spyOn(NavigationService.navigationRef, 'canGoBack').mockReturnValue(false);
+    jest.spyOn(NavigationService.navigationRef, 'getRootState').mockReturnValue({ index: 0, key: 'root' } as never);
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
     const report = (next: string) =>
       (require('@platform/appState').default as { report(next: string): void }).report(next);

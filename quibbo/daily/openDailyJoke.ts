@@ -32,8 +32,10 @@ export async function dailyStoryPage(categoryId: unknown, storyId: unknown): Pro
 function openJokesTab(): void {
   const { navigationRef } = NavigationService;
   if (!navigationRef.isReady()) return;
-  // Back to the tab bar, and on it to the jokes tab.
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  // Back to the tab bar, and on it to the jokes tab. Only the root stack is popped: a tab bar
+  // that can go back (to its first tab) would not know the action.
+  const root = navigationRef.getRootState();
+  if (root !== undefined && root.index > 0) navigationRef.dispatch({ ...StackActions.popToTop(), target: root.key });
   NavigationService.navigate(ScreenTypes.MAIN_TABBAR_SCREEN, { screen: ScreenTypes.HOME_CATEGORY_SCREEN });
 }
 
