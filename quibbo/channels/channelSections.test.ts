@@ -109,7 +109,7 @@ describe('favourite marks from the channel database', () => {
     expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
     expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(logged);
   });
-  test('a database that never answers counts as failed once the bound has passed; its late answer changes nothing', async () => {
+  test('a database that never answers: the list is drawn unmarked once the bound has passed; its late answer changes nothing', async () => {
     const { SERVICE_TIME_BOUND_MS } = require('@common/timeBound');
     const channelDb = require('@platform/channelDb').default;
     let asked!: () => void;
@@ -138,7 +138,8 @@ describe('favourite marks from the channel database', () => {
       ];
       expect(favourites(store)).toEqual(shown);
       expect(m.categories.selectLoading(store.getState())).toBe('fulfilled');
-      expect(error.mock.calls.some(([line]) => String(line).startsWith('Channel database unreadable'))).toBe(true);
+      // Slow is not broken: nothing goes to the error log.
+      expect(error).not.toHaveBeenCalled();
 
       answerLate([{ id: '12', name: '', image: '', hasSubCategory: false }]);
       await new Promise((done) => setImmediate(done));

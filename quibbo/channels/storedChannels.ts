@@ -1,5 +1,5 @@
 import Log from '@common/log';
-import { withinTimeBound } from '@common/timeBound';
+import { TimeBoundError, withinTimeBound } from '@common/timeBound';
 import type { StoredChannel } from '@platform/channelDb/types';
 
 /**
@@ -16,7 +16,9 @@ export async function storedChannels(): Promise<readonly StoredChannel[]> {
       return channelDb.queryAllChannels();
     });
   } catch (error) {
-    Log.error('Channel database unreadable; no channel is marked as favourite:', error);
+    // Slow is not broken: the hearts take their marks from the favourites once those are read.
+    if (error instanceof TimeBoundError) Log.debug('The channel database is slow; channels drawn unmarked');
+    else Log.error('Channel database unreadable; no channel is marked as favourite:', error);
     return [];
   }
 }

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import initSqlJs from 'sql.js';
@@ -164,6 +164,79 @@ describe('a one-liner row', () => {
     reads.mockRestore();
     expect(screen.getByRole('button', { name: 'Bỏ khỏi yêu thích' })).toBeOnTheScreen();
     expect(await channelDb.queryFavorites()).toEqual([expect.objectContaining({ kind: 'line', text: row.name })]);
+  });
+
+  describe('a database slower than its bound', () => {
+    const { SERVICE_TIME_BOUND_MS } = jest.requireActual('@common/timeBound');
+    const settle = () => act(() => new Promise((done) => setImmediate(done)));
+    const pass = async (ms: number) => {
+      await act(async () => void jest.advanceTimersByTime(ms));
+      await settle();
+    };
+    let answer: () => void;
+    let reads: jest.SpyInstance;
+    beforeEach(() => {
+      const read = channelDb.queryFavorites.bind(channelDb);
+      const held = new Promise<void>((resume) => (answer = resume));
+      reads = jest.spyOn(channelDb, 'queryFavorites').mockImplementationOnce(() => held.then(read));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      reads.mockRestore();
+    });
+
+    // The heart is pressed 3 s in, 1 s past the bound; the database answers before or after it.
+    test.each([
+      ['before the heart is pressed', 1000],
+      ['after the heart is pressed', 3000],
+    ])('answering %s: its favourites count and the press keeps the line', async (_, answerAt) => {
+      await channelDb.addFavorite({ ...line, text: 'Đã giữ từ trước' });
+      const error = jest.spyOn(console, 'error');
+      const store = newStore();
+      await renderWithProviders(<ChemgioListItem row={row} category={category} />, store);
+      await settle();
+      await pass(SERVICE_TIME_BOUND_MS);
+      expect(store.getState().favorite.loading).toBe('rejected');
+
+      if (answerAt < 3000) answer();
+      await pass(1000);
+      await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
+      if (answerAt >= 3000) {
+        await pass(SERVICE_TIME_BOUND_MS - 1);
+        answer();
+      }
+      await settle();
+      await pass(0);
+      expect(screen.getByText('Đã thêm vào yêu thích')).toBeOnTheScreen();
+      expect(store.getState().favorite.loading).toBe('fulfilled');
+      expect(store.getState().favorite.datas.map((favorite) => favorite.kind === 'line' && favorite.text)).toEqual([
+        row.name,
+        'Đã giữ từ trước',
+      ]);
+      expect(error).not.toHaveBeenCalled();
+      error.mockRestore();
+    });
+
+    test('never answering: the press says the favourite was not saved and nothing is written', async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = newStore();
+      await renderWithProviders(<ChemgioListItem row={row} category={category} />, store);
+      await settle();
+      await pass(SERVICE_TIME_BOUND_MS + 1000);
+      await fireEvent.press(screen.getByRole('button', { name: 'Thêm vào yêu thích' }));
+      await settle();
+      await pass(SERVICE_TIME_BOUND_MS);
+      await pass(0);
+      expect(screen.getByText('Không lưu được mục yêu thích')).toBeOnTheScreen();
+      expect(error.mock.calls.map(([first]) => String(first))).toEqual([
+        expect.stringContaining('Channel database did not answer; favourite not saved'),
+      ]);
+      error.mockRestore();
+      answer();
+      await settle();
+      expect(await channelDb.queryFavorites()).toEqual([]);
+    });
   });
 
   test('a write the database refuses changes nothing and says so', async () => {

@@ -1,4 +1,5 @@
 import {
+  createAction,
   createAsyncThunk,
   createSelector,
   createSlice,
@@ -7,15 +8,15 @@ import {
 } from '@reduxjs/toolkit';
 
 import Log from '@common/log';
-import { withinTimeBound } from '@common/timeBound';
+import { TimeBoundError, withinTimeBound } from '@common/timeBound';
 import type { Favorite } from '@platform/channelDb/types';
 
 import type { LoadingState } from './contentTypes';
 
 // The favourites the person keeps, newest first, as the channel database
 // holds them. "rejected" means the database could not be read (a file of a
-// schema this app does not know): favourites then read as none and marking
-// is refused, so that file is never changed.
+// schema this app does not know) or has not answered yet: favourites then
+// read as none and marking is refused, so that file is never changed.
 
 type FavoriteState = { datas: Favorite[]; loading: LoadingState };
 
@@ -37,13 +38,30 @@ export function favoriteKey(favorite: Favorite): string {
 // start's script.
 const database = async () => (await import('@platform/channelDb')).default;
 
-// Only the read is bounded: marking waits for it to succeed, so a database
-// that never answers leaves the favourites unavailable and is never written to.
-export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async () => {
+// The database's own read, which may answer after the bound: a first WebAssembly load on a busy
+// phone is slow, not broken.
+const reads = new WeakMap<() => unknown, Promise<Favorite[]>>();
+
+const favoritesReadLate = createAction<Favorite[]>('favoritesReadLate');
+
+// The read is bounded so that nothing waits on a silent database: past the bound the favourites
+// read as none, and a late answer still fills them in for the rest of the run. Marking waits for
+// the read, so a database that never answers is never written to.
+export const fetchFavoritesAsync = createAsyncThunk('fetchFavorites', async (_: void, { dispatch, getState }) => {
+  const read = (async () => (await database()).queryFavorites())();
+  reads.set(getState, read);
   try {
-    return await withinTimeBound('The channel database', async () => (await database()).queryFavorites());
+    return await withinTimeBound('The channel database', () => read);
   } catch (error) {
-    Log.error('Channel database unreadable; favourites read as none and cannot be kept:', error);
+    if (!(error instanceof TimeBoundError)) {
+      Log.error('Channel database unreadable; favourites read as none and cannot be kept:', error);
+      throw error;
+    }
+    Log.debug('The channel database is slow; favourites read as none until it answers');
+    read.then(
+      (favorites) => dispatch(favoritesReadLate(favorites)),
+      (late: unknown) => Log.error('Channel database unreadable; favourites read as none and cannot be kept:', late),
+    );
     throw error;
   }
 });
@@ -75,8 +93,15 @@ export class FavoritesUnavailable extends Error {
 export const setFavoriteAsync = createAsyncThunk<FavoriteChange, FavoriteChange, { state: State }>(
   'setFavorite',
   async (change, { getState, dispatch }) => {
-    // A heart pressed before the favourites were read waits for that read.
+    // A heart pressed before the favourites were read waits for that read, a late one too,
+    // within a bound of its own so the press always gets its answer.
     if (getState().favorite.loading !== 'fulfilled') await dispatch(readFavoritesOnce());
+    const late = reads.get(getState);
+    if (getState().favorite.loading !== 'fulfilled' && late) {
+      await withinTimeBound('The channel database', () => late).catch((error: unknown) => {
+        if (error instanceof TimeBoundError) Log.error('Channel database did not answer; favourite not saved:', error);
+      });
+    }
     // Only a database that was read is written: one unread, foreign or silent stays as it is.
     if (getState().favorite.loading !== 'fulfilled') throw new FavoritesUnavailable();
     try {
@@ -107,6 +132,10 @@ const favoriteSlice = createSlice({
       .addCase(fetchFavoritesAsync.rejected, (state) => {
         state.datas = [];
         state.loading = 'rejected';
+      })
+      .addCase(favoritesReadLate, (state, action) => {
+        state.datas = action.payload;
+        state.loading = 'fulfilled';
       })
       .addCase(setFavoriteAsync.fulfilled, (state, action) => {
         const { favorite, keep } = action.payload;
