@@ -70,7 +70,7 @@ const notifications: LocalNotifications = {
     return () => subscription.remove();
   },
   async launchTap() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response ? tapOf(response) : null;
   },
 };

@@ -250,6 +250,8 @@ describe('opening', () => {
     const navigate = navigated();
     const tapped = ours()[2];
     await modules.open.openDailyJoke({ identifier: tapped.identifier, data: tapped.data });
+    // The same one again (the launching tap also reaching the listener) opens nothing more.
+    await modules.open.openDailyJoke({ identifier: tapped.identifier, data: tapped.data });
     expect(navigate).toHaveBeenCalledTimes(1);
     const [route, params] = navigate.mock.calls[0] as unknown as [string, { datas: { id: unknown; name: string }[] }];
     expect(route).toBe('STORIES_DETAIL_SCREEN');
@@ -266,7 +268,8 @@ describe('opening', () => {
     ${'nothing was cached when planned'} | ${{ source: 'daily-joke' }}
   `('one of its own opens the jokes tab when $case', async ({ data }) => {
     const navigate = navigated();
-    await modules.open.openDailyJoke({ identifier: 'daily-joke-2026-03-29', data });
+    // A notification is opened once in a run: each case its own.
+    await modules.open.openDailyJoke({ identifier: `daily-joke-${JSON.stringify(data)}`, data });
     expect(navigate.mock.calls).toEqual([['MAIN_TABBAR_SCREEN', { screen: 'HOME_CATEGORY_SCREEN' }]]);
   });
 

@@ -39,12 +39,16 @@ function openJokesTab(): void {
   NavigationService.navigate(ScreenTypes.MAIN_TABBAR_SCREEN, { screen: ScreenTypes.HOME_CATEGORY_SCREEN });
 }
 
+const opened = new Set<string>();
+
 /**
  * Opens what a daily joke notification names: its story alone in the reader, else the jokes
  * tab. Any other notification changes nothing.
  */
 export async function openDailyJoke(tap: NotificationTap): Promise<void> {
-  if (!isDailyNotification(tap)) return;
+  if (!isDailyNotification(tap) || opened.has(tap.identifier)) return;
+  // The tap the app was launched from may come both as the launching one and to the listener.
+  opened.add(tap.identifier);
   try {
     const page = await dailyStoryPage(tap.data.categoryId, tap.data.storyId);
     if (page === undefined) {
