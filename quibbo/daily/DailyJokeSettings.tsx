@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@common';
 import { DailyTexts } from '@kit/i18n/dailyTexts';
@@ -28,6 +28,25 @@ async function allowNotifications(): Promise<boolean> {
   const { granted, canAskAgain } = await notifications.getPermission();
   const allowed = granted || (canAskAgain && (await notifications.requestPermission({ alert: true, sound: true })));
   return allowed && !(await notifications.channelBlocked(DAILY_CHANNEL));
+}
+
+/**
+ * The switch as drawn: the row is the control and is read out as a switch, so what shows its
+ * state holds no control of its own (a switch inside the row's switch would be met twice).
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[
+        styles.track,
+        { backgroundColor: on ? colors.main : colors.tabbarInActiveTintColor },
+        on ? styles.trackOn : null,
+      ]}
+    >
+      <View style={[styles.thumb, { backgroundColor: colors.primaryText }]} />
+    </View>
+  );
 }
 
 /** The daily joke's rows of the settings screen: its switch, and while it is on, its time. */
@@ -77,18 +96,7 @@ export default function DailyJokeSettings() {
         icon={Icons.ic_notification}
         onPress={toggle}
         checked={enabled}
-        accessory={
-          // The row is the control; the switch only shows its state.
-          <View pointerEvents="none" aria-hidden style={styles.switch}>
-            <Switch
-              value={enabled}
-              trackColor={{ false: colors.tabbarInActiveTintColor, true: colors.main }}
-              thumbColor={colors.primaryText}
-              // React Native for web takes the thumb's colour when on from a prop of its own.
-              {...(Platform.OS === 'web' ? { activeThumbColor: colors.primaryText } : null)}
-            />
-          </View>
-        }
+        accessory={<SwitchLook on={enabled} />}
       />
       {enabled ? (
         <SettingItem title={DailyTexts.time} icon={Icons.ic_clock} onPress={pickTime} value={formatDailyTime(time)} />
@@ -111,7 +119,9 @@ export default function DailyJokeSettings() {
 }
 
 const styles = StyleSheet.create({
-  switch: { flexShrink: 0, marginLeft: 8 },
+  track: { flexShrink: 0, width: 40, height: 20, borderRadius: 10, marginLeft: 8, justifyContent: 'center' },
+  trackOn: { alignItems: 'flex-end' },
+  thumb: { width: 24, height: 24, borderRadius: 12, marginHorizontal: -2 },
   refused: { marginLeft: 8, marginRight: 8, marginTop: 8, padding: 12, borderRadius: 8 },
   button: {
     alignSelf: 'flex-start',
