@@ -17,6 +17,7 @@ const DEVICE_LIBRARIES = [
   [['react-native-youtube-iframe', 'react-native-webview'], '@platform/player'],
   [['expo-network'], '@platform/connectivity'],
   [['workbox-window'], '@platform/webApp'],
+  [['expo-sharing', 'react-native-view-shot'], '@platform/pictureShare'],
 ];
 // React Native's own device services, by the name imported from 'react-native'.
 const REACT_NATIVE_SERVICES = [

@@ -1,10 +1,25 @@
 import { type Page } from 'playwright-core';
 
-import { ms, openHome, pageMedians, runBench, startBench, storyTree, tapToFirstRows, TOKEN } from './harness';
+import {
+  inTurns,
+  median,
+  ms,
+  onNewPage,
+  openHome,
+  pageMedians,
+  runBench,
+  startBench,
+  storyTree,
+  tapToFirstRows,
+  TOKEN,
+} from './harness';
 
 // In Chromium, on the web build: opening the reader at page 4,000 of 5,000
 // against page 4 of 12, and the story list's first rows on screen for a
 // category of 5,000 stories against one of 12, each as a ratio of medians.
+// The reader's opening is timed to its page on screen and to the last change
+// of the page it set off (the list under it included), and the elements of the
+// page and the list's rows are counted once it has settled.
 // The list's first rows are also set against their floor: plain fetch +
 // JSON.parse + the engine's own Base64 and UTF-8 decoding of the same 5,000
 // stories, plus the 12 stories' first rows.
@@ -31,6 +46,31 @@ Object.assign(window.bench, {
     if (texts.length !== result.length) throw new Error('lost stories');
     return performance.now() - started;
   },
+  // From the tap to the page on screen, and to the last change of the document
+  // the tap set off; settled once nothing has changed for quietMs.
+  async tapAndSettle(target, drawn, quietMs) {
+    const rows = () => document.querySelectorAll('[data-testid="story-list"] [data-testid^="row-"]').length;
+    const rowsBefore = rows();
+    let last = performance.now();
+    const observer = new MutationObserver(() => { last = performance.now(); });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const started = performance.now();
+    target.click();
+    await window.bench.until(drawn);
+    const onScreen = performance.now() - started;
+    while (performance.now() - last < quietMs) {
+      if (performance.now() - started > 20000) throw new Error('the page never settled');
+      await window.bench.frame();
+    }
+    observer.disconnect();
+    return {
+      onScreen,
+      settled: Math.max(last - started, onScreen),
+      elements: document.getElementsByTagName('*').length,
+      rowsBefore,
+      rowsUnder: rows(),
+    };
+  },
   pageOnScreen(title) {
     const pager = document.querySelector('[data-testid="story-pager"]');
     const node = Array.from(pager?.querySelectorAll('div') ?? []).find((el) => el.textContent === title);
@@ -47,8 +87,13 @@ async function listFirstRows(page: Page, url: string, category: Category): Promi
   return tapToFirstRows(page, category);
 }
 
-/** Tap on the story of the category's reader page to that page on screen. */
-async function readerOpen(page: Page, url: string, category: Category): Promise<number> {
+// Nothing changed in the page for this long: what the tap set off is over.
+const QUIET_MS = 500;
+
+type ReaderOpen = { onScreen: number; settled: number; elements: number; rowsBefore: number; rowsUnder: number };
+
+/** Tap on the story of the category's reader page to that page on screen, and to all quiet. */
+async function readerOpen(page: Page, url: string, category: Category): Promise<ReaderOpen> {
   await openStories(page, url);
   await page.getByRole('button', { name: category.name }).click();
   const number = category.count - category.page;
@@ -63,7 +108,7 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
   for (let tries = 0; tries < 2000; tries++) {
     const time = (await page.evaluate(`(async () => {
       const target = window.bench.buttonStarting(${JSON.stringify(label)});
-      if (target) return window.bench.tapAndTime(target, () => window.bench.pageOnScreen(${JSON.stringify(label)}));
+      if (target) return window.bench.tapAndSettle(target, () => window.bench.pageOnScreen(${JSON.stringify(label)}), ${QUIET_MS});
       const list = document.querySelector('[data-testid="story-list"]');
       const rows = Array.from(list.querySelectorAll('[role="button"]'))
         .map((node) => ({ n: Number(/^(\\d+)\\. /.exec(node.textContent ?? '')?.[1]), rect: node.getBoundingClientRect() }))
@@ -80,7 +125,7 @@ async function readerOpen(page: Page, url: string, category: Category): Promise<
       await window.bench.frame();
       await window.bench.frame();
       return null;
-    })()`)) as number | null;
+    })()`)) as ReaderOpen | null;
     if (time !== null) return time;
   }
   throw new Error(`the row "${label}" was never drawn`);
@@ -102,16 +147,25 @@ async function main() {
     tree: (root) => storyTree(root, [BIG, SMALL]),
   });
   try {
-    const reader = await pageMedians(browser, ROUNDS, VIEWPORT, {
-      big: (page) => readerOpen(page, url, BIG),
-      small: (page) => readerOpen(page, url, SMALL),
+    const runs = await inTurns(ROUNDS, {
+      big: () => onNewPage(browser, VIEWPORT, (page) => readerOpen(page, url, BIG)),
+      small: () => onNewPage(browser, VIEWPORT, (page) => readerOpen(page, url, SMALL)),
     });
-    console.log(
-      `reader opened at page 4,000 of 5,000 against page 4 of 12 (tap to page on screen), median of ${ROUNDS} rounds`,
-    );
-    console.log(`  5,000 stories: ${ms(reader.big)}`);
-    console.log(`  12 stories:    ${ms(reader.small)}`);
-    console.log(`  ratio: ${(reader.big / reader.small).toFixed(2)}`);
+    const of = (key: keyof ReaderOpen) => ({
+      big: median(runs.big.map((run) => run[key])),
+      small: median(runs.small.map((run) => run[key])),
+    });
+    const [onScreen, settled, elements] = [of('onScreen'), of('settled'), of('elements')];
+    console.log(`reader opened at page 4,000 of 5,000 against page 4 of 12, median of ${ROUNDS} rounds`);
+    console.log(`  tap to page on screen: ${ms(onScreen.big)} against ${ms(onScreen.small)}`);
+    console.log(`  ratio: ${(onScreen.big / onScreen.small).toFixed(2)}`);
+    console.log(`  tap to the page settled: ${ms(settled.big)} against ${ms(settled.small)}`);
+    console.log(`  ratio: ${(settled.big / settled.small).toFixed(2)}`);
+    console.log(`  elements once settled: ${elements.big} against ${elements.small}`);
+    console.log(`  ratio: ${(elements.big / elements.small).toFixed(2)}`);
+    const rows = (key: 'big' | 'small') =>
+      `${median(runs[key].map((run) => run.rowsBefore))} before, ${median(runs[key].map((run) => run.rowsUnder))} after`;
+    console.log(`  rows of the list under the reader: ${rows('big')} (12 stories: ${rows('small')})`);
 
     const list = await pageMedians(browser, ROUNDS, VIEWPORT, {
       big: (page) => listFirstRows(page, url, BIG),

@@ -88,6 +88,13 @@ async function walkScreens(page: Page, visit: (screen: string) => Promise<void>)
   await page.getByTestId('story-list').waitFor();
   await systemBack(page);
 
+  // Drawn from the one category cached so far.
+  await button(page, Texts.randomStories).click();
+  await page.getByTestId('story-pager').getByTestId('story-category').first().waitFor();
+  await visit('random reader');
+  await systemBack(page);
+  await button(page, storyCategory.name).waitFor();
+
   await page.getByRole('tab', { name: Texts.tabBanter }).click();
   await button(page, banterCategory.name).waitFor();
   await visit('banter categories');
@@ -263,10 +270,11 @@ test('the named controls, and every other button, tab and link, are at least 48 
     }
   };
   const named: Record<string, (string | RegExp)[]> = {
-    home: [Texts.favourites, Texts.search, Texts.settings],
-    reader: [Texts.back, Texts.textSizeControl, Texts.addFavourite, new RegExp(`^${Texts.share}$`)],
+    home: [Texts.randomStories, Texts.favourites, Texts.search, Texts.settings],
+    reader: [Texts.back, Texts.textSizeControl, Texts.addFavourite, Texts.sharePicture, new RegExp(`^${Texts.share}$`)],
+    'random reader': [Texts.back, Texts.sharePicture, new RegExp(`^${Texts.share}$`)],
     'reader with the text-size panel': [Texts.smallerText, Texts.largerText],
-    'banter list': [Texts.copy, Texts.share, Texts.addFavourite],
+    'banter list': [Texts.copy, Texts.share, Texts.addFavourite, Texts.sharePicture],
     'favourites, full': [Texts.back, Texts.removeFavourite, Texts.copy, Texts.share],
     'search, empty': [Texts.back],
   };

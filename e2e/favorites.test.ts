@@ -176,6 +176,12 @@ test('A+ twice makes the text 22 and the title 26, a new start keeps 22, and at 
   // The panel is closed again before reading, as a reader would.
   await page.getByRole('button', { name: Texts.textSizeControl, exact: true }).click();
   await page.getByTestId('text-size-panel').waitFor({ state: 'detached' });
+  // The page takes back the room the panel held once the pager has measured itself again.
+  await page.waitForFunction((title) => {
+    const pager = document.querySelector('[data-testid="story-pager"]')!.getBoundingClientRect();
+    const { page: box } = window.probe.lastLine(title);
+    return Math.abs(box.top - pager.top) < 1 && Math.abs(box.bottom - pager.bottom) < 1;
+  }, title);
 
   const start = await page.evaluate((title) => window.probe.lastLine(title), title);
   const end = await wheelToPageEnd(page, title);

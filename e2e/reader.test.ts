@@ -69,7 +69,7 @@ const touchSwipe = (page: Page) => touchDrag(page, -0.6, 0);
  * gives back what was shared, without the trailer.
  */
 async function sharedText(page: Page): Promise<string> {
-  const button = (await page.getByRole('button', { name: Texts.share }).boundingBox())!;
+  const button = (await page.getByRole('button', { name: Texts.share, exact: true }).boundingBox())!;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   return readShareSheet(page);
 }
@@ -167,4 +167,117 @@ test('after swipes in quick succession, share sends whichever story is on screen
   const shown = await onScreen(page, titles);
   assert.ok(titles.indexOf(shown) > 2, `moved on from page 2, to ${shown}`);
   assert.equal(text, stories[titles.indexOf(shown)].content);
+});
+
+type Box = { top: number; bottom: number; left: number; right: number };
+
+/** The boxes of the text-size panel (null when closed), of the title on screen, and of the viewport. */
+const panelAndTitle = (page: Page, title: string) =>
+  page.evaluate((title) => {
+    const box = (node: Element | null | undefined) => {
+      if (!node) return null;
+      const { top, bottom, left, right } = node.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    return {
+      panel: box(document.querySelector('[data-testid="text-size-panel"]')),
+      title: box(window.probe.cellOf(title)?.querySelector('[data-testid="story-title"]'))!,
+      viewport: { top: 0, bottom: innerHeight, left: 0, right: innerWidth },
+    };
+  }, title);
+
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0 &&
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0;
+
+test('the text-size panel never covers the title, at 18 or 30, and closes on a tap on the page, on the heart and on a swipe', async (t) => {
+  const page = await openAppFor(t);
+  const category = host.storyCategories().find((each) => each.name === 'Chuyện dài đọc chậm')!;
+  const stories = host.storiesOf(category.id);
+  const titles = storyTitles(stories);
+  // Page 1 carries no banner when the reader opens at page 0: its title is the first thing under the header.
+  await openReader(page, category.name, titles[0]);
+  const opened = await scrollLeft(page);
+  await wheelSwipe(page);
+  await settled(page, opened);
+  assert.equal(await onScreen(page, titles), titles[1]);
+  const sizeButton = page.getByRole('button', { name: Texts.textSizeControl, exact: true });
+  const panel = page.getByTestId('text-size-panel');
+  const shot = async (name: string) => {
+    if (process.env.E2E_SCREENSHOT_DIR)
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/${name}.png` });
+  };
+
+  const titleInView = async (size: number) => {
+    await page.waitForFunction(
+      ({ title, size }) =>
+        parseFloat(
+          getComputedStyle(window.probe.cellOf(title)!.querySelector('[data-testid="story-text"]')!).fontSize,
+        ) === size,
+      { title: titles[1], size },
+    );
+    const boxes = await panelAndTitle(page, titles[1]);
+    assert.ok(boxes.panel, 'the panel is open');
+    const { title, viewport } = boxes;
+    assert.ok(
+      title.top >= viewport.top && title.bottom <= viewport.bottom && title.left >= 0 && title.right <= viewport.right,
+      `the title in view at ${size}: ${JSON.stringify(boxes)}`,
+    );
+    assert.ok(!overlap(title, boxes.panel), `the panel clear of the title at ${size}: ${JSON.stringify(boxes)}`);
+  };
+
+  await sizeButton.click();
+  await panel.waitFor();
+  await titleInView(18);
+  await shot('reader-panel-18');
+  const larger = page.getByRole('button', { name: Texts.largerText });
+  for (let step = 0; step < 6; step += 1) await larger.click();
+  await titleInView(30);
+  await shot('reader-panel-30');
+
+  // With the panel open the page still scrolls to its last line.
+  const end = await wheelToPageEnd(page, titles[1]);
+  assert.ok(
+    end.line.top >= end.page.top &&
+      end.line.bottom <= end.page.bottom &&
+      end.line.bottom <= page.viewportSize()!.height,
+    `last line inside the page with the panel open: ${JSON.stringify(end)}`,
+  );
+  assert.equal(await panel.count(), 1, 'scrolling the page keeps the panel');
+
+  // A tap on the page closes it.
+  const pager = (await page.getByTestId('story-pager').boundingBox())!;
+  await page.mouse.click(pager.x + pager.width / 2, pager.y + pager.height / 2);
+  await panel.waitFor({ state: 'detached' });
+
+  // A tap on the heart closes it, and marks the story too.
+  await sizeButton.click();
+  await panel.waitFor();
+  await page.getByRole('button', { name: Texts.addFavourite }).click();
+  await panel.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: Texts.removeFavourite }).waitFor();
+
+  // A swipe to another page closes it: the wheel to page 2, a finger back to page 1.
+  for (const [how, swipe, to] of [
+    ['wheel', wheelSwipe, 2],
+    ['touch', (page: Page) => touchDrag(page, 0.6, 0), 1],
+  ] as const) {
+    await sizeButton.click();
+    await panel.waitFor();
+    const from = await scrollLeft(page);
+    await swipe(page);
+    await settled(page, from);
+    await panel.waitFor({ state: 'detached' });
+    assert.equal(await onScreen(page, titles), titles[to], how);
+  }
+  // The size chosen holds on the page swiped to.
+  const shown = await onScreen(page, titles);
+  assert.deepEqual(
+    await page.evaluate(
+      (title) =>
+        parseFloat(getComputedStyle(window.probe.cellOf(title)!.querySelector('[data-testid="story-text"]')!).fontSize),
+      shown,
+    ),
+    30,
+  );
 });

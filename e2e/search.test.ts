@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startGatedContentHost, storyTitles, type GatedContentHost } from './content';
+import { startGatedContentHost, storyTitles, type GatedContentHost, type Story } from './content';
 import { hooks, interstitial, openApp, readShareSheet, screenViews, type Journey } from './harness';
 import { Texts } from '../src/kit/i18n/texts';
 
@@ -93,7 +93,7 @@ test('typed without diacritics, a story is found, opens in the reader at its pag
   const pager = page.getByTestId('story-pager');
   await pager.getByText(title, { exact: true }).waitFor();
   await page.waitForFunction((title) => window.probe.onScreen([title]) === title, title);
-  await page.getByRole('button', { name: Texts.share }).click();
+  await page.getByRole('button', { name: Texts.share, exact: true }).click();
   assert.equal(await readShareSheet(page), story.content);
 
   // Installed today: the reader's back goes straight back to the results.
@@ -167,4 +167,80 @@ test('offline after one visit, search finds what was cached and counts what was 
   await page.getByText(Texts.nothingFound).or(results(page)).first().waitFor();
   const shown = (await results(page).count()) > 0 ? await results(page).getByRole('button').allTextContents() : [];
   assert.ok(!shown.some((text) => text.startsWith(missing.name)), `nothing of ${missing.name}: ${shown}`);
+});
+
+/** The words of a text, folded as the search folds them. */
+const bareWords = (text: string) => (text.normalize('NFC').match(/[\p{L}\p{M}\p{N}]+/gu) ?? []).map(bare);
+
+/**
+ * Each story card wholly on screen: its text, and whether some highlighted match of it lies
+ * inside the lines its text box shows (a line-clamped text keeps the rest below its box).
+ */
+const cardsOnScreen = (page: Page) =>
+  results(page).evaluate((list) =>
+    // A story's card is a button; a one-liner's copy and share buttons carry their names.
+    Array.from(list.querySelectorAll('[role="button"]:not([aria-label])'))
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= list.getBoundingClientRect().top && box.bottom <= innerHeight && box.height > 0;
+      })
+      .map((card) => {
+        const matches = Array.from(card.querySelectorAll('[data-testid="search-match"]'));
+        const seen = matches.filter((match) => {
+          const box = match.getBoundingClientRect();
+          const shown = match.parentElement!.getBoundingClientRect();
+          return box.height > 0 && box.top >= shown.top - 0.5 && box.bottom <= shown.bottom + 0.5;
+        });
+        return { text: card.textContent ?? '', seen: seen.map((match) => match.textContent ?? '') };
+      }),
+  );
+
+test('a match below the lines a card shows comes as its passage, highlighted; every card on screen shows its match', async (t) => {
+  const { page } = await start(t);
+  // A story of the sample whose first match of one word lies deep in its text, the word in no
+  // other title, story or one-liner: it is the only result, and only its passage shows the match.
+  const texts = storyCategories().flatMap((category) =>
+    storiesOf(category.id).map((story, p, stories) => ({ story, category, title: storyTitles(stories)[p] })),
+  );
+  const elsewhere = (word: string, story: Story) =>
+    texts.some(
+      (other) => other.story !== story && bareWords(`${other.story.name} ${other.story.content}`).includes(word),
+    ) || banterCategories().some((c) => host.banterLines(c.id).some((line) => bareWords(line).includes(word)));
+  const found = texts
+    .map((each) => {
+      const { story } = each;
+      // Its title and first two paragraphs, more than the card's three lines hold.
+      const head = story.content.split('\n').slice(0, 4).join('\n');
+      if (story.content.length < head.length + 200) return undefined;
+      const word = bareWords(story.content).find(
+        (word) => word.length >= 5 && !bareWords(`${story.name} ${head}`).includes(word) && !elsewhere(word, story),
+      );
+      return word === undefined ? undefined : { ...each, word };
+    })
+    .find((each) => each !== undefined);
+  assert.ok(found, 'the sample has a word met only deep in one story');
+
+  const field = await openSearchAndLoadAll(page);
+  // First the short word the issue was seen with: every card on screen shows where it matched.
+  await field.fill('vo ');
+  await results(page).getByRole('button').first().waitFor();
+  const cards = await cardsOnScreen(page);
+  assert.ok(cards.length >= 3, `cards on screen: ${cards.length}`);
+  for (const card of cards) assert.ok(card.seen.length > 0, `no match in view on "${card.text}"`);
+  if (process.env.E2E_SCREENSHOT_DIR)
+    await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/search-vo.png` });
+
+  const { word, category, title } = found;
+  await field.fill(`${word} `);
+  // The results for "vo" may hold the story too: its row can be there before the new query's are.
+  await results(page)
+    .getByRole('heading', { name: `${Texts.groupStories} (1)`, exact: true })
+    .waitFor();
+  await results(page).getByRole('button').filter({ hasText: title }).waitFor();
+  assert.equal(await results(page).getByRole('button').count(), 1, 'the only result');
+  const [card] = await cardsOnScreen(page);
+  assert.ok(card.text.startsWith(`${category.name}${title}…`), `the passage, cut before: ${card.text}`);
+  assert.deepEqual(card.seen.map(bare), [word], 'the match highlighted, in view');
+  if (process.env.E2E_SCREENSHOT_DIR)
+    await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/search-deep.png` });
 });

@@ -69,7 +69,7 @@ test('jokes: category, numbered list with native cards, reader at the tapped sto
   await page.waitForFunction((titles) => window.probe.onScreen(titles) === titles[5], titles);
   assert.equal(await page.evaluate((title) => window.probe.bannerRoom(title), titles[5]), -1);
   // No waiting for the scroll to end: the page on screen is the one shared.
-  await page.getByRole('button', { name: Texts.share }).click();
+  await page.getByRole('button', { name: Texts.share, exact: true }).click();
   assert.equal(await readShareSheet(page), stories[5].content);
   assert.equal(await page.evaluate(() => window.tittervale!.shared.length), 1, 'one share');
 
@@ -181,9 +181,36 @@ test('banter: a card let go off screen comes back with its ad in its first frame
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const range = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
   for (let step = 0; step * 300 < range + 300; step += 1) await page.mouse.wheel(0, 300);
-  await page.waitForFunction(() => window.probe.nativeRows('banter-list').every((row) => row.filled));
+  // A busy machine may draw the wheel's last steps late or fold them together: wheel on, as a
+  // person would, until the list has come to its end.
+  const frames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const atTheEnd = () => list.evaluate((node) => node.scrollTop >= node.scrollHeight - node.clientHeight - 1);
+  for (let extra = 0; extra < 20 && !(await atTheEnd()); extra += 1) {
+    await page.mouse.wheel(0, 300);
+    await frames();
+  }
+  assert.ok(await atTheEnd(), 'the list comes to its end');
+  // The list redraws for where it is a little after the scroll, later on a busy machine.
+  await page
+    .waitForFunction(
+      () => {
+        const rows = window.probe.nativeRows('banter-list');
+        return rows.every((row) => row.filled) && !rows.some((row) => row.row === 0);
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   const atEnd = (await cards()).map((card) => card.row);
-  assert.ok(!atEnd.includes(0), `the first card is let go at the end (cards ${atEnd.join(', ')})`);
+  if (atEnd.includes(0)) {
+    const drawn = await list.evaluate((node) => ({
+      cells: Array.from(node.querySelectorAll('[data-testid^="row-"]')).map((cell) => cell.getAttribute('data-testid')),
+      top: node.scrollTop,
+      range: node.scrollHeight - node.clientHeight,
+    }));
+    assert.fail(`the first card is let go at the end (cards ${atEnd.join(', ')}; ${JSON.stringify(drawn)})`);
+  }
   const loadsBefore = await loads();
   assert.equal(loadsBefore, 3, 'one ad for each slot row on the way down');
 

@@ -35,6 +35,12 @@ jest.mock('@platform/share', () => {
   return { __esModule: true, default: createMemoryShareSheet() };
 });
 
+// A joke shared as a picture is kept as the card the app handed over.
+jest.mock('@platform/pictureShare', () => {
+  const { createMemoryPictureShare } = jest.requireActual('@platform/pictureShare/memory');
+  return { __esModule: true, default: createMemoryPictureShare() };
+});
+
 // The ad network is the simulated one, answering only when a test settles it.
 jest.mock('@platform/ads', () => {
   const { createScriptedAds } = jest.requireActual('@platform/ads/scripted');

@@ -5,6 +5,8 @@ import type { SimulatedPlayer } from './player/simulated';
 export type WebHooks = {
   analytics: LoggedEvent[];
   shared: string[];
+  /** The pictures the app shared, in order, with the message handed over beside each. */
+  pictures: { type: string; width: number; height: number; size: number; message: string; blob: Blob }[];
   /** Links the app asked to open, in order; the app's own tab never navigates away. */
   opened: string[];
   /** What the simulated ad network did with its full-screen ads, in order. */
@@ -25,6 +27,7 @@ export function webHooks(): WebHooks {
   host.tittervale ??= {};
   host.tittervale.analytics ??= [];
   host.tittervale.shared ??= [];
+  host.tittervale.pictures ??= [];
   host.tittervale.opened ??= [];
   host.tittervale.ads ??= [];
   host.tittervale.nativeAds ??= [];

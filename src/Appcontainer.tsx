@@ -2,6 +2,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@kit/theme';
+import pictureShare from '@platform/pictureShare';
 
 import AppNavigation from './navigation/AppNavigation';
 
@@ -16,6 +17,8 @@ export default function Appcontainer() {
     <SafeAreaView edges={['left', 'right']} style={{ flex: 1, backgroundColor: colors.background }}>
       <StatusBar barStyle={colors.statusBarStyle} />
       <AppNavigation />
+      {/* Where the device draws a joke shared as a picture, off the screen. */}
+      <pictureShare.Stage />
     </SafeAreaView>
   );
 }

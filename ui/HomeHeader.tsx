@@ -38,6 +38,19 @@ export default function HomeHeader({ navigation, appIcon, showBgColor }: HomeHea
       </Text>
       <Touchable
         accessibilityRole="button"
+        accessibilityLabel={Texts.randomStories}
+        borderless
+        onPress={() => navigation.navigate(ScreenTypes.STORIES_DETAIL_SCREEN, { random: true })}
+        style={styles.headerButton}
+      >
+        <Image
+          accessible={false}
+          source={Icons.ic_random}
+          style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+        />
+      </Touchable>
+      <Touchable
+        accessibilityRole="button"
         accessibilityLabel={Texts.favourites}
         borderless
         onPress={() => navigation.navigate(ScreenTypes.FAVORITE_SCREEN)}

@@ -1,33 +1,19 @@
-import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '@kit/theme';
+import { CARD_INSET } from '@kit/theme/card';
 
+import { cardText } from './cardText';
 import Highlighted from './Highlighted';
 import type { BanterHit, StoryHit } from './searchIndex';
 import type { QueryWord } from './vietnamese';
 import { BanterControls } from '../shared/BanterControls';
 import ContentCard from '../shared/ContentCard';
 
-/**
- * More than three lines of a card hold on any phone: the card cuts the rest,
- * so only this much of a story is laid out and highlighted.
- */
-export const CARD_TEXT_CHARS = 400;
-const CARD_LINES = 3;
-
-/** The start of a story as its card shows it: at most three lines and `CARD_TEXT_CHARS` characters. */
-export function cardText(content: string): string {
-  let head = content.slice(0, CARD_TEXT_CHARS);
-  let breaks = 0;
-  for (let at = head.indexOf('\n'); at !== -1; at = head.indexOf('\n', at + 1)) {
-    if (++breaks === CARD_LINES) {
-      head = head.slice(0, at);
-      break;
-    }
-  }
-  return head.length < content.length ? `${head.trimEnd()}…` : content;
-}
+// The card's text box: the list's insets and the card's own padding on either side.
+const CARD_PADDING = 12;
+const textWidth = (window: number) => window - 2 * (CARD_INSET.marginHorizontal + CARD_PADDING);
 
 type StoryProps = { hit: StoryHit; words: readonly QueryWord[]; onOpen: (hit: StoryHit) => void };
 
@@ -35,6 +21,11 @@ type StoryProps = { hit: StoryHit; words: readonly QueryWord[]; onOpen: (hit: St
 export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpen }: StoryProps) {
   const { colors, fontSize, fontWeight } = useTheme();
   const { story } = hit;
+  const { width, fontScale } = useWindowDimensions();
+  const text = useMemo(
+    () => cardText(story.content, words, { width: textWidth(width), fontScale }),
+    [story.content, words, width, fontScale],
+  );
   return (
     <ContentCard onPress={() => onOpen(hit)} style={styles.card}>
       <Text style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]} numberOfLines={1}>
@@ -46,12 +37,7 @@ export const StoryResultItem = memo(function StoryResultItem({ hit, words, onOpe
         words={words}
         style={{ color: colors.primaryText, fontSize: fontSize.xlarge, fontWeight: fontWeight.xbold }}
       />
-      <Highlighted
-        text={cardText(story.content)}
-        words={words}
-        numberOfLines={3}
-        style={[styles.text, { color: colors.primaryText }]}
-      />
+      <Highlighted text={text} words={words} numberOfLines={3} style={[styles.text, { color: colors.primaryText }]} />
     </ContentCard>
   );
 });
@@ -81,7 +67,7 @@ export const BanterResultItem = memo(function BanterResultItem({
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 12 },
+  card: { padding: CARD_PADDING },
   category: { marginBottom: 4 },
   text: { marginTop: 6 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { CARD_TEXT_CHARS } from './cardText';
 import type { SearchProgress } from './searchSession';
 import { pointContentClientAt, startTestContentHost, type TestContentHost } from '../../jest/contentHost';
 import { aCategory, aStory } from '../../jest/records';
@@ -136,9 +137,16 @@ describe('a result card', () => {
       .flat(Infinity)
       .map((part: any) => part?.props?.children ?? part)
       .join('');
-    expect(text.length).toBeLessThanOrEqual(items().CARD_TEXT_CHARS + 1);
+    expect(text.length).toBeLessThanOrEqual(CARD_TEXT_CHARS + 1);
     expect(text.split('\n')).toHaveLength(3);
     expect(matches()).toEqual(['Vợ', 'Vợ', 'Vợ']);
+  });
+
+  test('whose first match lies past its three lines shows that passage, the match highlighted', async () => {
+    const line = 'Chồng đi làm về muộn.';
+    await card('Về muộn', `${line}\n${line}\n${line}\n${line}\nHôm ấy vợ hỏi: sao về muộn?`, 'vo');
+    expect(screen.getByText(/^…Hôm ấy/)).toBeTruthy();
+    expect(matches()).toEqual(['vợ']);
   });
 
   test.each([

@@ -53,11 +53,11 @@ function pointInWord(point: number): boolean {
 }
 
 /**
- * Calls `onWord` with where each word of `text` starts and ends, in order. The
- * text is read once, unit by unit: several times cheaper over a whole
- * collection than matching an expression of Unicode classes.
+ * Calls `onWord` with where each word of `text` starts and ends, in order,
+ * until it answers `true`. The text is read once, unit by unit: several times
+ * cheaper over a whole collection than matching an expression of Unicode classes.
  */
-export function eachWord(text: string, onWord: (start: number, end: number) => void): void {
+export function eachWord(text: string, onWord: (start: number, end: number) => boolean | void): void {
   const length = text.length;
   let start = -1;
   for (let at = 0; at < length;) {
@@ -68,7 +68,7 @@ export function eachWord(text: string, onWord: (start: number, end: number) => v
     if (inWord) {
       if (start < 0) start = at;
     } else if (start >= 0) {
-      onWord(start, at);
+      if (onWord(start, at) === true) return;
       start = -1;
     }
     at += pair ? 2 : 1;
@@ -80,7 +80,9 @@ export function eachWord(text: string, onWord: (start: number, end: number) => v
 export function wordsOf(text: string): string[] {
   const composed = text.normalize('NFC');
   const words: string[] = [];
-  eachWord(composed, (start, end) => words.push(composed.slice(start, end)));
+  eachWord(composed, (start, end) => {
+    words.push(composed.slice(start, end));
+  });
   return words;
 }
 
@@ -161,6 +163,21 @@ export function matchesQuery(texts: readonly string[], query: readonly QueryWord
   return query.every((q) => words.some((word) => wordMatches(word, q)));
 }
 
+/** Whether a word of a text is one of those the query asks for: what is highlighted. */
+const matchesAny = (word: string, query: readonly QueryWord[]) => query.some((q) => wordMatches(word, q));
+
+/** Where the first word of `text` that the query highlights starts and ends, if any. */
+export function firstMatch(text: string, query: readonly QueryWord[]): { start: number; end: number } | undefined {
+  if (query.length === 0) return undefined;
+  let found: { start: number; end: number } | undefined;
+  eachWord(text, (start, end) => {
+    if (!matchesAny(text.slice(start, end), query)) return false;
+    found = { start, end };
+    return true;
+  });
+  return found;
+}
+
 export type Segment = { text: string; match: boolean };
 
 /**
@@ -175,7 +192,7 @@ export function highlightSegments(text: string, query: readonly QueryWord[]): Se
   let last = 0;
   eachWord(composed, (start, end) => {
     const word = composed.slice(start, end);
-    if (!query.some((q) => wordMatches(word, q))) return;
+    if (!matchesAny(word, query)) return;
     plain += composed.slice(last, start);
     if (plain !== '') segments.push({ text: plain, match: false });
     plain = '';

@@ -11,6 +11,7 @@ import Touchable from '@ui/Touchable';
 
 import { heartOf } from './FavoriteButton';
 import { lineFavorite, type CategoryRef } from './favoriteItems';
+import { sharePicture } from './sharePicture';
 import { shareWithTrailer } from './shareText';
 import { DEFAULT_FONT_SIZE, linesHeight } from './textLines';
 import { useFavorite } from './useFavorite';
@@ -70,11 +71,13 @@ function FavoriteControl({ text, category }: { text: string; category: CategoryR
 }
 
 /**
- * The copy and share controls of a one-liner, and its heart when the category
- * it was read in is known; the search results and the favourites carry them too.
+ * The copy and share controls of a one-liner, its heart when the category it
+ * was read in is known, and the share as a picture; the search results and the
+ * favourites carry them too.
  */
 export function BanterControls({ text, category }: { text: string; category?: CategoryRef }) {
   const toast = useToast();
+  const { colors } = useTheme();
   const copy = () => {
     clipboard.setText(text).then(
       () => toast.show(Texts.copied, { placement: 'bottom' }),
@@ -86,6 +89,12 @@ export function BanterControls({ text, category }: { text: string; category?: Ca
       <Control icon={Icons.ic_copy} label={Texts.copy} onPress={copy} />
       <Control icon={Icons.ic_share} label={Texts.share} onPress={() => shareWithTrailer(text)} />
       {category !== undefined && <FavoriteControl text={text} category={category} />}
+      <Control
+        icon={Icons.ic_picture}
+        label={Texts.pictureControl}
+        accessibilityLabel={Texts.sharePicture}
+        onPress={() => sharePicture({ title: '', text }, colors)}
+      />
     </View>
   );
 }
@@ -94,12 +103,12 @@ const CONTROLS_GAP = 8;
 const ICON = 25;
 
 const styles = StyleSheet.create({
-  // At a large system font the controls take a second line rather than run off the card.
+  // At a large system font or on a narrow phone the controls take a second line rather than run
+  // off the card. Side by side without gaps (each box still 48 dp), four fit one line at 390 dp.
   controls: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    columnGap: 8,
     marginTop: CONTROLS_GAP,
   },
   control: {
@@ -108,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   icon: { width: ICON, height: ICON },
   label: { marginLeft: 4 },

@@ -1,4 +1,6 @@
 import { RVEngagedIndicesTrackerImpl } from '@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker';
+import type { RVDimension, RVLayoutInfo } from '@shopify/flash-list/dist/recyclerview/layout-managers/LayoutManager';
+import { RecyclerViewManager } from '@shopify/flash-list/dist/recyclerview/RecyclerViewManager';
 import { forwardRef, useCallback, useEffect, useMemo, useRef, type ComponentType, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
@@ -49,6 +51,37 @@ function drawWhereTheListIs() {
 }
 drawWhereTheListIs();
 
+const isHiddenSize = ({ width, height }: RVDimension) => width === 0 && height === 0;
+
+/**
+ * A list in a screen hidden under another (the stack's `display: none`) measures
+ * its window and every cell at 0 × 0. Taken as sizes, rows of no height would
+ * fill the list's draw distance and it would mount hundreds of cells while
+ * covered. What a hidden list measures is not taken: it keeps its window, its
+ * rows' sizes and so the cells it had, for when it shows again. A list that
+ * mounts while hidden (its section loaded again under another screen) has
+ * nothing to keep: it lays out as ever, so its rows are there when it shows.
+ */
+function keepLayoutWhileHidden() {
+  type Manager = RecyclerViewManager<unknown> & { keptWhileHidden?: true; laidOutShown?: true };
+  const manager = RecyclerViewManager.prototype as Manager;
+  if (manager.keptWhileHidden) return;
+  const updateLayoutParams = manager.updateLayoutParams;
+  manager.updateLayoutParams = function (this: Manager, windowSize, firstItemOffset) {
+    if (!isHiddenSize(windowSize)) this.laidOutShown = true;
+    else if (this.laidOutShown && this.hasLayout()) return;
+    updateLayoutParams.call(this, windowSize, firstItemOffset);
+  };
+  const modifyChildrenLayout = manager.modifyChildrenLayout;
+  manager.modifyChildrenLayout = function (this: Manager, layoutInfo: RVLayoutInfo[], length) {
+    const hidden = layoutInfo.length > 0 && layoutInfo.every((info) => isHiddenSize(info.dimensions));
+    if (hidden && this.laidOutShown) return false;
+    return modifyChildrenLayout.call(this, layoutInfo, length);
+  };
+  manager.keptWhileHidden = true;
+}
+keepLayoutWhileHidden();
+
 function scrollEventOf(node: HTMLElement) {
   return {
     nativeEvent: {
@@ -82,6 +115,10 @@ const ListScroller = forwardRef<ScrollView, ScrollViewProps>(function ListScroll
   // Set from a wheel step until the wheel rests.
   const wheeling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const draw = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Hidden under another screen, the list reads an offset of 0 (the end of a
+    // scroll is reported 100 ms after it, by then perhaps covered): taken, it
+    // would draw its first rows in place of those it had.
+    if (isHiddenSize(event.nativeEvent.layoutMeasurement)) return;
     drawingForWheel = wheeling.current !== undefined;
     try {
       flushSync(() => reportScroll.current?.(event));

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Dimensions } from 'react-native';
 
 import { Constants } from '@common';
+import { Texts } from '@kit/i18n/texts';
 import { fakeOf } from '@platform/fakeOf';
 import shareSheet from '@platform/share';
 import { createMemoryShareSheet } from '@platform/share/memory';
@@ -95,5 +96,48 @@ describe('story reader', () => {
     for (const pages of flingEnds) await fireEvent(pager, 'momentumScrollEnd', at(pages));
     await fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
     expect(shared).toEqual([shareText(`Nội dung của chuyện ${page}`)]);
+  });
+
+  describe('the text-size panel', () => {
+    const panel = () => screen.queryByTestId('text-size-panel');
+    const open = async () => {
+      await fireEvent.press(screen.getByRole('button', { name: Texts.textSizeControl }));
+      expect(panel()).toBeOnTheScreen();
+    };
+    // What the responder system asks of every view above where a touch starts, outermost first.
+    const touchStartOn = (node: Parameters<typeof fireEvent>[0]) => fireEvent(node, 'startShouldSetResponderCapture');
+    const turnTo = (page: number) =>
+      fireEvent.scroll(screen.getByTestId('story-pager'), {
+        nativeEvent: { contentOffset: { x: page * Dimensions.get('window').width, y: 0 } },
+      });
+
+    test('its button opens and closes it; touches inside it keep it open', async () => {
+      await renderWithProviders(<StoriesDetail {...opened(4)} />);
+      expect(panel()).toBeNull();
+      await open();
+      const larger = screen.getByRole('button', { name: Texts.largerText });
+      await touchStartOn(larger);
+      await fireEvent.press(larger);
+      expect(screen.getByText('20')).toBeOnTheScreen();
+      // A page scrolled within itself, still page 4.
+      await fireEvent.scroll(screen.getByTestId('story-pager'), {
+        nativeEvent: { contentOffset: { x: 4.2 * Dimensions.get('window').width, y: 0 } },
+      });
+      expect(panel()).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: Texts.textSizeControl }));
+      expect(panel()).toBeNull();
+    });
+
+    test.each<[string, () => Promise<unknown>]>([
+      ['a touch on the page', () => touchStartOn(screen.getByText('8. Chuyện 4'))],
+      ['a touch on the heart', () => touchStartOn(screen.getByRole('button', { name: Texts.addFavourite }))],
+      ['share', () => fireEvent.press(screen.getByRole('button', { name: Texts.share }))],
+      ['another page', () => turnTo(5)],
+    ])('%s closes it', async (_, act) => {
+      await renderWithProviders(<StoriesDetail {...opened(4)} />);
+      await open();
+      await act();
+      expect(panel()).toBeNull();
+    });
   });
 });

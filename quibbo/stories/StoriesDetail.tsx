@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -24,11 +25,13 @@ import { useBottomInset } from '@ui/bottomInset';
 import NavigationHeader from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
+import RandomReader from './random/RandomReader';
 import { storedReaderTextSize, storeReaderTextSize, TITLE_ABOVE_TEXT } from './readerTextSize';
 import TextSizePanel from './TextSizePanel';
 import FavoriteButton from '../shared/FavoriteButton';
 import { storyFavorite, type CategoryRef, type ReaderPage } from '../shared/favoriteItems';
 import { useLanguage } from '../shared/screenProps';
+import { sharePicture } from '../shared/sharePicture';
 import { shareWithTrailer } from '../shared/shareText';
 import { storyTitle } from '../shared/storyTitle';
 
@@ -58,10 +61,12 @@ type PageProps = {
   height: number | undefined;
   banner: boolean;
   textSize: number;
+  /** Its category's name above the title, where the pages come from many. */
+  categoryLine: boolean;
 };
 
-const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize }: PageProps) {
-  const { colors, fontWeight } = useTheme();
+const StoryPage = memo(function StoryPage({ story, width, height, banner, textSize, categoryLine }: PageProps) {
+  const { colors, fontSize, fontWeight } = useTheme();
   const bottomInset = useBottomInset();
   return (
     // The pager's own height: on web a page's cell is not stretched to it, so a
@@ -69,6 +74,14 @@ const StoryPage = memo(function StoryPage({ story, width, height, banner, textSi
     <ScrollView style={[{ width, height }, webPageSnap]} contentContainerStyle={styles.page}>
       {banner ? (
         <AdmobBannerView isHidden={false} bannerType={BannerPlacement.inFlow} intervalDayCheckShowAds={1} />
+      ) : null}
+      {categoryLine && story.category ? (
+        <Text
+          style={[styles.category, { color: colors.secondaryText, fontSize: fontSize.medium }]}
+          testID="story-category"
+        >
+          {story.category.name}
+        </Text>
       ) : null}
       <Text
         style={[
@@ -100,20 +113,45 @@ function ReaderFavoriteButton({ page, category }: { page: ReaderPage; category: 
   return <FavoriteButton favorite={favorite} />;
 }
 
-/** One story per page, swiped sideways; only the pages near the current one exist. */
-export default function StoriesDetail({
-  navigation,
-  route,
-}: RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>) {
+type Props = RootStackScreenProps<typeof ScreenTypes.STORIES_DETAIL_SCREEN>;
+
+/** The reader over a list's stories, the favourites' or stories drawn at random. */
+export default function StoriesDetail({ navigation, route }: Props) {
+  if (route.params.random) return <RandomReader navigation={navigation} Reader={StoryReader} />;
   const { datas, index, category } = route.params;
+  return <StoryReader navigation={navigation} datas={datas} index={index} category={category} />;
+}
+
+export type StoryReaderProps = {
+  navigation: Props['navigation'];
+  datas: ReaderPage[];
+  index: number;
+  category?: CategoryRef;
+  /** Each page names its category above its title. */
+  categoryLines?: boolean;
+  /** Told when the last page is reached, with the number of pages. */
+  onLastPage?: (pages: number) => void;
+};
+
+/** One story per page, swiped sideways; only the pages near the current one exist. */
+function StoryReader({ navigation, datas, index, category, categoryLines = false, onLastPage }: StoryReaderProps) {
   const { colors, fontSize } = useTheme();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState<number>();
   // The header's heart and share follow the page on screen; the pages themselves do not redraw.
   const [current, setCurrent] = useState(index);
   const [textSize, setTextSize] = useState(storedReaderTextSize);
-  const [panelOpen, setPanelOpen] = useState(false);
+  // The page the text-size panel was opened on; it closes on any touch outside it and on another page.
+  const [panelPage, setPanelPage] = useState<number | null>(null);
+  const panelOpen = panelPage !== null;
   useLanguage();
+
+  const closePanel = useCallback(() => setPanelPage(null), []);
+  // Asked of every touch that starts outside the panel and its button; never takes the touch.
+  const closePanelOnTouch = useCallback(() => {
+    setPanelPage(null);
+    return false;
+  }, []);
 
   const changeTextSize = useCallback((size: number) => {
     setTextSize(size);
@@ -122,9 +160,16 @@ export default function StoriesDetail({
 
   const renderItem: ListRenderItem<ReaderPage> = useCallback(
     ({ item, index: page }) => (
-      <StoryPage story={item} width={width} height={height} banner={hasBanner(page, index)} textSize={textSize} />
+      <StoryPage
+        story={item}
+        width={width}
+        height={height}
+        banner={hasBanner(page, index)}
+        textSize={textSize}
+        categoryLine={categoryLines}
+      />
     ),
-    [width, height, index, textSize],
+    [width, height, index, textSize, categoryLines],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
@@ -136,7 +181,10 @@ export default function StoriesDetail({
   // on screen as the current one.
   const followOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      setCurrent(pageAt(event.nativeEvent.contentOffset.x, width, datas.length));
+      const shown = pageAt(event.nativeEvent.contentOffset.x, width, datas.length);
+      setCurrent(shown);
+      // A wheel or a key turns the page without a touch.
+      setPanelPage((open) => (open === shown ? open : null));
     },
     [width, datas.length],
   );
@@ -146,15 +194,26 @@ export default function StoriesDetail({
   const pageTitle = page ? storyTitle(page.name, page.index) : '';
   useEffect(() => navigation.setOptions({ title: pageTitle }), [navigation, pageTitle]);
   const share = useCallback(() => {
+    closePanel();
     if (page) shareWithTrailer(page.content);
-  }, [page]);
+  }, [page, closePanel]);
+  const sharePage = () => {
+    closePanel();
+    if (page) sharePicture({ title: page.name, text: page.content }, colors);
+  };
+  useEffect(() => {
+    if (current === datas.length - 1) onLastPage?.(datas.length);
+  }, [current, datas.length, onLastPage]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <NavigationHeader
         navigation={navigation}
         title=""
-        handlePressBack={() => AdsManager.showAdsInterstitial(navigation)}
+        handlePressBack={() => {
+          closePanel();
+          AdsManager.showAdsInterstitial(navigation);
+        }}
         rightAccessory={
           <>
             <Touchable
@@ -162,12 +221,29 @@ export default function StoriesDetail({
               accessibilityLabel={Texts.textSizeControl}
               accessibilityState={{ expanded: panelOpen }}
               borderless
-              onPress={() => setPanelOpen((open) => !open)}
+              onPress={() => setPanelPage((open) => (open === null ? current : null))}
               style={styles.headerButton}
             >
               <Text style={{ color: colors.primaryText, fontSize: fontSize.xlarge }}>{Texts.textSizeButton}</Text>
             </Touchable>
-            {page ? <ReaderFavoriteButton page={page} category={category} /> : null}
+            {page ? (
+              <View onStartShouldSetResponderCapture={closePanelOnTouch}>
+                <ReaderFavoriteButton page={page} category={category} />
+              </View>
+            ) : null}
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={Texts.sharePicture}
+              borderless
+              onPress={sharePage}
+              style={styles.headerButton}
+            >
+              <Image
+                accessible={false}
+                source={Icons.ic_picture}
+                style={[styles.headerIcon, { tintColor: colors.primaryText }]}
+              />
+            </Touchable>
           </>
         }
         rightIcon={Icons.ic_share}
@@ -175,33 +251,35 @@ export default function StoriesDetail({
         rightHandlePress={share}
       />
       {panelOpen ? <TextSizePanel size={textSize} onChange={changeTextSize} /> : null}
-      <FlatList
-        data={datas}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={index}
-        // Every drawn page takes a new text size at once.
-        extraData={textSize}
-        initialNumToRender={1}
-        maxToRenderPerBatch={1}
-        windowSize={3}
-        onScroll={followOffset}
-        // Each scroll event, not one in 50 ms: on web the resting offset otherwise
-        // arrives only once the scroll has been still for 100 ms.
-        scrollEventThrottle={1}
-        onMomentumScrollEnd={followOffset}
-        onLayout={onLayout}
-        style={styles.pager}
-        // A keyboard reaches the pages too: focused, the arrow keys page through them.
-        focusable
-        role="region"
-        accessibilityLabel={Texts.storyPages}
-        testID="story-pager"
-      />
+      <View style={styles.pager} onStartShouldSetResponderCapture={closePanelOnTouch}>
+        <FlatList
+          data={datas}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={index}
+          // Every drawn page takes a new text size at once.
+          extraData={textSize}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          onScroll={followOffset}
+          // Each scroll event, not one in 50 ms: on web the resting offset otherwise
+          // arrives only once the scroll has been still for 100 ms.
+          scrollEventThrottle={1}
+          onMomentumScrollEnd={followOffset}
+          onLayout={onLayout}
+          style={styles.pager}
+          // A keyboard reaches the pages too: focused, the arrow keys page through them.
+          focusable
+          role="region"
+          accessibilityLabel={Texts.storyPages}
+          testID="story-pager"
+        />
+      </View>
     </View>
   );
 }
@@ -213,5 +291,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { paddingHorizontal: 16 },
   title: { textAlign: 'center', marginVertical: 10 },
+  category: { textAlign: 'center', marginTop: 10 },
+  headerIcon: { width: 28, height: 28 },
   headerButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Texts } from '@kit/i18n/texts';
 import { TOUCH_TARGET, useTheme } from '@kit/theme';
-import { HEADER_HEIGHT } from '@ui/NavigationHeader';
 import Touchable from '@ui/Touchable';
 
 import { steppedTextSize, TEXT_SIZE } from './readerTextSize';
@@ -36,44 +34,37 @@ function StepButton({
   );
 }
 
-/** The reader's text size: one step smaller or larger, with the size it shows now. */
+/**
+ * The reader's text size: one step smaller or larger, with the size it shows now.
+ * A bar across the screen under the header, in the flow: the page below moves
+ * down for it, so it never covers the story's title.
+ */
 export default function TextSizePanel({ size, onChange }: Props) {
   const { colors, fontSize } = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      accessibilityLabel={Texts.textSize}
-      style={[styles.panel, { top: HEADER_HEIGHT + insets.top, backgroundColor: colors.itemBackground }]}
-      testID="text-size-panel"
-    >
-      <StepButton
-        text={Texts.smallerTextMark}
-        label={Texts.smallerText}
-        enabled={size > TEXT_SIZE.min}
-        onPress={() => onChange(steppedTextSize(size, -1))}
-      />
-      <Text style={[styles.size, { color: colors.primaryText, fontSize: fontSize.large }]}>{size}</Text>
-      <StepButton
-        text={Texts.largerTextMark}
-        label={Texts.largerText}
-        enabled={size < TEXT_SIZE.max}
-        onPress={() => onChange(steppedTextSize(size, 1))}
-      />
+    <View accessibilityLabel={Texts.textSize} style={styles.bar} testID="text-size-panel">
+      <View style={[styles.panel, { backgroundColor: colors.itemBackground }]}>
+        <StepButton
+          text={Texts.smallerTextMark}
+          label={Texts.smallerText}
+          enabled={size > TEXT_SIZE.min}
+          onPress={() => onChange(steppedTextSize(size, -1))}
+        />
+        <Text style={[styles.size, { color: colors.primaryText, fontSize: fontSize.large }]}>{size}</Text>
+        <StepButton
+          text={Texts.largerTextMark}
+          label={Texts.largerText}
+          enabled={size < TEXT_SIZE.max}
+          onPress={() => onChange(steppedTextSize(size, 1))}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    right: 8,
-    zIndex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    padding: 8,
-    elevation: 4,
-  },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 6 },
+  panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 8 },
   // At least a thumb's size, and as large as its mark at a large system font.
   step: {
     minWidth: TOUCH_TARGET,

@@ -20,6 +20,8 @@ export const Icons = {
   ic_clock: require('../assets/icons/ic_clock.png'),
   ic_favorite: require('../assets/icons/ic_favorite.png'),
   ic_favorite_border: require('../assets/icons/ic_favorite_border.png'),
+  ic_random: require('../assets/icons/ic_random.png'),
+  ic_picture: require('../assets/icons/ic_picture.png'),
   // 50 × 50 picture shown while a remote image loads.
   img_placeholder: require('../assets/icons/img_placeholder.png'),
 };

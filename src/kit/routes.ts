@@ -27,9 +27,11 @@ export type RootStackParamList = {
   [ScreenTypes.STORIES_LIST_SCREEN]: { category: CategoryRecord };
   /**
    * The stories of the list, without slot rows, and the page to open at; the
-   * category the pages come from, or each page's own (the favourites).
+   * category the pages come from, or each page's own (the favourites). Or the
+   * reader over stories drawn at random from every cached category.
    */
-  [ScreenTypes.STORIES_DETAIL_SCREEN]: { datas: ReaderPage[]; index: number; category?: CategoryRef };
+  [ScreenTypes.STORIES_DETAIL_SCREEN]:
+    { datas: ReaderPage[]; index: number; category?: CategoryRef; random?: false } | { random: true };
   [ScreenTypes.SEARCH_SCREEN]: undefined;
   [ScreenTypes.FAVORITE_SCREEN]: undefined;
 };
