@@ -123,8 +123,8 @@ test('turned on in settings: seven days of distinct cached stories; a tap opens 
   await pager.getByText(story.name, { exact: true }).waitFor();
   assert.equal(await pager.getByTestId('story-title').count(), 1, 'one page');
   assert.equal(await pager.getByTestId('story-text').textContent(), story.content);
-  for (const name of [Texts.share, Texts.addFavourite, Texts.textSize]) {
-    await page.getByRole('button', { name }).waitFor();
+  for (const name of [Texts.share, Texts.addFavourite, Texts.textSizeControl]) {
+    await page.getByRole('button', { name, exact: true }).waitFor();
   }
 
   await page.getByRole('button', { name: Texts.back }).first().click();
