@@ -12,6 +12,7 @@ const DEVICE_LIBRARIES = [
   [['expo-file-system', 'expo-file-system/*'], '@platform/files'],
   [['expo-sqlite', 'expo-sqlite/*'], '@platform/channelDb'],
   [['expo-notifications'], '@platform/notifications'],
+  [['@react-native-community/datetimepicker'], '@platform/timePicker'],
   [['react-native-mmkv', 'react-native-nitro-modules'], '@platform/preferences'],
   [['react-native-youtube-iframe', 'react-native-webview'], '@platform/player'],
   [['expo-network'], '@platform/connectivity'],

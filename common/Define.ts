@@ -16,6 +16,9 @@ const Define = {
   keySyncWord: 'keySyncWord',
   keyFullName: 'fullName',
   keyBirthDate: 'birthDate',
+  // The daily joke: whether it is on, and its time as minutes after midnight on the device's clock.
+  keyDailyJokeEnabled: 'dailyJokeEnabled',
+  keyDailyJokeTime: 'dailyJokeTime',
 } as const;
 
 export default Define;

@@ -66,6 +66,11 @@ jest.mock('@platform/notifications', () => {
   return { __esModule: true, default: createMemoryNotifications() };
 });
 
+jest.mock('@platform/timePicker', () => {
+  const { createMemoryTimePicker } = jest.requireActual('@platform/timePicker/memory');
+  return { __esModule: true, default: createMemoryTimePicker() };
+});
+
 // The video player is the simulated one: the device's runs in a web view, which Jest cannot load.
 // It gets ready on the next turn, as the real one does once its page has loaded.
 jest.mock('@platform/player', () => {

@@ -21,8 +21,11 @@ const BUTTON_STYLE =
 
 let openCount = 0;
 
-/** Shows a modal dialog; a button closes it first and then runs its action. */
-export function showWebDialog(title: string, message: string, buttons: WebDialogButton[]): void {
+/**
+ * Shows a modal dialog; a button closes it first and then runs its action. `content`, when
+ * given, sits between the message and the buttons.
+ */
+export function showWebDialog(title: string, message: string, buttons: WebDialogButton[], content?: HTMLElement): void {
   const id = `tittervale-dialog-${++openCount}`;
   const overlay = document.createElement('div');
   overlay.setAttribute('style', OVERLAY_STYLE);
@@ -47,6 +50,8 @@ export function showWebDialog(title: string, message: string, buttons: WebDialog
     box.setAttribute('aria-describedby', body.id);
     box.appendChild(body);
   }
+
+  if (content) box.appendChild(content);
 
   const row = document.createElement('div');
   row.setAttribute('style', 'display:flex;justify-content:flex-end;flex-wrap:wrap');

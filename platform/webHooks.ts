@@ -1,4 +1,5 @@
 import type { LoggedEvent } from './analytics/memory';
+import type { LocalNotification } from './notifications/types';
 import type { SimulatedPlayer } from './player/simulated';
 
 export type WebHooks = {
@@ -14,6 +15,10 @@ export type WebHooks = {
   nativeAds: string[];
   /** The simulated video players on screen, oldest first; a journey moves one through its states. */
   players: SimulatedPlayer[];
+  /** The simulated scheduler's notifications still to come, in the order they were scheduled. */
+  notifications: LocalNotification[];
+  /** Opens the scheduled notification `identifier` as a tap on it would; false when there is none. */
+  tapNotification?: (identifier: string) => boolean;
 };
 
 /** `window.tittervale`: what the web preview exposes to its browser journeys. */
@@ -27,5 +32,6 @@ export function webHooks(): WebHooks {
   host.tittervale.ads ??= [];
   host.tittervale.nativeAds ??= [];
   host.tittervale.players ??= [];
+  host.tittervale.notifications ??= [];
   return host.tittervale as WebHooks;
 }

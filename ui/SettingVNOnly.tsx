@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +21,12 @@ const ROWS: { key: TranslationKey; icon: SettingItemProps['icon']; action: () =>
   { key: 'About us', icon: Icons.ic_about, action: settingActions.about },
 ];
 
-export default function SettingVNOnly({ navigation }: RootStackScreenProps<typeof ScreenTypes.SETTING_SCREEN>) {
+export type SettingVNOnlyProps = RootStackScreenProps<typeof ScreenTypes.SETTING_SCREEN> & {
+  /** Rows of features with settings of their own, below the five. */
+  extraRows?: ReactNode;
+};
+
+export default function SettingVNOnly({ navigation, extraRows }: SettingVNOnlyProps) {
   const { colors, fontSize } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -30,6 +36,7 @@ export default function SettingVNOnly({ navigation }: RootStackScreenProps<typeo
         {ROWS.map((row) => (
           <SettingItem key={row.key} title={translate(row.key)} icon={row.icon} onPress={row.action} />
         ))}
+        {extraRows}
       </ScrollView>
       {/* Outside the scroll area, so it stays at the foot, above the system's bottom bar. */}
       <Text

@@ -7,6 +7,7 @@ const links: LinkOpener = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 };
 
 export default links;

@@ -1,4 +1,5 @@
 import { webHooks } from '../webHooks';
+import { APP_SETTINGS } from './appSettings';
 import type { LinkOpener } from './types';
 
 // The preview opens a link as a browser does: the feedback mail in the mail app, from this
@@ -12,6 +13,10 @@ const links: LinkOpener = {
     opened.push(url);
     if (/^mailto:/i.test(url)) window.location.assign(url);
     else window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  // A browser has no settings page of the app's own; the journeys see that it was asked for.
+  async openSettings() {
+    opened.push(APP_SETTINGS);
   },
 };
 

@@ -1,3 +1,4 @@
+import { APP_SETTINGS } from './appSettings';
 import type { LinkOpener } from './types';
 
 export type MemoryLinkOpener = LinkOpener & {
@@ -17,6 +18,9 @@ export function createMemoryLinks(opened: string[] = []): MemoryLinkOpener {
     async openURL(url) {
       if (!links.canOpen(url)) throw new Error(`No app opens ${url}`);
       opened.push(url);
+    },
+    async openSettings() {
+      opened.push(APP_SETTINGS);
     },
   };
   return links;

@@ -4,4 +4,6 @@ export type LinkOpener = {
   canOpenURL(url: string): Promise<boolean>;
   /** Opens `url` in the app that handles it; rejects when none does. */
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system's settings; rejects when the system cannot. */
+  openSettings(): Promise<void>;
 };

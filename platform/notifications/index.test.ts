@@ -5,12 +5,29 @@ import type { NotificationHandlers } from './types';
 // and the push token request rejects unless the build carries Firebase's configuration.
 const mockDevice = {
   firebaseConfigured: false,
-  channels: new Map<string, { sound: string }>(),
+  channels: new Map<string, { sound: string; importance?: number }>(),
   errors: [] as string[],
   tokenRequests: 0,
+  scheduled: new Map<string, { identifier: string; content: { data?: Record<string, unknown> }; trigger: unknown }>(),
 };
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
+  AndroidImportance: { NONE: 2, HIGH: 6 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  async getNotificationChannelAsync(id: string) {
+    return mockDevice.channels.get(id) ?? null;
+  },
+  // Kept by identifier, as the device keeps its scheduled requests.
+  async scheduleNotificationAsync(request: {
+    identifier: string;
+    content: { data?: Record<string, unknown> };
+    trigger: unknown;
+  }) {
+    mockDevice.scheduled.set(request.identifier, request);
+    return request.identifier;
+  },
+  async getAllScheduledNotificationsAsync() {
+    return [...mockDevice.scheduled.values()];
+  },
   async setNotificationChannelAsync(id: string, input: { sound?: string | null }) {
     if (typeof input.sound === 'string') {
       mockDevice.errors.push(`expo-notifications: Custom sound '${input.sound}' not found in native app.`);
@@ -45,6 +62,41 @@ beforeEach(() => {
   mockDevice.channels.clear();
   mockDevice.errors.length = 0;
   mockDevice.tokenRequests = 0;
+  mockDevice.scheduled.clear();
+});
+
+test('a notification is scheduled for its date on its channel, listed with its data, and replaced under its identifier', async () => {
+  const daily = {
+    identifier: 'daily',
+    title: 'A',
+    body: 'B',
+    data: { source: 'x' },
+    channelId: 'default-channel-id',
+    date: Date.UTC(2026, 0, 1, 13),
+  };
+  await notifications.schedule(daily);
+  await notifications.schedule({ ...daily, date: daily.date + 60_000 });
+  expect([...mockDevice.scheduled.values()]).toEqual([
+    {
+      identifier: 'daily',
+      content: { title: 'A', body: 'B', data: { source: 'x' } },
+      trigger: { type: 'date', date: daily.date + 60_000, channelId: 'default-channel-id' },
+    },
+  ]);
+  // Another scheduler's notification may carry no data at all.
+  mockDevice.scheduled.set('foreign', { identifier: 'foreign', content: {}, trigger: null });
+  expect(await notifications.getScheduled()).toEqual([
+    { identifier: 'daily', data: { source: 'x' } },
+    { identifier: 'foreign', data: {} },
+  ]);
+});
+
+test('a channel the user switched off reads as blocked; one not made yet does not', async () => {
+  mockDevice.channels.set('default-channel-id', { sound: 'default', importance: 2 });
+  mockDevice.channels.set('RemindWordChannelID', { sound: 'default', importance: 6 });
+  expect(await notifications.channelBlocked('default-channel-id')).toBe(true);
+  expect(await notifications.channelBlocked('RemindWordChannelID')).toBe(false);
+  expect(await notifications.channelBlocked('missing')).toBe(false);
 });
 
 test('a channel names no sound file, so it plays the default sound and logs nothing', async () => {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, PermissionKinds } from './types';
+import type { LocalNotifications, NotificationTap, PermissionKinds } from './types';
 
 async function requestPermission(kinds: PermissionKinds): Promise<boolean> {
   // Android asks for notifications as a whole; the kinds matter on iOS.
@@ -9,6 +9,13 @@ async function requestPermission(kinds: PermissionKinds): Promise<boolean> {
   });
   return answer.granted;
 }
+
+function tapOf(response: Notifications.NotificationResponse): NotificationTap {
+  const { identifier, content } = response.notification.request;
+  return { identifier, data: content.data ?? {} };
+}
+
+const dataOf = (request: Notifications.NotificationRequest) => request.content.data ?? {};
 
 const notifications: LocalNotifications = {
   async createChannel(channel) {
@@ -36,6 +43,35 @@ const notifications: LocalNotifications = {
     if (!askPushToken) return;
     const token = await Notifications.getDevicePushTokenAsync();
     onRegister({ os: token.type, token: String(token.data) });
+  },
+  async getPermission() {
+    const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+    return { granted, canAskAgain };
+  },
+  async channelBlocked(channelId) {
+    // Null where there are no channels (before Android 8) or none of that id yet.
+    const channel = await Notifications.getNotificationChannelAsync(channelId);
+    return channel !== null && channel.importance === Notifications.AndroidImportance.NONE;
+  },
+  async schedule({ identifier, title, body, data, channelId, date }) {
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: { title, body, data },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId },
+    });
+  },
+  cancelScheduled: (identifier) => Notifications.cancelScheduledNotificationAsync(identifier),
+  async getScheduled() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((request) => ({ identifier: request.identifier, data: dataOf(request) }));
+  },
+  onTap(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(tapOf(response)));
+    return () => subscription.remove();
+  },
+  async launchTap() {
+    const response = Notifications.getLastNotificationResponse();
+    return response ? tapOf(response) : null;
   },
 };
 

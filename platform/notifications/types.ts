@@ -25,6 +25,28 @@ export type NotificationHandlers = {
   onNotification(notification: unknown): void;
 };
 
+/** Whether the app may notify, and whether the system would still show its dialog to ask. */
+export type PermissionState = { granted: boolean; canAskAgain: boolean };
+
+/** A notification the app schedules for one moment, on one channel. */
+export type LocalNotification = {
+  /** Scheduling again under the same identifier replaces the one scheduled before. */
+  identifier: string;
+  title: string;
+  body: string;
+  /** Plain values handed back when the notification is opened. */
+  data: Record<string, string>;
+  channelId: string;
+  /** When it shows, in milliseconds since 1970. */
+  date: number;
+};
+
+/** A scheduled notification as the system lists it: every app's scheduler shares the list. */
+export type ScheduledNotification = { identifier: string; data: Record<string, unknown> };
+
+/** A notification the user opened from the system's tray. */
+export type NotificationTap = { identifier: string; data: Record<string, unknown> };
+
 /** Local notifications: channels, the badge, permission and the handlers. Every call may reject. */
 export type LocalNotifications = {
   /** Creates the channel or updates it when it exists already. */
@@ -38,4 +60,16 @@ export type LocalNotifications = {
    * handler, then the device's registration; later notifications follow as they come.
    */
   configure(handlers: NotificationHandlers): Promise<void>;
+  /** The permission as it stands, without asking. */
+  getPermission(): Promise<PermissionState>;
+  /** Whether the user has switched the channel off in the system's settings (Android). */
+  channelBlocked(channelId: string): Promise<boolean>;
+  schedule(notification: LocalNotification): Promise<void>;
+  /** Cancels a scheduled notification; an identifier not scheduled is no error. */
+  cancelScheduled(identifier: string): Promise<void>;
+  getScheduled(): Promise<ScheduledNotification[]>;
+  /** Calls `listener` with each notification the user opens from now on; returns the operation that stops it. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+  /** The notification the app was launched from, if any. */
+  launchTap(): Promise<NotificationTap | null>;
 };

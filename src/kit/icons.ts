@@ -16,6 +16,8 @@ export const Icons = {
   ic_like: require('../assets/icons/ic_like.png'),
   ic_about: require('../assets/icons/ic_about.png'),
   ic_copy: require('../assets/icons/ic_copy.png'),
+  ic_notification: require('../assets/icons/ic_notification.png'),
+  ic_clock: require('../assets/icons/ic_clock.png'),
   ic_favorite: require('../assets/icons/ic_favorite.png'),
   ic_favorite_border: require('../assets/icons/ic_favorite_border.png'),
   ic_random: require('../assets/icons/ic_random.png'),

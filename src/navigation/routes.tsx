@@ -51,7 +51,7 @@ const headerThroughInterstitial = (props: EmptyStateProps) => (
 
 // What the jokes tab never draws loads on first use: settings, the channel
 // screens with the player, the search with its index, and the favourites.
-const SettingVNOnly = lazyScreen(() => import('@ui/SettingVNOnly'));
+const SettingsScreen = lazyScreen(() => import('../settingsScreen'));
 const ChannelSubCategories = lazyScreen(() => import('@quibbo/channels/ChannelSubCategories'));
 const ChannelList = lazyScreen(() => import('@quibbo/channels/ChannelList'));
 const YoutubePlay = lazyScreen(() => import('@quibbo/channels/YoutubePlay'));
@@ -65,7 +65,7 @@ const favoritesEmptyState = (props: EmptyStateProps) => (
 // Stack routes, in order (the first is where the app opens); each screen plugs its entry in here.
 export const stackRoutes: StackRoutes = {
   [ScreenTypes.MAIN_TABBAR_SCREEN]: { component: MainTabbar, emptyState: noHeader },
-  [ScreenTypes.SETTING_SCREEN]: { component: SettingVNOnly, emptyState: headerGoingBack },
+  [ScreenTypes.SETTING_SCREEN]: { component: SettingsScreen, emptyState: headerGoingBack },
   [ScreenTypes.CHANNEL_SUBCATEGORIES_SCREEN]: { component: ChannelSubCategories, emptyState: headerGoingBack },
   [ScreenTypes.CHANNEL_LIST_SCREEN]: { component: ChannelList, emptyState: headerGoingBack },
   [ScreenTypes.YOUTUBE_SCREEN]: { component: YoutubePlay, emptyState: headerGoingBack },
