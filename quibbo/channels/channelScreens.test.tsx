@@ -1,6 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import channelDb from '@platform/channelDb';
+
 import ChannelCategoriesDetail from './ChannelCategoriesDetail';
 import ChannelList from './ChannelList';
 import channelListSlice, { fetchChannelListAsync } from './channelListSlice';
@@ -85,6 +87,11 @@ describe('the video list screen', () => {
 
 describe('channel rows', () => {
   test('before the favourites are read, the filled heart follows the mark the loader read', async () => {
+    // The read is held: answered, it would decide the hearts itself.
+    let answer!: (favorites: []) => void;
+    const read = jest
+      .spyOn(channelDb, 'queryFavorites')
+      .mockImplementationOnce(() => new Promise((done) => (answer = done)));
     const rows = channelRows(
       [channel('yeu', 'Kênh yêu thích'), channel('khac', 'Kênh khác')],
       [{ id: 'yeu', name: '', image: '', hasSubCategory: false }],
@@ -93,6 +100,9 @@ describe('channel rows', () => {
     expect(screen.getByRole('button', { name: 'Kênh yêu thích' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Bỏ khỏi yêu thích' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Thêm vào yêu thích' })).toHaveLength(1);
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    answer([]);
+    read.mockRestore();
   });
 
   test('a card reused for another channel shows the placeholder again until that picture has loaded', async () => {
