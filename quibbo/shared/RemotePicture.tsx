@@ -1,12 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import type { ImageLoadEventData } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icons } from '@kit/icons';
 import connectivity from '@platform/connectivity';
-
-import { loadedImageLibrary, loadImageLibrary, type ImageLibrary } from './imageLibrary';
 
 type Props = {
   /** The addresses of the picture, tried in order until one loads. */
@@ -31,23 +29,6 @@ type Attempts = {
   round: number;
   loaded: boolean;
 };
-
-function useImageLibrary(): ImageLibrary | undefined {
-  const [library, setLibrary] = useState(loadedImageLibrary);
-  useEffect(() => {
-    if (library) return undefined;
-    let mounted = true;
-    // A library that failed to load is asked for again when a picture is next drawn.
-    loadImageLibrary().then(
-      (loaded) => mounted && setLibrary(loaded),
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [library]);
-  return library;
-}
 
 const firstRound = (of: string): Attempts => ({ of, at: 0, missing: [], round: 0, loaded: false });
 const nextAsked = (from: number, missing: readonly number[]) => {
@@ -75,7 +56,6 @@ export default function RemotePicture({ uris, isStandIn, style, testID, placehol
   const failed = !attempts.loaded && uri === undefined;
   const retryable = failed && nextAsked(0, attempts.missing) < uris.length;
   const navigation = useContext(NavigationContext);
-  const library = useImageLibrary();
 
   useEffect(() => {
     if (!retryable) return undefined;
@@ -119,13 +99,13 @@ export default function RemotePicture({ uris, isStandIn, style, testID, placehol
           source={Icons.img_placeholder}
           accessible={false}
           accessibilityLabel=""
-          resizeMode="contain"
+          contentFit="contain"
           style={styles.placeholder}
           testID={placeholderTestID}
         />
       )}
-      {uri === undefined || library === undefined ? null : (
-        <library.Image
+      {uri === undefined ? null : (
+        <Image
           key={`${attempts.round}:${uri}`}
           source={{ uri }}
           accessible={false}
