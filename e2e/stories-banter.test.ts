@@ -191,6 +191,23 @@ test('banter: a card let go off screen comes back with its ad in its first frame
     await frames();
   }
   assert.ok(await atTheEnd(), 'the list comes to its end');
+  // Every frame from here until well past the wheel's rest: no cell is drawn further above the
+  // screen than the list's draw distance (600 px), the way it came from.
+  await page.evaluate(() => {
+    const node = document.querySelector('[data-testid="banter-list"]') as HTMLElement;
+    const far: string[] = [];
+    const frame = () => {
+      const top = node.getBoundingClientRect().top;
+      for (const cell of node.querySelectorAll('[data-testid^="row-"]')) {
+        const above = top - cell.getBoundingClientRect().bottom;
+        if (above > 600) far.push(`${cell.getAttribute('data-testid')} ${Math.round(above)} px above`);
+      }
+      if (!(window as unknown as { stopFar?: true }).stopFar) requestAnimationFrame(frame);
+    };
+    Object.assign(window, { far });
+    requestAnimationFrame(frame);
+  });
+  await page.clock.runFor(1000);
   // The list redraws for where it is a little after the scroll, later on a busy machine.
   await page
     .waitForFunction(
@@ -211,6 +228,11 @@ test('banter: a card let go off screen comes back with its ad in its first frame
     }));
     assert.fail(`the first card is let go at the end (cards ${atEnd.join(', ')}; ${JSON.stringify(drawn)})`);
   }
+  const far = await page.evaluate(() => {
+    Object.assign(window, { stopFar: true });
+    return (window as unknown as { far: string[] }).far;
+  });
+  assert.deepEqual([...new Set(far)], [], 'at rest at the end, the list draws no rows far above the screen');
   const loadsBefore = await loads();
   assert.equal(loadsBefore, 3, 'one ad for each slot row on the way down');
 

@@ -29,20 +29,40 @@ let drawingForWheel = false;
  * the last few scroll events went. Here the list draws in the scroll's own task,
  * so the window is put where the list is, leaning the way the last step went:
  * the rows ahead are there at a fling's next frame, the first frame included.
+ * FlashList also hands the share past a list's end to the other side: once the
+ * wheel rested at its end, a banter list drew 1,200 px above the screen, its 17
+ * rows, in place of 120. Here the share past an end is not drawn elsewhere.
  */
 function drawWhereTheListIs() {
-  const tracker = RVEngagedIndicesTrackerImpl.prototype as RVEngagedIndicesTrackerImpl & { drawnWhereItIs?: true };
+  type Tracker = RVEngagedIndicesTrackerImpl & { drawnWhereItIs?: true; leaned?: true };
+  const tracker = RVEngagedIndicesTrackerImpl.prototype as Tracker;
   if (tracker.drawnWhereItIs) return;
   const update = tracker.updateScrollOffset;
-  tracker.updateScrollOffset = function updateScrollOffset(this: RVEngagedIndicesTrackerImpl, offset, ...rest) {
+  tracker.updateScrollOffset = function updateScrollOffset(this: Tracker, offset, velocity, layout) {
     this.enableOffsetProjection = false;
     Object.assign(this, { largeMultiplier: AHEAD_SHARE, smallMultiplier: 1 - AHEAD_SHARE });
+    // A list not moved yet can only go down: FlashList's first lean is up.
+    if (!Object.hasOwn(this, 'leaned')) {
+      this.leaned = true;
+      this.setScrollDirection('forward');
+    }
     if (offset !== this.scrollOffset) this.setScrollDirection(offset < this.scrollOffset ? 'backward' : 'forward');
-    if (!drawingForWheel) return update.call(this, offset, ...rest);
     const drawDistance = this.drawDistance;
-    this.drawDistance = Math.min(drawDistance, WHEEL_DRAW_DISTANCE);
+    if (drawingForWheel) this.drawDistance = Math.min(drawDistance, WHEEL_DRAW_DISTANCE);
+    // FlashList's own window, cut to the screen and the draw distance around it
+    // (read once it has taken this event's speed): past an end nothing is drawn.
+    const drawn = (start: number, end: number) => {
+      const ahead = Math.ceil(this.drawDistance * 2 * AHEAD_SHARE);
+      const behind = Math.ceil(this.drawDistance * 2 * (1 - AHEAD_SHARE));
+      const backward = (this as unknown as { isScrollingBackward(): boolean }).isScrollingBackward();
+      const size = layout.isHorizontal() ? layout.getWindowsSize().width : layout.getWindowsSize().height;
+      const from = offset - (backward ? ahead : behind);
+      const to = offset + size + (backward ? behind : ahead);
+      return layout.getVisibleLayouts(Math.max(start, from), Math.min(end, to));
+    };
+    const bounded = Object.create(layout, { getVisibleLayouts: { value: drawn } }) as typeof layout;
     try {
-      return update.call(this, offset, ...rest);
+      return update.call(this, offset, velocity, bounded);
     } finally {
       this.drawDistance = drawDistance;
     }

@@ -112,4 +112,17 @@ describe('the rows drawn around the offset in the browser', () => {
     // The first step back leans back.
     expect(windowAt(tracker, manager, 10900)).toEqual([10900 - 1100, 10900 + 800 + 200]);
   });
+
+  // A list of 30 rows (3,000 px): the share of the draw distance past an end is drawn nowhere.
+  test.each([
+    ['opened at its top, leaning down', [0], [0, 800 + 1100]],
+    ['at its end, come down', [1000, 2200], [2200 - 200, 3000]],
+    ['back at its top, come up', [1000, 0], [0, 800 + 200]],
+  ])('a list %s draws the screen and its own share around it', (_, offsets, drawn) => {
+    const manager = layoutOf(30, () => 100);
+    const tracker = new RVEngagedIndicesTrackerImpl();
+    tracker.drawDistance = 600;
+    const windows = offsets.map((offset) => windowAt(tracker, manager, offset));
+    expect(windows[windows.length - 1]).toEqual(drawn);
+  });
 });
