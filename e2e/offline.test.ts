@@ -148,6 +148,14 @@ test('offline after one visit: a reload shows the app with its lists, opened lis
   await keepScreenshot(page, 'offline-video-tab');
 
   await page.getByRole('button', { name: opened.name, exact: true }).click();
+  await page.getByTestId('video-list').getByRole('button', { name: videos[0].name }).waitFor();
+  // The last video is drawn once the list is near it: scroll to the end, as a person would; rows
+  // measured on the way may change the height below, so keep going until the end stays put.
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[data-testid="video-list"]')!;
+    node.scrollTop = node.scrollHeight;
+    return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+  });
   await page
     .getByTestId('video-list')
     .getByRole('button', { name: videos.at(-1)!.name })
